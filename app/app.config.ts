@@ -1,0 +1,18 @@
+import type { ExpoConfig } from 'expo/config';
+
+// Every deployment-specific value is a build setting (EXPO_PUBLIC_*), read here
+// and baked into the bundle; nothing is read from files at run time.
+const config: ExpoConfig = {
+  name: 'نبريكس',
+  slug: 'nabrix',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  android: { package: 'com.nabrix.app', versionCode: 22 },
+  ios: { bundleIdentifier: 'com.nabrix.app', buildNumber: '22' },
+  web: { bundler: 'metro', output: 'single', lang: 'ar', name: 'نبريكس' },
+  plugins: ['expo-secure-store', 'expo-font'],
+  extra: {},
+};
+
+export default config;
