@@ -1,0 +1,94 @@
+import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+export interface OverlayEntry {
+  readonly id: number;
+  readonly build: () => ReactNode;
+}
+
+/** The layer above every screen: entries are drawn in insertion order, the last on top. */
+export class OverlayLayer {
+  private entries: readonly OverlayEntry[] = [];
+  private nextId = 1;
+  private readonly listeners = new Set<() => void>();
+
+  insert(build: () => ReactNode): OverlayEntry {
+    const entry: OverlayEntry = { id: this.nextId++, build };
+    this.entries = [...this.entries, entry];
+    this.emit();
+    return entry;
+  }
+
+  /** Returns false when the entry was not in the layer (already removed). */
+  remove(entry: OverlayEntry): boolean {
+    const next = this.entries.filter((e) => e !== entry);
+    if (next.length === this.entries.length) return false;
+    this.entries = next;
+    this.emit();
+    return true;
+  }
+
+  contains(entry: OverlayEntry): boolean {
+    return this.entries.includes(entry);
+  }
+
+  get current(): readonly OverlayEntry[] {
+    return this.entries;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  private emit(): void {
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+/** The process-wide layer, used when no provider supplies another one. */
+export const appOverlay = new OverlayLayer();
+
+const OverlayContext = createContext<OverlayLayer>(appOverlay);
+
+export function useOverlayLayer(): OverlayLayer {
+  return useContext(OverlayContext);
+}
+
+/** Draws the entries of `layer` over the whole space of its parent. Mount it last in the root view. */
+export function OverlayHost({ layer }: { layer?: OverlayLayer }) {
+  const fromContext = useOverlayLayer();
+  const target = layer ?? fromContext;
+  const entries = useSyncExternalStore(target.subscribe, () => target.current);
+  if (entries.length === 0) return null;
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      {entries.map((e) => (
+        <View key={e.id} style={StyleSheet.absoluteFill} pointerEvents="box-none">
+          {e.build()}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+/** Wraps `children` and draws the overlay layer above them. */
+export function OverlayProvider({
+  layer,
+  children,
+}: {
+  layer?: OverlayLayer;
+  children: ReactNode;
+}) {
+  const target = layer ?? appOverlay;
+  return (
+    <OverlayContext.Provider value={target}>
+      <View style={styles.root}>
+        {children}
+        <OverlayHost layer={target} />
+      </View>
+    </OverlayContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });
