@@ -1,0 +1,52 @@
+import {
+  Code,
+  ConnectError,
+  createContextKey,
+  type HandlerContext,
+  type Interceptor,
+} from '@connectrpc/connect';
+
+import type { Deps, LearnerRow } from './deps';
+
+export const learnerKey = createContextKey<LearnerRow | undefined>(undefined);
+
+const publicMethods = new Set([
+  'nabrix.api.zones.customer.settings.v1.SettingRpc/Get',
+  'nabrix.api.zones.customer.authentication.v1.AuthenticationRpc/SignInWithFirebaseOAuth',
+]);
+
+/** The learner a bearer header names, when its token is valid and current. */
+export async function authenticate(
+  deps: Deps,
+  authorization: string | null | undefined,
+): Promise<LearnerRow | undefined> {
+  const match = /^Bearer ([A-Za-z0-9_.-]+)$/.exec(authorization?.trim() ?? '');
+  if (!match) return undefined;
+  const claims = await deps.tokens.verify(match[1]);
+  if (!claims) return undefined;
+  const row = deps.db
+    .prepare(
+      'SELECT id, firebase_uid, name, email, hearts, token_version, media_upload_id FROM learners WHERE id = ?',
+    )
+    .get(claims.learnerId) as LearnerRow | undefined;
+  if (!row || row.token_version !== claims.version) return undefined;
+  return row;
+}
+
+export function authInterceptor(deps: Deps): Interceptor {
+  return (next) => async (req) => {
+    if (!publicMethods.has(`${req.service.typeName}/${req.method.name}`)) {
+      const learner = await authenticate(deps, req.header.get('authorization'));
+      if (!learner)
+        throw new ConnectError('a valid access token is required', Code.Unauthenticated);
+      req.contextValues.set(learnerKey, learner);
+    }
+    return next(req);
+  };
+}
+
+export function currentLearner(ctx: HandlerContext): LearnerRow {
+  const learner = ctx.values.get(learnerKey);
+  if (!learner) throw new ConnectError('a valid access token is required', Code.Unauthenticated);
+  return learner;
+}

@@ -1,0 +1,27 @@
+import type { Db } from './db';
+import type { IdentityVerifier } from './identity';
+import type { TokenSigner } from './tokens';
+
+/** Everything a handler needs; tests build their own. */
+export interface Deps {
+  db: Db;
+  tokens: TokenSigner;
+  identity: IdentityVerifier;
+  now: () => number;
+  newId: () => string;
+  pageSize: number;
+  appVersion: number;
+  uploadsDir: string;
+  contentMediaDir: string;
+  log: (line: string) => void;
+}
+
+export interface LearnerRow {
+  id: string;
+  firebase_uid: string;
+  name: string;
+  email: string;
+  hearts: number;
+  token_version: number;
+  media_upload_id: string | null;
+}

@@ -1,0 +1,197 @@
+import { randomUUID } from 'node:crypto';
+import fs from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { Http2ServerRequest, Http2ServerResponse } from 'node:http2';
+import path from 'node:path';
+
+import busboy from 'busboy';
+
+import { authenticate } from './auth';
+import type { Deps } from './deps';
+
+export type Req = IncomingMessage | Http2ServerRequest;
+export type Res = ServerResponse | Http2ServerResponse;
+
+export const maxUploadBytes = 5 * 1024 * 1024;
+// Room for the multipart framing around a file of the maximum size.
+const maxBodyBytes = maxUploadBytes + 64 * 1024;
+
+const imageTypes = [
+  {
+    ext: 'png',
+    type: 'image/png',
+    test: (b: Buffer) => b.subarray(0, 8).equals(Buffer.from('89504e470d0a1a0a', 'hex')),
+  },
+  {
+    ext: 'jpg',
+    type: 'image/jpeg',
+    test: (b: Buffer) => b.length > 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff,
+  },
+  {
+    ext: 'webp',
+    type: 'image/webp',
+    test: (b: Buffer) =>
+      b.subarray(0, 4).toString('latin1') === 'RIFF' &&
+      b.subarray(8, 12).toString('latin1') === 'WEBP',
+  },
+];
+
+export const mediaTypes: Record<string, string> = {
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  webp: 'image/webp',
+};
+
+export function sendJson(
+  res: Res,
+  status: number,
+  body: unknown,
+  extra: Record<string, string> = {},
+) {
+  const text = JSON.stringify(body);
+  res.writeHead(status, {
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': Buffer.byteLength(text),
+    ...extra,
+  });
+  res.end(text);
+}
+
+export async function handleUpload(deps: Deps, req: Req, res: Res): Promise<void> {
+  const learner = await authenticate(deps, req.headers.authorization);
+  if (!learner) {
+    req.resume();
+    return sendJson(res, 401, { error: 'a valid access token is required' });
+  }
+  const declared = Number(req.headers['content-length'] ?? 0);
+  if (declared > maxBodyBytes) {
+    return sendJson(res, 413, { error: 'the file is larger than 5 MB' }, { connection: 'close' });
+  }
+  const contentType = req.headers['content-type'] ?? '';
+  if (!/^multipart\/form-data\s*;/i.test(contentType)) {
+    req.resume();
+    return sendJson(res, 400, { error: 'expected multipart/form-data with one part "file"' });
+  }
+
+  let parser: busboy.Busboy;
+  try {
+    parser = busboy({
+      headers: req.headers as Record<string, string>,
+      limits: { files: 2, fileSize: maxUploadBytes, parts: 4, fields: 2 },
+    });
+  } catch {
+    req.resume();
+    return sendJson(res, 400, { error: 'malformed multipart body' });
+  }
+
+  const outcome = await new Promise<
+    { kind: 'file'; data: Buffer } | { kind: 'error'; status: number; error: string }
+  >((resolve) => {
+    const chunks: Buffer[] = [];
+    let files = 0;
+    let tooLarge = false;
+    let wrongPart = false;
+    let settled = false;
+    let received = 0;
+    const finish = (v: Parameters<typeof resolve>[0]) => {
+      if (settled) return;
+      settled = true;
+      resolve(v);
+    };
+    req.on('data', (chunk: Buffer) => {
+      received += chunk.length;
+      if (received > maxBodyBytes) {
+        req.unpipe(parser);
+        req.resume();
+        finish({ kind: 'error', status: 413, error: 'the file is larger than 5 MB' });
+      }
+    });
+    parser.on('file', (name, stream) => {
+      files++;
+      if (name !== 'file' || files > 1) {
+        wrongPart = true;
+        stream.resume();
+        return;
+      }
+      stream.on('data', (d: Buffer) => chunks.push(d));
+      stream.on('limit', () => {
+        tooLarge = true;
+      });
+    });
+    parser.on('field', () => {
+      wrongPart = true;
+    });
+    parser.on('error', () =>
+      finish({ kind: 'error', status: 400, error: 'malformed multipart body' }),
+    );
+    parser.on('close', () => {
+      if (tooLarge)
+        return finish({ kind: 'error', status: 413, error: 'the file is larger than 5 MB' });
+      if (wrongPart || files !== 1) {
+        return finish({
+          kind: 'error',
+          status: 400,
+          error: 'expected exactly one part named "file"',
+        });
+      }
+      finish({ kind: 'file', data: Buffer.concat(chunks) });
+    });
+    req.on('error', () =>
+      finish({ kind: 'error', status: 400, error: 'the upload was interrupted' }),
+    );
+    req.pipe(parser);
+  });
+
+  if (outcome.kind === 'error') {
+    const extra: Record<string, string> = outcome.status === 413 ? { connection: 'close' } : {};
+    return sendJson(res, outcome.status, { error: outcome.error }, extra);
+  }
+  const image = imageTypes.find((t) => t.test(outcome.data));
+  if (!image) return sendJson(res, 415, { error: 'the file must be a PNG, JPEG or WebP picture' });
+
+  const id = deps.newId();
+  const fileName = `${randomUUID()}.${image.ext}`;
+  await fs.promises.mkdir(deps.uploadsDir, { recursive: true });
+  await fs.promises.writeFile(path.join(deps.uploadsDir, fileName), outcome.data, { flag: 'wx' });
+  try {
+    deps.db
+      .prepare(
+        'INSERT INTO uploads (id, learner_id, file_name, content_type, size, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      )
+      .run(id, learner.id, fileName, image.type, outcome.data.length, deps.now());
+  } catch (e) {
+    // The account may have been deleted meanwhile.
+    await fs.promises.rm(path.join(deps.uploadsDir, fileName), { force: true });
+    if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_FOREIGNKEY') {
+      return sendJson(res, 401, { error: 'a valid access token is required' });
+    }
+    throw e;
+  }
+  sendJson(res, 200, [{ tempUploadId: id }]);
+}
+
+/** Serves one file from a fixed folder; the name is checked, never joined raw. */
+export function serveMedia(dir: string, name: string, req: Req, res: Res): boolean {
+  const match = /^([A-Za-z0-9_-]{1,100})\.(png|jpg|webp)$/.exec(name);
+  if (!match) return false;
+  const file = path.join(dir, `${match[1]}.${match[2]}`);
+  let stat: fs.Stats;
+  try {
+    stat = fs.statSync(file);
+  } catch {
+    return false;
+  }
+  if (!stat.isFile()) return false;
+  res.writeHead(200, {
+    'content-type': mediaTypes[match[2]],
+    'content-length': stat.size,
+    'cache-control': 'public, max-age=3600',
+    'x-content-type-options': 'nosniff',
+  });
+  if (req.method === 'HEAD') {
+    res.end();
+  } else {
+    fs.createReadStream(file).pipe(res as NodeJS.WritableStream);
+  }
+  return true;
+}

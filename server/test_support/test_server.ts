@@ -1,0 +1,90 @@
+import { randomBytes } from 'node:crypto';
+import { mkdtemp, rm } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+
+import { configFromEnv, type ServerConfig } from '../src/config';
+import { createServer, type NabrixServer } from '../src/server';
+
+export interface TestServerOptions {
+  emulatorHost?: string;
+  appVersion?: number;
+  pageSize?: number;
+  webDir?: string;
+  corsOrigins?: string[];
+  tokenTtlS?: number;
+  /** Log lines go here; silent by default. */
+  log?: (line: string) => void;
+}
+
+export interface TestServer {
+  url: string;
+  port: number;
+  dataDir: string;
+  tokenSecret: string;
+  /** The running instance (its deps hold the database); replaced by restart(). */
+  server: NabrixServer;
+  /** Changes the version SettingRpc/Get answers from now on. */
+  setAppVersion(version: number): void;
+  /** Stops serving (calls then fail to connect) and removes the data dir. */
+  stop(): Promise<void>;
+  /** Stops serving but keeps the data, so restart() can bring it back. */
+  pause(): Promise<void>;
+  /** Serves again on the same port with the same data. */
+  restart(): Promise<void>;
+}
+
+/** The real server on a free port of 127.0.0.1, with a temporary data dir seeded with the demo course. */
+export async function startTestServer(opts: TestServerOptions = {}): Promise<TestServer> {
+  const dataDir = await mkdtemp(path.join(os.tmpdir(), 'nabrix-server-'));
+  const tokenSecret = randomBytes(32).toString('hex');
+  const emulatorHost = opts.emulatorHost ?? process.env.FIREBASE_AUTH_EMULATOR_HOST;
+  const config: ServerConfig = {
+    ...configFromEnv({}),
+    host: '127.0.0.1',
+    port: 0,
+    dataDir,
+    tokenSecret,
+    tokenTtlS: opts.tokenTtlS ?? 3600,
+    pageSize: opts.pageSize ?? 10,
+    appVersion: opts.appVersion ?? 22,
+    corsOrigins: opts.corsOrigins ?? [],
+    authEmulatorHost: emulatorHost,
+    webDir: opts.webDir ? path.resolve(opts.webDir) : undefined,
+  };
+  const log = opts.log ?? (() => {});
+  let server = await createServer({ config, log });
+  const { port } = await server.listen(0, '127.0.0.1');
+  let running = true;
+  let appVersion = config.appVersion;
+
+  const pause = async () => {
+    if (!running) return;
+    running = false;
+    await server.close(1000);
+  };
+  const handle: TestServer = {
+    url: `http://127.0.0.1:${port}`,
+    port,
+    dataDir,
+    tokenSecret,
+    server,
+    setAppVersion(version) {
+      appVersion = version;
+      server.deps.appVersion = version;
+    },
+    pause,
+    async restart() {
+      await pause();
+      server = await createServer({ config: { ...config, appVersion }, log });
+      await server.listen(port, '127.0.0.1');
+      handle.server = server;
+      running = true;
+    },
+    async stop() {
+      await pause();
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+  return handle;
+}
