@@ -1,11 +1,25 @@
+import { navigatorKey } from '../routes/navigator_key';
+import { AppRouter } from '../routes/app_router';
+import type { Preferences } from '../providers/preferences';
 import { autoDisposeProvider, provider } from './container';
-import { NotBuiltYet } from './placeholder';
 
-export const _sharedPreferencesProvider = provider<unknown>('_sharedPreferencesProvider', () => {
-  throw new Error('Missing sharedPreferencesProviderOverride');
-});
+/** The error of a body that must be replaced by an override before it is read. */
+export class UnimplementedError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'UnimplementedError';
+  }
+}
 
-export const _appRouterProvider = autoDisposeProvider<unknown>(
-  '_appRouterProvider',
-  () => new NotBuiltYet('AppRouter'),
+export const _sharedPreferencesProvider = provider<Preferences>(
+  '_sharedPreferencesProvider',
+  () => {
+    throw new UnimplementedError('Missing sharedPreferencesProviderOverride');
+  },
 );
+
+export const _appRouterProvider = autoDisposeProvider<AppRouter>('_appRouterProvider', (ref) => {
+  const router = new AppRouter(navigatorKey);
+  ref.onDispose(() => router.dispose());
+  return router;
+});

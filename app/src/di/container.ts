@@ -54,14 +54,23 @@ interface Element<T = unknown> {
   watching: Set<Element>;
   /** Elements that watch this one. */
   watchers: Set<Element>;
-  listeners: Set<() => void>;
   disposeCallbacks: (() => void)[];
   disposeScheduled: boolean;
+}
+
+/** Thrown after a disposal in which one or more dispose callbacks failed. */
+export class DisposeError extends Error {
+  constructor(readonly errors: unknown[]) {
+    super(`${errors.length} dispose callback(s) failed: ${errors.map(String).join('; ')}`);
+    this.name = 'DisposeError';
+  }
 }
 
 export class ProviderContainer {
   private readonly elements = new Map<Provider<unknown>, Element>();
   private readonly overrides = new Map<Provider<unknown>, (ref: Ref) => unknown>();
+  // Listeners belong to the provider, not to one value: they survive rebuilds.
+  private readonly listeners = new Map<Provider<unknown>, Set<() => void>>();
   private readonly building: Provider<unknown>[] = [];
   private disposed = false;
 
@@ -71,7 +80,7 @@ export class ProviderContainer {
 
   read<T>(provider: Provider<T>): T {
     const element = this.elementFor(provider);
-    if (provider.kind === 'autoDispose') this.scheduleDisposeCheck(element);
+    this.scheduleDisposeCheck(element);
     return element.value;
   }
 
@@ -81,42 +90,62 @@ export class ProviderContainer {
   }
 
   /**
-   * Subscribes to a provider: the listener is called after the value is disposed
-   * (invalidation or a rebuild of something it watches), so the listener can read
-   * the new value. An auto-dispose value lives while it has at least one listener.
+   * Subscribes to a provider and builds it if needed. The listener is called
+   * after the value is disposed by an invalidation (its own or of something it
+   * watches), once the whole cascade is done, so it can read the new value.
+   * An auto-dispose value lives while it has at least one listener.
    */
   listen(provider: Provider<unknown>, listener: () => void): () => void {
-    const element = this.elementFor(provider);
-    element.listeners.add(listener);
+    const own = () => listener();
+    let set = this.listeners.get(provider);
+    if (!set) this.listeners.set(provider, (set = new Set()));
+    set.add(own);
+    try {
+      this.elementFor(provider);
+    } catch (error) {
+      this.removeListener(provider, own);
+      throw error;
+    }
     let active = true;
     return () => {
       if (!active) return;
       active = false;
+      this.removeListener(provider, own);
       const current = this.elements.get(provider);
-      if (current === element) {
-        element.listeners.delete(listener);
-        this.scheduleDisposeCheck(element);
-      } else if (current) {
-        current.listeners.delete(listener);
-        this.scheduleDisposeCheck(current);
-      }
+      if (current) this.scheduleDisposeCheck(current);
     };
   }
 
   invalidate(provider: Provider<unknown>): void {
     const element = this.elements.get(provider);
     if (!element) return;
-    const listeners = new Set<() => void>();
-    this.disposeElement(element, listeners, true);
-    for (const l of listeners) l();
+    const notify = new Set<Provider<unknown>>();
+    const errors: unknown[] = [];
+    this.disposeElement(element, notify, errors);
+    for (const p of notify) {
+      for (const l of [...(this.listeners.get(p) ?? [])]) l();
+    }
+    if (errors.length > 0) throw new DisposeError(errors);
   }
 
+  /** Disposes every value, dependents before what they depend on. */
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    for (const element of [...this.elements.values()].reverse()) {
-      this.disposeElement(element, new Set(), false);
+    const errors: unknown[] = [];
+    while (this.elements.size > 0) {
+      const leaf = [...this.elements.values()].find((e) => e.watchers.size === 0);
+      this.disposeElement(leaf ?? this.elements.values().next().value!, new Set(), errors);
     }
+    this.listeners.clear();
+    if (errors.length > 0) throw new DisposeError(errors);
+  }
+
+  private removeListener(provider: Provider<unknown>, listener: () => void): void {
+    const set = this.listeners.get(provider);
+    if (!set) return;
+    set.delete(listener);
+    if (set.size === 0) this.listeners.delete(provider);
   }
 
   private elementFor<T>(provider: Provider<T>): Element<T> {
@@ -131,28 +160,22 @@ export class ProviderContainer {
       value: undefined as T,
       watching: new Set(),
       watchers: new Set(),
-      listeners: new Set(),
       disposeCallbacks: [],
       disposeScheduled: false,
     };
-    const pending = this.pendingListeners.get(provider);
-    if (pending) {
-      this.pendingListeners.delete(provider);
-      for (const l of pending) element.listeners.add(l);
-    }
     let live = true;
     const ref: Ref = {
       watch: <U>(p: Provider<U>): U => {
+        if (!live) throw new Error(`${provider.name} was disposed; it cannot watch ${p.name}`);
         const dependency = this.elementFor(p);
-        if (live) {
-          element.watching.add(dependency);
-          dependency.watchers.add(element);
-        }
+        element.watching.add(dependency);
+        dependency.watchers.add(element);
         return dependency.value;
       },
       read: <U>(p: Provider<U>): U => this.read(p),
       invalidate: (p) => this.invalidate(p),
       onDispose: (cb) => {
+        if (!live) throw new Error(`${provider.name} was disposed`);
         element.disposeCallbacks.push(cb);
       },
     };
@@ -164,8 +187,15 @@ export class ProviderContainer {
     try {
       element.value = create(ref);
     } catch (error) {
-      for (const dependency of element.watching) dependency.watchers.delete(element);
-      if (element.listeners.size > 0) this.pendingListeners.set(provider, element.listeners);
+      // A failed build keeps nothing: release what it watched and what it registered.
+      this.releaseDependencies(element);
+      for (const cb of element.disposeCallbacks.splice(0)) {
+        try {
+          cb();
+        } catch {
+          // the build error is the one worth reporting
+        }
+      }
       throw error;
     } finally {
       this.building.pop();
@@ -174,29 +204,34 @@ export class ProviderContainer {
     return element;
   }
 
-  // Watchers are disposed before the value they depend on, so a client is dropped
-  // before its channel is shut down.
-  private disposeElement(element: Element, listeners: Set<() => void>, cascade: boolean): void {
-    if (this.elements.get(element.provider) !== element) return;
-    this.elements.delete(element.provider);
-    if (cascade) {
-      for (const watcher of [...element.watchers]) this.disposeElement(watcher, listeners, true);
-    }
+  private releaseDependencies(element: Element): void {
     for (const dependency of element.watching) {
       dependency.watchers.delete(element);
-      if (dependency.provider.kind === 'autoDispose') this.scheduleDisposeCheck(dependency);
+      this.scheduleDisposeCheck(dependency);
     }
     element.watching.clear();
-    for (const l of element.listeners) listeners.add(l);
-    const callbacks = element.disposeCallbacks.splice(0);
-    for (const cb of callbacks) cb();
-    // Listeners move to the next value of the same provider when it is built.
-    if (element.listeners.size > 0) {
-      this.pendingListeners.set(element.provider, element.listeners);
-    }
   }
 
-  private readonly pendingListeners = new Map<Provider<unknown>, Set<() => void>>();
+  // Watchers are disposed before the value they depend on, so a client is dropped
+  // before its channel is shut down.
+  private disposeElement(
+    element: Element,
+    notify: Set<Provider<unknown>>,
+    errors: unknown[],
+  ): void {
+    if (this.elements.get(element.provider) !== element) return;
+    this.elements.delete(element.provider);
+    for (const watcher of [...element.watchers]) this.disposeElement(watcher, notify, errors);
+    this.releaseDependencies(element);
+    notify.add(element.provider);
+    for (const cb of element.disposeCallbacks.splice(0)) {
+      try {
+        cb();
+      } catch (error) {
+        errors.push(error);
+      }
+    }
+  }
 
   private scheduleDisposeCheck(element: Element): void {
     if (element.provider.kind !== 'autoDispose' || element.disposeScheduled) return;
@@ -206,9 +241,10 @@ export class ProviderContainer {
     setTimeout(() => {
       element.disposeScheduled = false;
       if (this.disposed || this.elements.get(element.provider) !== element) return;
-      if (element.listeners.size === 0 && element.watchers.size === 0) {
-        this.disposeElement(element, new Set(), true);
-      }
+      if (element.watchers.size > 0 || this.listeners.has(element.provider)) return;
+      const errors: unknown[] = [];
+      this.disposeElement(element, new Set(), errors);
+      if (errors.length > 0) throw new DisposeError(errors);
     }, 0);
   }
 }

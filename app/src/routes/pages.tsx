@@ -1,0 +1,27 @@
+import type { ComponentType } from 'react';
+
+import { PlaceholderPage } from './placeholder_page';
+import type { RouteArgsMap, RouteName } from './route_table';
+
+export type PageProps<N extends RouteName> = { args: RouteArgsMap[N] };
+
+const placeholder = <N extends RouteName>(name: N): ComponentType<PageProps<N>> => {
+  const Page = () => <PlaceholderPage routeName={name} />;
+  Page.displayName = `${name}Placeholder`;
+  return Page;
+};
+
+/** The page of every route; pages not built yet are placeholders showing their route name. */
+export const pages: { [N in RouteName]: ComponentType<PageProps<N>> } = {
+  SplashRoute: placeholder('SplashRoute'),
+  AuthRoute: placeholder('AuthRoute'),
+  CategoriesRoute: placeholder('CategoriesRoute'),
+  LessonsRoute: placeholder('LessonsRoute'),
+  ExplanationRoute: placeholder('ExplanationRoute'),
+  QuestionsRoute: placeholder('QuestionsRoute'),
+  CoursesAdsRoute: placeholder('CoursesAdsRoute'),
+  LevelRoute: placeholder('LevelRoute'),
+  CommentRoute: placeholder('CommentRoute'),
+  ProfileRoute: placeholder('ProfileRoute'),
+  AchievementRoute: placeholder('AchievementRoute'),
+};

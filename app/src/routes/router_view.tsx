@@ -1,0 +1,110 @@
+import {
+  createNativeStackNavigator,
+  type NativeStackScreenProps,
+} from '@react-navigation/native-stack';
+import { createContext, useContext, type ComponentType } from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
+
+import type { AppRouter } from './app_router';
+import { pages } from './pages';
+import {
+  dialogScreenName,
+  initialRouteName,
+  routeNames,
+  type RouteName,
+  sheetScreenName,
+  type StackParamList,
+} from './route_table';
+
+const RouterContext = createContext<AppRouter | null>(null);
+
+/** The router of the navigator this element is in. */
+export function useAppRouter(): AppRouter {
+  const router = useContext(RouterContext);
+  if (!router) throw new Error('useAppRouter must be used below the AppRouter navigator');
+  return router;
+}
+
+const Stack = createNativeStackNavigator<StackParamList>();
+
+type ScreenProps = NativeStackScreenProps<StackParamList>;
+
+// One wrapper per route, made once, so a page keeps its identity across renders.
+const screens = Object.fromEntries(
+  routeNames.map((name) => {
+    const Page = pages[name] as ComponentType<{ args: unknown }>;
+    const Screen = ({ route }: ScreenProps) => {
+      const router = useAppRouter();
+      return <Page args={router.argsOf(route.key)} />;
+    };
+    (Screen as { displayName?: string }).displayName = name;
+    return [name, Screen];
+  }),
+) as unknown as Record<RouteName, (props: ScreenProps) => React.JSX.Element>;
+
+const defaultBarrier = 'rgba(0, 0, 0, 0.54)';
+
+function OverlayScreen({ route }: ScreenProps) {
+  const router = useAppRouter();
+  const entry = router.overlayOf(route.key);
+  if (!entry) return null;
+  const dismissible =
+    entry.kind === 'dialog'
+      ? entry.options.barrierDismissible !== false
+      : entry.options.isDismissible !== false;
+  return (
+    <View style={styles.fill}>
+      <Pressable
+        testID="overlay-barrier"
+        accessibilityRole="none"
+        style={[
+          StyleSheet.absoluteFill,
+          { backgroundColor: entry.options.barrierColor ?? defaultBarrier },
+        ]}
+        onPress={dismissible ? () => router.pop() : undefined}
+      />
+      <View
+        pointerEvents="box-none"
+        style={entry.kind === 'dialog' ? styles.dialogBox : styles.sheetBox}
+      >
+        {entry.build()}
+      </View>
+    </View>
+  );
+}
+
+// Android's own transitions on every platform.
+const pageAnimation = Platform.OS === 'android' ? 'default' : 'fade_from_bottom';
+
+export function AppRouterNavigator({ router }: { router: AppRouter }) {
+  return (
+    <RouterContext.Provider value={router}>
+      <Stack.Navigator
+        initialRouteName={initialRouteName}
+        screenOptions={{ headerShown: false, animation: pageAnimation }}
+      >
+        {routeNames.map((name) => (
+          <Stack.Screen key={name} name={name} component={screens[name]} />
+        ))}
+        <Stack.Screen
+          name={dialogScreenName}
+          component={OverlayScreen}
+          options={{ presentation: 'transparentModal', animation: 'fade' }}
+        />
+        <Stack.Screen
+          name={sheetScreenName}
+          component={OverlayScreen}
+          options={{ presentation: 'transparentModal', animation: 'slide_from_bottom' }}
+        />
+      </Stack.Navigator>
+    </RouterContext.Provider>
+  );
+}
+
+const cover = { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0 } as const;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  dialogBox: { ...cover, alignItems: 'center', justifyContent: 'center' },
+  sheetBox: { ...cover, justifyContent: 'flex-end' },
+});
