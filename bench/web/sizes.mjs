@@ -44,11 +44,12 @@ export function eagerScripts(distDir) {
     const href = /\bhref\s*=\s*["']([^"']+)["']/i.exec(tag[0]);
     if (isScript && href) srcs.add(href[1]);
   }
-  return [...srcs].map((src) => {
-    const rel = new URL(src, 'http://local/').pathname;
+  // Same file written two ways ("a.js", "/a.js") is fetched once.
+  const rels = new Set([...srcs].map((src) => new URL(src, 'http://local/').pathname));
+  return [...rels].map((rel) => {
     const file = path.resolve(distDir, ...rel.split('/').filter(Boolean));
     if (!file.startsWith(path.resolve(distDir) + path.sep)) {
-      throw new Error(`script outside the export: ${src}`);
+      throw new Error(`script outside the export: ${rel}`);
     }
     return describe(distDir, file);
   });
