@@ -1,0 +1,53 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { appOverlay, type OverlayEntry, type OverlayLayer } from '../tooltip/overlay/overlay_layer';
+import { FontTheme } from './kit_bridge';
+
+export const WAIT_TEXT = 'انتظر...';
+
+/** Which layer the dialog opens in; the app's overlay when not given. */
+export interface DialogContext {
+  overlay?: OverlayLayer;
+}
+
+const open = new WeakMap<OverlayLayer, OverlayEntry[]>();
+
+function LoadingDialog() {
+  return (
+    // Swallows every tap: a tap outside must not close the wait dialog.
+    <Pressable testID="loading-dialog" accessible={false} style={styles.barrier} onPress={() => {}}>
+      <View style={styles.column}>
+        <ActivityIndicator size="large" color="#FFFFFF" />
+        <Text style={[FontTheme.m16, styles.text]}>{WAIT_TEXT}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+export const DialogManager = {
+  /** Opens the modal wait dialog and returns at once. */
+  showLoadingDialog(context?: DialogContext): void {
+    const layer = context?.overlay ?? appOverlay;
+    const stack = open.get(layer) ?? [];
+    stack.push(layer.insert(() => <LoadingDialog />));
+    open.set(layer, stack);
+  },
+
+  /** Closes the wait dialog opened last; does nothing when none is open. */
+  hideLoadingDialog(context?: DialogContext): void {
+    const layer = context?.overlay ?? appOverlay;
+    const entry = open.get(layer)?.pop();
+    if (entry) layer.remove(entry);
+  },
+};
+
+const styles = StyleSheet.create({
+  barrier: {
+    ...StyleSheet.absoluteFillObject,
+    backgroundColor: 'rgba(0,0,0,0.54)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  column: { alignItems: 'center', gap: 12 },
+  text: { color: '#FFFFFF' },
+});

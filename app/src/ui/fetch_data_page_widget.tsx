@@ -1,0 +1,267 @@
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import type { AsyncValue } from '../models/async_value';
+import type { DataList } from '../models/data_list';
+import { DataWidget } from './data_widget';
+import {
+  fetchPageFacts,
+  gridCell,
+  hasRefreshIndicator,
+  shouldLoadMore,
+  statusSegments,
+  type FetchCallback,
+  type GridLayout,
+} from './fetch_data_page_logic';
+import { FontTheme } from './kit_bridge';
+import { InlinePageStatus, InlinePageStatusWidget } from './page_status/inline_page_status_widget';
+import { PageStatusWidget } from './page_status/page_status_widget';
+
+export type { FetchCallback, GridLayout } from './fetch_data_page_logic';
+
+export const REFRESH_FAILED_TEXT = 'لم تتم العملية، حاول مرة اخرى';
+export const REFRESH_AGAIN_LABEL = 'حدث الصفحة';
+
+interface CommonProps<T> {
+  fetch: FetchCallback;
+  itemBuilder: (index: number) => ReactNode;
+  itemCount: number;
+  value: AsyncValue<DataList<T>>;
+  testID?: string;
+}
+
+export interface FetchListDataPageWidgetProps<T> extends CommonProps<T> {
+  separatorBuilder: (index: number) => ReactNode;
+}
+
+export interface FetchGridDataPageWidgetProps<T> extends CommonProps<T> {
+  gridDelegate: GridLayout;
+}
+
+export function FetchListDataPageWidget<T>(props: FetchListDataPageWidgetProps<T>) {
+  const { separatorBuilder } = props;
+  const Separator = useCallback(
+    ({ leadingItem }: { leadingItem: number }) => <>{separatorBuilder(leadingItem)}</>,
+    [separatorBuilder],
+  );
+  return (
+    <FetchDataPage
+      {...props}
+      renderCell={(index) => props.itemBuilder(index)}
+      separator={Separator}
+    />
+  );
+}
+
+export function FetchGridDataPageWidget<T>(props: FetchGridDataPageWidgetProps<T>) {
+  const { gridDelegate } = props;
+  const [width, setWidth] = useState(0);
+  return (
+    <View style={styles.fill} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+      <FetchDataPage
+        {...props}
+        numColumns={Math.max(1, Math.floor(gridDelegate.crossAxisCount))}
+        renderCell={(index) => {
+          const cell = gridCell(gridDelegate, width, index);
+          return (
+            <View
+              style={{
+                paddingStart: cell.paddingStart,
+                paddingEnd: cell.paddingEnd,
+                marginTop: cell.marginTop,
+              }}
+            >
+              <View style={{ width: cell.width, height: cell.height }}>
+                {props.itemBuilder(index)}
+              </View>
+            </View>
+          );
+        }}
+      />
+    </View>
+  );
+}
+
+interface FetchDataPageProps<T> extends CommonProps<T> {
+  renderCell: (index: number) => ReactNode;
+  separator?: (p: { leadingItem: number }) => ReactNode;
+  numColumns?: number;
+}
+
+// Stands for the virtualised item rows in `DataWidget`: the rows are the list's own cells, and
+// the block renders what follows them.
+const CONTENT_IN_LIST = <></>;
+
+/**
+ * The paged list screen. It stays mounted, and so keeps its items and scroll position, while a
+ * tab host hides it.
+ */
+function FetchDataPage<T>(props: FetchDataPageProps<T>) {
+  const { value, itemCount, renderCell, separator, numColumns, testID } = props;
+  const facts = fetchPageFacts(value);
+  const [refreshing, setRefreshing] = useState(false);
+  const [bannerShown, setBannerShown] = useState(false);
+  const [viewport, setViewport] = useState(0);
+  const loadingMore = useRef(false);
+  const latest = useRef(props);
+  latest.current = props;
+  const factsRef = useRef(facts);
+  factsRef.current = facts;
+
+  const callFetch = useCallback(async (refresh: boolean): Promise<boolean> => {
+    try {
+      return await latest.current.fetch(refresh);
+    } catch {
+      return false;
+    }
+  }, []);
+
+  const started = useRef(false);
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    void callFetch(true);
+  }, [callFetch]);
+
+  const onRefresh = useCallback(async () => {
+    setBannerShown(false);
+    setRefreshing(true);
+    const ok = await callFetch(true);
+    setRefreshing(false);
+    if (!ok) setBannerShown(true);
+  }, [callFetch]);
+
+  const onScroll = useCallback(
+    async (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+      const metrics = {
+        offset: contentOffset.y,
+        contentLength: contentSize.height,
+        viewportLength: layoutMeasurement.height,
+      };
+      if (!shouldLoadMore(metrics, factsRef.current.hasNext, loadingMore.current)) return;
+      loadingMore.current = true;
+      try {
+        await callFetch(false);
+      } finally {
+        loadingMore.current = false;
+      }
+    },
+    [callFetch],
+  );
+
+  const retry = useCallback(
+    (refresh: boolean) => {
+      setBannerShown(false);
+      void callFetch(refresh);
+    },
+    [callFetch],
+  );
+
+  const data = useMemo(
+    () => Array.from({ length: facts.itemsPresent ? itemCount : 0 }, (_, i) => i),
+    [facts.itemsPresent, itemCount],
+  );
+
+  const footer = (
+    <DataWidget
+      state={facts.status}
+      child={facts.itemsPresent ? CONTENT_IN_LIST : undefined}
+      builder={(_child, state) => {
+        const seg = statusSegments(state, facts.itemsPresent, facts.hasNext, refreshing);
+        if (seg.kind === 'fullPage') {
+          return (
+            <View style={[styles.fullPage, { minHeight: viewport }]}>
+              <PageStatusWidget
+                status={seg.status}
+                onRetry={seg.retry ? () => retry(true) : undefined}
+              />
+            </View>
+          );
+        }
+        if (!seg.error && !seg.loading) return null;
+        return (
+          <View style={styles.inlineRows}>
+            {seg.error ? (
+              <InlinePageStatusWidget
+                status={InlinePageStatus.error}
+                onRetry={() => retry(false)}
+              />
+            ) : null}
+            {seg.loading ? <InlinePageStatusWidget status={InlinePageStatus.loading} /> : null}
+          </View>
+        );
+      }}
+    />
+  );
+
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<number>) => <>{renderCell(item)}</>,
+    [renderCell],
+  );
+
+  return (
+    <View
+      style={styles.fill}
+      testID={testID}
+      onLayout={(e: LayoutChangeEvent) => setViewport(e.nativeEvent.layout.height)}
+    >
+      {bannerShown ? (
+        <View style={styles.banner} testID="refresh-failed-banner">
+          <Text style={[FontTheme.m16, styles.bannerText]}>{REFRESH_FAILED_TEXT}</Text>
+          <Pressable accessibilityRole="button" onPress={() => void onRefresh()} hitSlop={8}>
+            <Text style={[FontTheme.b16, styles.bannerAction]}>{REFRESH_AGAIN_LABEL}</Text>
+          </Pressable>
+        </View>
+      ) : null}
+      <FlashList
+        testID="fetch-data-page-list"
+        data={data}
+        renderItem={renderItem}
+        keyExtractor={(i) => String(i)}
+        extraData={value}
+        numColumns={numColumns}
+        ItemSeparatorComponent={separator}
+        ListFooterComponent={footer}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+        alwaysBounceVertical
+        overScrollMode="always"
+        refreshControl={
+          hasRefreshIndicator(facts, refreshing) ? (
+            <RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} />
+          ) : undefined
+        }
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  fullPage: { flexGrow: 1, justifyContent: 'center' },
+  inlineRows: { paddingVertical: 8, gap: 8 },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    backgroundColor: '#FFF7E3',
+    borderBottomWidth: 1,
+    borderBottomColor: '#D5A66E',
+  },
+  bannerText: { flex: 1, color: '#5E3402' },
+  bannerAction: { color: '#0BC307' },
+});
