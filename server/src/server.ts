@@ -5,7 +5,13 @@ import http2 from 'node:http2';
 import net from 'node:net';
 import path from 'node:path';
 
-import { Code, ConnectError, cors, type Interceptor } from '@connectrpc/connect';
+import {
+  Code,
+  ConnectError,
+  cors,
+  createContextValues,
+  type Interceptor,
+} from '@connectrpc/connect';
 import { connectNodeAdapter } from '@connectrpc/connect-node';
 
 import { authInterceptor } from './auth';
@@ -16,7 +22,7 @@ import type { Deps } from './deps';
 import { handleUpload, serveMedia, type Req, type Res } from './http_media';
 import { createWebHandler, renderSlides } from './http_web';
 import { firebaseIdentityVerifier, type IdentityVerifier } from './identity';
-import { registerServices } from './services';
+import { registerServices, requestHostKey } from './services';
 import { TokenSigner } from './tokens';
 
 export interface ServerOptions {
@@ -95,6 +101,10 @@ export async function createServer(options: ServerOptions): Promise<NabrixServer
     routes: (router) => registerServices(router, deps, { tls }),
     interceptors: [faultInterceptor(log), authInterceptor(deps)],
     readMaxBytes: 1024 * 1024,
+    contextValues: (req) => {
+      const host = req.headers[':authority'] ?? req.headers.host;
+      return createContextValues().set(requestHostKey, typeof host === 'string' ? host : '');
+    },
   });
   const web = config.webDir ? createWebHandler(config.webDir) : undefined;
   const origins = new Set(config.corsOrigins);

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import type { ConnectRouter, HandlerContext } from '@connectrpc/connect';
-import { Code, ConnectError } from '@connectrpc/connect';
+import { Code, ConnectError, createContextKey } from '@connectrpc/connect';
 import {
   ads as adsPb,
   adsRpc,
@@ -58,9 +58,12 @@ function uploadPath(fileName: string | null | undefined) {
   return fileName ? `media/uploads/${fileName}` : '';
 }
 
+/** The host the client addressed (HTTP/2 ":authority" or HTTP/1.1 "Host"). */
+export const requestHostKey = createContextKey<string>('');
+
 /** Where the request came from, for addresses the client opens itself. */
 function requestOrigin(ctx: HandlerContext, tls: boolean): string {
-  const host = ctx.requestHeader.get('host') ?? ctx.requestHeader.get(':authority') ?? '';
+  const host = ctx.values.get(requestHostKey);
   if (!/^[A-Za-z0-9.\-[\]:]+$/.test(host)) return '';
   return `${tls ? 'https' : 'http'}://${host}`;
 }
