@@ -1,33 +1,71 @@
-import { provider } from './container';
-import { NotBuiltYet } from './placeholder';
+import type { DescService } from '@bufbuild/protobuf';
+import type { Client } from '@connectrpc/connect';
 
-// Channel, call options and one client per service. The channel and clients are
-// filled in by the transport module.
-export const _channelProvider = provider<unknown>(
-  '_channelProvider',
-  () => new NotBuiltYet('channel'),
+import { buildCallOptions, type CallOptions } from '../api/call_options';
+import type { Channel } from '../api/channel';
+import {
+  createRpcClient,
+  services,
+  type AdRpcClient,
+  type AuthenticationRpcClient,
+  type CategoryRpcClient,
+  type CommentRpcClient,
+  type CoursesAdsRpcClient,
+  type ExplanationRpcClient,
+  type LessonRpcClient,
+  type LevelRpcClient,
+  type LifeRpcClient,
+  type ProfileRpcClient,
+  type QuestionRpcClient,
+  type SettingRpcClient,
+} from '../api/clients';
+import { currentToken } from '../api/current_token';
+import { openChannel } from '../api/open_channel';
+import { provider, type Ref } from './container';
+
+/** Registers the shutdown of a freshly opened channel with the provider that owns it. */
+export function ownChannel(ref: Ref, channel: Channel): Channel {
+  ref.onDispose(() => channel.shutdown());
+  return channel;
+}
+
+export const _channelProvider = provider<Channel>('_channelProvider', (ref) =>
+  ownChannel(ref, openChannel()),
 );
-export const optionsProvider = provider<unknown>(
-  'optionsProvider',
-  () => new NotBuiltYet('call options'),
+
+export const optionsProvider = provider<CallOptions>('optionsProvider', () =>
+  buildCallOptions(currentToken.get()),
 );
 
-const client = (name: string) =>
-  provider<unknown>(name, (ref) => {
-    ref.watch(_channelProvider);
-    ref.watch(optionsProvider);
-    return new NotBuiltYet(name);
-  });
+const client = <S extends DescService>(name: string, service: S) =>
+  provider<Client<S>>(name, (ref) =>
+    createRpcClient(service, ref.watch(_channelProvider), ref.watch(optionsProvider)),
+  );
 
-export const _authRpcProvider = client('_authRpcProvider');
-export const _profileRpcProvider = client('_profileRpcProvider');
-export const _categoryRpcProvider = client('_categoryRpcProvider');
-export const _commentRpcProvider = client('_commentRpcProvider');
-export const _lifeRpcProvider = client('_lifeRpcProvider');
-export const _coursesAdsRpcProvider = client('_coursesAdsRpcProvider');
-export const _explanationRpcProvider = client('_explanationRpcProvider');
-export const _levelRpcProvider = client('_levelRpcProvider');
-export const _lessonRpcProvider = client('_lessonRpcProvider');
-export const _questionRpcProvider = client('_questionRpcProvider');
-export const _settingRpcProvider = client('_settingRpcProvider');
-export const _adsRpcProvider = client('_adsRpcProvider');
+export const _authRpcProvider = client('_authRpcProvider', services.AuthenticationRpc);
+export const _profileRpcProvider = client('_profileRpcProvider', services.ProfileRpc);
+export const _categoryRpcProvider = client('_categoryRpcProvider', services.CategoryRpc);
+export const _commentRpcProvider = client('_commentRpcProvider', services.CommentRpc);
+export const _lifeRpcProvider = client('_lifeRpcProvider', services.LifeRpc);
+export const _coursesAdsRpcProvider = client('_coursesAdsRpcProvider', services.CoursesAdsRpc);
+export const _explanationRpcProvider = client('_explanationRpcProvider', services.ExplanationRpc);
+export const _levelRpcProvider = client('_levelRpcProvider', services.LevelRpc);
+export const _lessonRpcProvider = client('_lessonRpcProvider', services.LessonRpc);
+export const _questionRpcProvider = client('_questionRpcProvider', services.QuestionRpc);
+export const _settingRpcProvider = client('_settingRpcProvider', services.SettingRpc);
+export const _adsRpcProvider = client('_adsRpcProvider', services.AdRpc);
+
+export type {
+  AdRpcClient,
+  AuthenticationRpcClient,
+  CategoryRpcClient,
+  CommentRpcClient,
+  CoursesAdsRpcClient,
+  ExplanationRpcClient,
+  LessonRpcClient,
+  LevelRpcClient,
+  LifeRpcClient,
+  ProfileRpcClient,
+  QuestionRpcClient,
+  SettingRpcClient,
+};
