@@ -1,0 +1,71 @@
+import { useContext, useRef, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { BaloonOverlay } from '../../tooltip/overlay/baloon_overlay';
+import { useOverlayLayer } from '../../tooltip/overlay/overlay_layer';
+import { TrianglePainter } from '../../tooltip/overlay/triangle_painter';
+import { GallerySection, Sample } from './gallery_frame';
+
+function Anchor({ id, content }: { id: string; content: ReactNode }) {
+  const overlay = useOverlayLayer();
+  const safeTop = useContext(SafeAreaInsetsContext)?.top ?? 0;
+  const ref = useRef<View>(null);
+  const open = () => {
+    const baloon = new BaloonOverlay({
+      context: { overlay, safeTop },
+      color: '#FFCF33',
+      borderRadius: 16,
+      child: content,
+    });
+    void baloon.show(ref);
+  };
+  return (
+    <Pressable ref={ref} testID={`anchor-${id}`} onPress={open} style={styles.anchor}>
+      <Text style={styles.anchorText}>{id}</Text>
+    </Pressable>
+  );
+}
+
+/** Anchors at both ends and the middle, high and low, to show each placement. */
+export function BaloonSamples({ lessonCard }: { lessonCard?: ReactNode }) {
+  const note = <Text style={styles.note}>أكمل الدروس السابقة أولاً لفتح هذا الدرس</Text>;
+  const content = lessonCard ?? note;
+  return (
+    <GallerySection title="البالون">
+      <Sample label="TrianglePainter · لأسفل / لأعلى">
+        <View style={styles.triangles}>
+          <TrianglePainter isArrowDown color="#FFCF33" />
+          <TrianglePainter isArrowDown={false} color="#FFCF33" />
+        </View>
+      </Sample>
+      <Sample label="BaloonOverlay · اضغط على نقطة">
+        <View style={styles.anchorRow}>
+          <Anchor id="1" content={content} />
+          <Anchor id="2" content={content} />
+          <Anchor id="3" content={note} />
+        </View>
+      </Sample>
+    </GallerySection>
+  );
+}
+
+const styles = StyleSheet.create({
+  triangles: { flexDirection: 'row', gap: 24, padding: 12 },
+  anchorRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingVertical: 16,
+    paddingHorizontal: 4,
+  },
+  anchor: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: '#0BC307',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  anchorText: { color: '#FFFFFF', fontSize: 18, fontWeight: '700' },
+  note: { color: '#5E3402', fontSize: 16, textAlign: 'center' },
+});

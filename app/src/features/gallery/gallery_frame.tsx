@@ -1,0 +1,47 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
+
+/** One titled group of samples. */
+export function GallerySection({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <View style={styles.section} testID={`gallery-section-${title}`}>
+      <Text style={styles.title}>{title}</Text>
+      <View style={styles.body}>{children}</View>
+    </View>
+  );
+}
+
+/** One labelled sample; `height` gives a box to samples that fill their parent. */
+export function Sample({
+  label,
+  height,
+  style,
+  children,
+}: {
+  label: string;
+  height?: number;
+  style?: ViewStyle;
+  children: ReactNode;
+}) {
+  return (
+    <View style={styles.sample}>
+      <Text style={styles.label}>{label}</Text>
+      <View style={[styles.frame, height !== undefined && { height }, style]}>{children}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { paddingVertical: 12, paddingHorizontal: 12, gap: 8 },
+  title: { fontSize: 20, fontWeight: '700', color: '#5E3402' },
+  body: { gap: 12 },
+  sample: { gap: 4 },
+  label: { fontSize: 12, color: '#8A8A8A' },
+  frame: {
+    borderWidth: 1,
+    borderColor: '#F2BD7E',
+    borderStyle: 'dashed',
+    borderRadius: 6,
+    overflow: 'hidden',
+  },
+});

@@ -1,0 +1,1 @@
+export { KitGalleryPage, gallerySections, isGallerySection } from './kit_gallery_page';

@@ -1,0 +1,49 @@
+import { useState, type ComponentType } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { OverlayLayer, OverlayProvider } from '../../tooltip/overlay/overlay_layer';
+import { BaloonSamples } from './baloon_samples';
+import { DialogSamples, EmptySamples, ListSamples, PageStatusSamples } from './status_samples';
+
+export const gallerySections = {
+  status: PageStatusSamples,
+  empty: EmptySamples,
+  lists: ListSamples,
+  baloon: BaloonSamples,
+  dialog: DialogSamples,
+} satisfies Record<string, ComponentType>;
+
+export type GallerySectionName = keyof typeof gallerySections;
+
+export function isGallerySection(name: string | null | undefined): name is GallerySectionName {
+  return !!name && Object.hasOwn(gallerySections, name);
+}
+
+/**
+ * Every piece of the kit and the shared views with Arabic samples, right to left. `section`
+ * shows one group alone; without it all groups are stacked.
+ */
+export function KitGalleryPage({ section }: { section?: string | null }) {
+  // Its own overlay, so the gallery works whether or not the app root draws one.
+  const [overlay] = useState(() => new OverlayLayer());
+  const names = isGallerySection(section)
+    ? [section]
+    : (Object.keys(gallerySections) as GallerySectionName[]);
+  return (
+    <OverlayProvider layer={overlay}>
+      <View style={styles.page} testID="kit-gallery">
+        <ScrollView contentContainerStyle={styles.content}>
+          {names.map((name) => {
+            const Section = gallerySections[name];
+            return <Section key={name} />;
+          })}
+        </ScrollView>
+      </View>
+    </OverlayProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, direction: 'rtl', backgroundColor: '#FFFFFF' },
+  content: { paddingBottom: 48 },
+});
