@@ -1,0 +1,57 @@
+import { View } from 'react-native';
+
+import { UIAssets } from '../constants/assets/ui_assets';
+import { KitColors } from '../theme/colors';
+import { FontTheme } from '../theme/font_theme';
+import { NinePatchesWidget } from '../widgets/nine_patches_widget';
+import { SvgPicture } from '../widgets/svg_picture';
+import { TextStrokeWidget } from '../widgets/text_stroke_widget';
+
+import { PressableAtom } from './pressable_atom';
+
+export interface RadioButtonAtomProps<T> {
+  label: string;
+  value: T;
+  groupValue?: T;
+  onChanged: (value: T) => void;
+  unselectedIcon: string;
+  selectedIcon: string;
+  testID?: string;
+}
+
+export function RadioButtonAtom<T>({
+  label,
+  value,
+  groupValue,
+  onChanged,
+  unselectedIcon,
+  selectedIcon,
+  testID,
+}: RadioButtonAtomProps<T>) {
+  const selected = groupValue !== undefined && Object.is(value, groupValue);
+  const image = selected
+    ? UIAssets.images.radioButton.selected
+    : UIAssets.images.radioButton.unSelected;
+  return (
+    <PressableAtom testID={testID} onPress={() => onChanged(value)} accessibilityLabel={label}>
+      <View accessibilityState={{ selected }}>
+        <NinePatchesWidget
+          image={image.source}
+          metrics={image.metrics}
+          child={
+            <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+              <SvgPicture path={selected ? selectedIcon : unselectedIcon} />
+              <View style={{ width: 8 }} />
+              <TextStrokeWidget
+                text={label}
+                containerStyle={{ flexShrink: 1 }}
+                style={[FontTheme.b18, { color: KitColors.white }]}
+                strokeColor={KitColors.grey}
+              />
+            </View>
+          }
+        />
+      </View>
+    </PressableAtom>
+  );
+}

@@ -1,0 +1,84 @@
+// Theme
+export { KitColors } from './theme/colors';
+export { FontTheme, type FontThemeStyle, type KitTextStyle } from './theme/font_theme';
+export { FontFamily, fontFamilyFor, kitFonts, type FontWeight } from './theme/fonts';
+export { useKitFonts } from './theme/use_kit_fonts';
+
+// Assets
+export { UIAssets, type PlainImage } from './constants/assets/ui_assets';
+export {
+  insets,
+  metricsEqual,
+  ninePatchMetrics,
+  zeroInsets,
+} from './constants/assets/nine_patch_metrics';
+export { isKitSvg, kitIconPaths, svgAsset } from './constants/assets/svg_lookup';
+export type { Insets, N, NinePatchMetrics, Rect, Size, SvgAsset } from './constants/assets/types';
+
+// Primitives
+export { NinePatchesWidget, type NinePatchesWidgetProps } from './widgets/nine_patches_widget';
+export { NineSliceView, type NineSliceViewProps } from './widgets/nine_slice_view';
+export {
+  ninePatchMinSize,
+  ninePatchPadding,
+  ninePatchSlices,
+  type Slice,
+} from './widgets/nine_slice';
+export { TextStrokeWidget } from './widgets/text_stroke_widget';
+export type { TextStrokeWidgetProps } from './widgets/text_stroke_props';
+export { SvgPicture, type SvgPictureProps } from './widgets/svg_picture';
+export { VectorAnimation, type VectorAnimationProps } from './widgets/vector_animation';
+export { GradientBox, type GradientBoxProps } from './widgets/gradient_box';
+export {
+  NabrixUiProvider,
+  useKitConfig,
+  type KitConfig,
+  type KitNavigator,
+} from './widgets/kit_provider';
+
+// Atoms
+export {
+  ContainerAtomVariants,
+  FilledButtonAtomVariation,
+  StarsOfProgressBar,
+  TabBarPage,
+  TabBarPage2,
+} from './atoms/enums';
+export {
+  FilledButtonAtom,
+  filledButtonImage,
+  type FilledButtonAtomProps,
+} from './atoms/filled_button_atom';
+export { TextButtonAtom, type TextButtonAtomProps } from './atoms/text_button_atom';
+export {
+  IconButtonAtom,
+  standardIconButtonPadding,
+  type IconButtonAtomProps,
+} from './atoms/icon_button_atom';
+export { LifeButtonAtom, type LifeButtonAtomProps } from './atoms/life_button_atom';
+export { lifeHeart, lifeOutlineColor } from './atoms/life_button';
+export { RadioButtonAtom, type RadioButtonAtomProps } from './atoms/radio_button_atom';
+export { ProgressBarAtom, type ProgressBarAtomProps } from './atoms/progress_bar_atom';
+export {
+  progressCounterText,
+  progressFillWidth,
+  progressUsableWidth,
+  starGroupsLit,
+} from './atoms/progress_bar';
+export {
+  ThreeTabsBarAtom,
+  TwoTabsBarAtom,
+  type ThreeTabsBarAtomProps,
+  type TwoTabsBarAtomProps,
+} from './atoms/tabs_bar_atom';
+export { TitleBarAtom } from './atoms/title_bar_atom';
+export {
+  TextFormFiledAtom,
+  fieldNote,
+  type TextFormFiledAtomProps,
+  type TextFormFiledWidgetProps,
+  type Validator,
+} from './atoms/text_form_filed_atom';
+export { LoadingAtom } from './atoms/loading_atom';
+export { ContainerAtom, type ContainerAtomProps } from './atoms/container_atom';
+export { PressableAtom } from './atoms/pressable_atom';

@@ -1,0 +1,22 @@
+export const KitColors = {
+  mutedBrown: '#B08B81',
+  darkBrown: '#5E3402',
+  grey: '#8A8A8A',
+  gold: '#D5A66E',
+  goldLight: '#F2BD7E',
+  red: '#F3493C',
+  errorRed: '#F44336',
+  paleRed: '#FFBEBA',
+  yellow: '#FFCF33',
+  yellowDeep: '#F6B200',
+  green: '#0BC307',
+  white: '#FFFFFF',
+  black: '#000000',
+  titleOutline: 'rgba(176, 139, 129, 0.3)',
+  cardInnerTop: '#FFF7E3',
+  cardInnerBottom: '#FFEAB3',
+  starPill: 'rgba(251, 139, 65, 0.2)',
+  starPillBorder: 'rgba(250, 126, 56, 0.2)',
+} as const;
+
+export type KitColor = (typeof KitColors)[keyof typeof KitColors];

@@ -1,0 +1,99 @@
+import { type ReactNode, useState } from 'react';
+import {
+  Image,
+  type ImageSourcePropType,
+  type LayoutChangeEvent,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import type { Insets, NinePatchMetrics, Size } from '../constants/assets/types';
+
+import { ninePatchMinSize, ninePatchPadding, ninePatchSlices, sliceImageFrame } from './nine_slice';
+
+export interface NineSliceViewProps {
+  source: ImageSourcePropType;
+  metrics: NinePatchMetrics;
+  padding?: Insets;
+  children?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/**
+ * A picture drawn as nine clipped pieces behind its content: corners keep their size, edges
+ * stretch along one axis, the centre along both. Plain views and images, so it behaves the
+ * same on web and native.
+ */
+export function NineSliceView({
+  source,
+  metrics,
+  padding,
+  children,
+  style,
+  testID,
+}: NineSliceViewProps) {
+  const [box, setBox] = useState<Size | null>(null);
+  const min = ninePatchMinSize(metrics);
+  const inset = ninePatchPadding(metrics, padding);
+
+  const onLayout = (e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    if (!box || box.width !== width || box.height !== height) setBox({ width, height });
+  };
+
+  return (
+    <View
+      testID={testID}
+      onLayout={onLayout}
+      style={[
+        {
+          minWidth: min.width,
+          minHeight: min.height,
+          paddingLeft: inset.left,
+          paddingTop: inset.top,
+          paddingRight: inset.right,
+          paddingBottom: inset.bottom,
+        },
+        style,
+      ]}
+    >
+      {box && (
+        <View pointerEvents="none" style={StyleSheet.absoluteFill}>
+          {ninePatchSlices(metrics, box).map((slice, i) => {
+            const frame = sliceImageFrame(metrics.size, slice);
+            return (
+              <View
+                key={i}
+                style={{
+                  position: 'absolute',
+                  overflow: 'hidden',
+                  left: slice.dest.x,
+                  top: slice.dest.y,
+                  width: slice.dest.width,
+                  height: slice.dest.height,
+                }}
+              >
+                <Image
+                  source={source}
+                  resizeMode="stretch"
+                  fadeDuration={0}
+                  style={{
+                    position: 'absolute',
+                    left: frame.x,
+                    top: frame.y,
+                    width: frame.width,
+                    height: frame.height,
+                  }}
+                />
+              </View>
+            );
+          })}
+        </View>
+      )}
+      {children}
+    </View>
+  );
+}
