@@ -66,17 +66,15 @@ export function createRpcClient<S extends DescService>(
   const client: Record<string, UnaryFn> = {};
   for (const method of service.methods) {
     const call = inner[method.localName];
-    client[method.localName] = (request, callOptions) =>
-      channel
-        .run(() =>
-          call(request, {
-            ...callOptions,
-            headers: { ...options.headers, ...(callOptions?.headers as object | undefined) },
-          }),
-        )
+    client[method.localName] = (request, callOptions) => {
+      const headers = new Headers(callOptions?.headers);
+      for (const [key, value] of Object.entries(options.headers)) headers.set(key, value);
+      return channel
+        .run(() => call(request, { ...callOptions, headers }))
         .catch((error: unknown) => {
           throw toGrpcError(error, callOptions?.signal?.aborted === true);
         });
+    };
   }
   return client as unknown as Client<S>;
 }

@@ -97,6 +97,32 @@ export interface TestServer {
   stop(): Promise<void>;
 }
 
+/** Answered with status OK but a message body that does not decode. */
+export const undecodablePath = '/nabrix.api.zones.customer.questions.v1.QuestionRpc/GetAll';
+
+function answerUndecodable(req: http2.Http2ServerRequest, res: http2.Http2ServerResponse): void {
+  // Field 1 claims 5 bytes, 2 follow.
+  const message = Buffer.from([0x0a, 0x05, 0x61, 0x62]);
+  const frame = (flags: number, payload: Buffer) => {
+    const head = Buffer.alloc(5);
+    head.writeUInt8(flags, 0);
+    head.writeUInt32BE(payload.length, 1);
+    return Buffer.concat([head, payload]);
+  };
+  req.resume();
+  req.on('end', () => {
+    if (String(req.headers['content-type']).startsWith('application/grpc-web')) {
+      res.writeHead(200, { 'content-type': 'application/grpc-web+proto' });
+      res.end(Buffer.concat([frame(0, message), frame(0x80, Buffer.from('grpc-status: 0\r\n'))]));
+    } else {
+      res.writeHead(200, { 'content-type': 'application/grpc+proto' });
+      res.write(frame(0, message));
+      res.addTrailers({ 'grpc-status': '0' });
+      res.end();
+    }
+  });
+}
+
 export async function startTestServer(
   tls: { key: string; cert: string },
   port = 0,
@@ -141,6 +167,7 @@ export async function startTestServer(
       xUserAgent: header('x-user-agent'),
       authorization: header('authorization'),
     });
+    if (req.url === undecodablePath) return answerUndecodable(req, res);
     adapter(req, res);
   });
   const sockets = new Set<Socket>();

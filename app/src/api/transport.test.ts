@@ -6,6 +6,7 @@ import { ProviderContainer } from '../di/container';
 import {
   _channelProvider,
   _lifeRpcProvider,
+  _questionRpcProvider,
   _settingRpcProvider,
   optionsProvider,
   ownChannel,
@@ -23,6 +24,7 @@ import {
   type Pki,
   type SeenRequest,
   type TestServer,
+  undecodablePath,
 } from './test_server';
 
 const USER_AGENT = 'com.nabrix.app/22';
@@ -31,6 +33,7 @@ const USER_AGENT = 'com.nabrix.app/22';
 const ClientApi = {
   Client: _channelProvider,
   Setting: _settingRpcProvider,
+  Question: _questionRpcProvider,
   Life: _lifeRpcProvider,
 };
 
@@ -175,6 +178,12 @@ describe.each(kinds)('$name', (kind) => {
     const error = await failureOf(container.read(ClientApi.Life).decrement({}));
     expect(grpcCode(error)).toBe(16);
     expect((error as Error).message).toContain('token expired');
+  });
+
+  test('an answer that does not decode fails with a status error, not as unavailable', async () => {
+    const error = await failureOf(container.read(ClientApi.Question).getAll({ lessonId: 'l' }));
+    expect(server.requests.map((r) => r.path)).toEqual([undecodablePath]);
+    expect(grpcCode(error)).toBe(13);
   });
 
   test('a stopped server fails the call with 14, and the call is not sent again when it is back', async () => {
