@@ -4,6 +4,7 @@ import {
   fetchPageFacts,
   gridCell,
   hasRefreshIndicator,
+  mirroredGridSlots,
   shouldLoadMore,
   statusSegments,
 } from './fetch_data_page_logic';
@@ -253,5 +254,17 @@ describe('gridCell', () => {
     expect(starts[1] - (starts[0] + cells[0].width)).toBeCloseTo(9, 10);
     expect(starts[2] - (starts[1] + cells[1].width)).toBeCloseTo(9, 10);
     expect(starts[2] + cells[2].width).toBeCloseTo(300, 10);
+  });
+});
+
+describe('mirroredGridSlots', () => {
+  it.each([
+    { count: 0, n: 2, want: [] },
+    { count: 4, n: 2, want: [1, 0, 3, 2] },
+    { count: 5, n: 2, want: [1, 0, 3, 2, -1, 4] },
+    { count: 7, n: 3, want: [2, 1, 0, 5, 4, 3, -1, -1, 6] },
+    { count: 3, n: 1, want: [0, 1, 2] },
+  ])('$count items in $n columns', ({ count, n, want }) => {
+    expect(mirroredGridSlots(count, n)).toEqual(want);
   });
 });

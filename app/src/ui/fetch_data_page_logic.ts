@@ -106,3 +106,19 @@ export function gridCell(layout: GridLayout, width: number, index: number): Grid
     marginTop: index >= n ? (layout.mainAxisSpacing ?? 0) : 0,
   };
 }
+
+/**
+ * Slot order of a grid whose rows are laid out left to right but must read right to left:
+ * each slot holds an item index, or -1 for a gap that keeps a short last row at the start.
+ */
+export function mirroredGridSlots(itemCount: number, columns: number): number[] {
+  const n = Math.max(1, Math.floor(columns));
+  const rows = Math.ceil(itemCount / n);
+  const slots: number[] = [];
+  for (let slot = 0; slot < rows * n; slot++) {
+    const row = Math.floor(slot / n);
+    const index = row * n + (n - 1 - (slot % n));
+    slots.push(index < itemCount ? index : -1);
+  }
+  return slots;
+}

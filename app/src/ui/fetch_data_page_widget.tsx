@@ -18,11 +18,13 @@ import {
   fetchPageFacts,
   gridCell,
   hasRefreshIndicator,
+  mirroredGridSlots,
   shouldLoadMore,
   statusSegments,
   type FetchCallback,
   type GridLayout,
 } from './fetch_data_page_logic';
+import { gridNeedsMirroring } from './grid_direction';
 import { FontTheme } from './kit_bridge';
 import { InlinePageStatus, InlinePageStatusWidget } from './page_status/inline_page_status_widget';
 import { PageStatusWidget } from './page_status/page_status_widget';
@@ -66,13 +68,17 @@ export function FetchListDataPageWidget<T>(props: FetchListDataPageWidgetProps<T
 export function FetchGridDataPageWidget<T>(props: FetchGridDataPageWidgetProps<T>) {
   const { gridDelegate } = props;
   const [width, setWidth] = useState(0);
+  const columns = Math.max(1, Math.floor(gridDelegate.crossAxisCount));
+  const mirrored = gridNeedsMirroring();
   return (
     <View style={styles.fill} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
       <FetchDataPage
         {...props}
-        numColumns={Math.max(1, Math.floor(gridDelegate.crossAxisCount))}
-        renderCell={(index) => {
-          const cell = gridCell(gridDelegate, width, index);
+        numColumns={columns}
+        slotsFor={mirrored ? (count) => mirroredGridSlots(count, columns) : undefined}
+        renderCell={(index, slot) => {
+          // A gap keeps the short last row at the start; it sizes like the cell beside it.
+          const cell = gridCell(gridDelegate, width, index >= 0 ? index : slot);
           return (
             <View
               style={{
@@ -82,7 +88,7 @@ export function FetchGridDataPageWidget<T>(props: FetchGridDataPageWidgetProps<T
               }}
             >
               <View style={{ width: cell.width, height: cell.height }}>
-                {props.itemBuilder(index)}
+                {index >= 0 ? props.itemBuilder(index) : null}
               </View>
             </View>
           );
@@ -93,7 +99,10 @@ export function FetchGridDataPageWidget<T>(props: FetchGridDataPageWidgetProps<T
 }
 
 interface FetchDataPageProps<T> extends CommonProps<T> {
-  renderCell: (index: number) => ReactNode;
+  /** `index` is the item's, or -1 for a gap slot; `slot` is the position in the list. */
+  renderCell: (index: number, slot: number) => ReactNode;
+  /** The item index shown in each slot; all items in order when absent. */
+  slotsFor?: (itemCount: number) => number[];
   separator?: (p: { leadingItem: number }) => ReactNode;
   numColumns?: number;
 }
@@ -107,7 +116,7 @@ const CONTENT_IN_LIST = <></>;
  * tab host hides it.
  */
 function FetchDataPage<T>(props: FetchDataPageProps<T>) {
-  const { value, itemCount, renderCell, separator, numColumns, testID } = props;
+  const { value, itemCount, renderCell, separator, numColumns, slotsFor, testID } = props;
   const facts = fetchPageFacts(value);
   const [refreshing, setRefreshing] = useState(false);
   const [bannerShown, setBannerShown] = useState(false);
@@ -168,9 +177,11 @@ function FetchDataPage<T>(props: FetchDataPageProps<T>) {
     [callFetch],
   );
 
+  const count = facts.itemsPresent ? itemCount : 0;
   const data = useMemo(
-    () => Array.from({ length: facts.itemsPresent ? itemCount : 0 }, (_, i) => i),
-    [facts.itemsPresent, itemCount],
+    () => (slotsFor ? slotsFor(count) : Array.from({ length: count }, (_, i) => i)),
+    // A new slotsFor each render is the same function; only its presence matters.
+    [count, slotsFor !== undefined],
   );
 
   const footer = (
@@ -206,7 +217,7 @@ function FetchDataPage<T>(props: FetchDataPageProps<T>) {
   );
 
   const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<number>) => <>{renderCell(item)}</>,
+    ({ item, index }: ListRenderItemInfo<number>) => <>{renderCell(item, index)}</>,
     [renderCell],
   );
 
@@ -228,7 +239,7 @@ function FetchDataPage<T>(props: FetchDataPageProps<T>) {
         testID="fetch-data-page-list"
         data={data}
         renderItem={renderItem}
-        keyExtractor={(i) => String(i)}
+        keyExtractor={(item, slot) => (item >= 0 ? String(item) : `gap-${slot}`)}
         extraData={value}
         numColumns={numColumns}
         ItemSeparatorComponent={separator}
