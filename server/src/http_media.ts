@@ -108,6 +108,10 @@ export async function handleUpload(deps: Deps, req: Req, res: Res): Promise<void
     });
     parser.on('file', (name, stream) => {
       files++;
+      // A cut-off body errors the part stream as well as the parser.
+      stream.on('error', () =>
+        finish({ kind: 'error', status: 400, error: 'malformed multipart body' }),
+      );
       if (name !== 'file' || files > 1) {
         wrongPart = true;
         stream.resume();

@@ -1,0 +1,201 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { createClient } from '@connectrpc/connect';
+import { createGrpcTransport, createGrpcWebTransport } from '@connectrpc/connect-node';
+import { settings } from '@nabrix/api';
+
+import { startTestServer, type TestServer } from '../test_support/test_server';
+import { TokenSigner } from './tokens';
+
+let server: TestServer;
+let webDir: string;
+let outside: string;
+const origin = 'http://127.0.0.1:8081';
+
+before(async () => {
+  const root = fs.mkdtempSync(path.join(os.tmpdir(), 'nabrix-web-'));
+  webDir = path.join(root, 'dist');
+  fs.mkdirSync(path.join(webDir, '_expo', 'static'), { recursive: true });
+  fs.writeFileSync(
+    path.join(webDir, 'index.html'),
+    '<!doctype html><html dir="rtl"><body>app shell</body></html>',
+  );
+  fs.writeFileSync(path.join(webDir, '_expo', 'static', 'app.js'), 'console.log("app")');
+  outside = path.join(root, 'secret.txt');
+  fs.writeFileSync(outside, 'do not serve');
+  fs.symlinkSync(outside, path.join(webDir, 'link.txt'));
+  server = await startTestServer({ webDir, corsOrigins: [origin] });
+});
+
+after(async () => {
+  await server?.stop();
+  fs.rmSync(path.dirname(webDir), { recursive: true, force: true });
+});
+
+async function learnerToken() {
+  server.server.deps.db
+    .prepare(
+      "INSERT OR IGNORE INTO learners (id, firebase_uid, name, email, created_at) VALUES ('l1', 'u1', 'n', 'e', 0)",
+    )
+    .run();
+  return (await new TokenSigner(server.tokenSecret, 60).sign({ learnerId: 'l1', version: 1 }))
+    .value;
+}
+
+/** A raw request, so paths reach the server exactly as written. */
+function raw(method: string, target: string, headers: Record<string, string> = {}) {
+  return new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: string }>(
+    (resolve, reject) => {
+      const req = http.request(
+        { host: '127.0.0.1', port: server.port, method, path: target, headers },
+        (res) => {
+          let body = '';
+          res.setEncoding('utf8');
+          res.on('data', (d: string) => (body += d));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
+        },
+      );
+      req.on('error', reject);
+      req.end();
+    },
+  );
+}
+
+describe('web app files', () => {
+  const cases: [string, number, RegExp | null][] = [
+    ['/', 200, /app shell/],
+    ['/categories/c1', 200, /app shell/],
+    ['/_expo/static/app.js', 200, /console\.log/],
+    ['/_expo/static/missing.js', 404, null],
+    ['/../secret.txt', 404, null],
+    ['/%2e%2e/secret.txt', 404, null],
+    ['/..%2fsecret.txt', 404, null],
+    ['/link.txt', 404, null],
+    ['/%E0%A4%A', 404, null],
+    ['/media/content/../../package.json', 404, null],
+    ['/media/content/course-reading.png', 200, null],
+    ['/media/uploads/..%2f..%2fnabrix.sqlite', 404, null],
+    ['/media/uploads/nabrix.sqlite', 404, null],
+    ['/api/v1/unknown', 404, null],
+    ['/slides/c1-l1-s4', 404, null],
+  ];
+  for (const [target, status, body] of cases) {
+    it(`GET ${target} answers ${status}`, async () => {
+      const res = await raw('GET', target);
+      assert.equal(res.status, status);
+      if (body) assert.match(res.body, body);
+      assert.doesNotMatch(res.body, /do not serve/);
+    });
+  }
+
+  it('serves files read-only', async () => {
+    for (const method of ['PUT', 'DELETE', 'POST']) {
+      const res = await raw(method, '/index.html');
+      assert.equal(res.status, 404, method);
+    }
+    assert.match(fs.readFileSync(path.join(webDir, 'index.html'), 'utf8'), /app shell/);
+  });
+});
+
+describe('CORS', () => {
+  it('answers a preflight from a configured origin with the gRPC-Web headers', async () => {
+    const res = await raw('OPTIONS', '/nabrix.api.zones.customer.settings.v1.SettingRpc/Get', {
+      origin,
+      'access-control-request-method': 'POST',
+      'access-control-request-headers': 'content-type,x-grpc-web,x-user-agent,authorization',
+    });
+    assert.equal(res.status, 204);
+    assert.equal(res.headers['access-control-allow-origin'], origin);
+    const allowed = String(res.headers['access-control-allow-headers']).toLowerCase();
+    for (const h of ['content-type', 'x-grpc-web', 'x-user-agent', 'authorization']) {
+      assert.ok(allowed.includes(h), `${h} allowed`);
+    }
+  });
+
+  it('exposes grpc-status and grpc-message on calls from a configured origin', async () => {
+    const res = await fetch(`${server.url}/nabrix.api.zones.customer.life.v1.LifeRpc/Get`, {
+      method: 'POST',
+      headers: { origin, 'content-type': 'application/grpc-web+proto', 'x-grpc-web': '1' },
+      body: Buffer.from([0, 0, 0, 0, 0]),
+    });
+    assert.equal(res.headers.get('access-control-allow-origin'), origin);
+    const exposed = (res.headers.get('access-control-expose-headers') ?? '').toLowerCase();
+    assert.ok(exposed.includes('grpc-status') && exposed.includes('grpc-message'));
+    const trailer = Buffer.from(await res.arrayBuffer()).toString('latin1');
+    assert.equal(res.headers.get('grpc-status') ?? /grpc-status:\s*(\d+)/.exec(trailer)?.[1], '16');
+  });
+
+  it('gives other origins no CORS permission', async () => {
+    const pre = await raw('OPTIONS', '/nabrix.api.zones.customer.settings.v1.SettingRpc/Get', {
+      origin: 'https://evil.example',
+      'access-control-request-method': 'POST',
+    });
+    assert.equal(pre.status, 403);
+    assert.equal(pre.headers['access-control-allow-origin'], undefined);
+    const res = await raw('GET', '/', { origin: 'https://evil.example' });
+    assert.equal(res.headers['access-control-allow-origin'], undefined);
+  });
+});
+
+describe('lifecycle', () => {
+  it('serves gRPC and gRPC-Web on one port and comes back on it after a restart', async () => {
+    const grpc = createClient(settings.SettingRpc, createGrpcTransport({ baseUrl: server.url }));
+    const web = createClient(
+      settings.SettingRpc,
+      createGrpcWebTransport({ baseUrl: server.url, httpVersion: '1.1' }),
+    );
+    assert.equal((await grpc.get({})).version, 22);
+    server.setAppVersion(23);
+    assert.equal((await web.get({})).version, 23);
+
+    await server.pause();
+    await assert.rejects(
+      createClient(
+        settings.SettingRpc,
+        createGrpcWebTransport({ baseUrl: server.url, httpVersion: '1.1' }),
+      ).get({}),
+    );
+    await server.restart();
+    const again = createClient(settings.SettingRpc, createGrpcTransport({ baseUrl: server.url }));
+    assert.equal((await again.get({})).version, 23, 'the version set before the restart stays');
+  });
+
+  it('lets a running request finish when it shuts down', async () => {
+    const boundary = 'b0undary';
+    const head = `--${boundary}\r\ncontent-disposition: form-data; name="file"; filename="a.txt"\r\n\r\n`;
+    const tail = `not a picture\r\n--${boundary}--\r\n`;
+    const req = http.request({
+      host: '127.0.0.1',
+      port: server.port,
+      method: 'POST',
+      path: '/api/v1/Media/Upload',
+      headers: {
+        'content-type': `multipart/form-data; boundary=${boundary}`,
+        'content-length': Buffer.byteLength(head + tail),
+        authorization: `Bearer ${await learnerToken()}`,
+      },
+    });
+    const answered = new Promise<number>((resolve, reject) => {
+      req.on('response', (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      });
+      req.on('error', reject);
+    });
+    req.write(head);
+    await new Promise<void>((resolve) =>
+      req.once('socket', (s) => s.once('connect', () => resolve())),
+    );
+    await new Promise((r) => setTimeout(r, 200));
+    const closing = server.pause();
+    req.end(tail);
+    assert.equal(await answered, 415, 'the body sent after the shutdown began was still read');
+    await closing;
+    await server.restart();
+  });
+});
