@@ -1,7 +1,7 @@
+import { FontTheme } from '@nabrix/ui';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { appOverlay, type OverlayEntry, type OverlayLayer } from '../tooltip/overlay/overlay_layer';
-import { FontTheme } from './kit_bridge';
 
 export const WAIT_TEXT = 'انتظر...';
 

@@ -1,3 +1,4 @@
+import { FontTheme } from '@nabrix/ui';
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
@@ -25,7 +26,6 @@ import {
   type GridLayout,
 } from './fetch_data_page_logic';
 import { gridNeedsMirroring } from './grid_direction';
-import { FontTheme } from './kit_bridge';
 import { InlinePageStatus, InlinePageStatusWidget } from './page_status/inline_page_status_widget';
 import { PageStatusWidget } from './page_status/page_status_widget';
 

@@ -1,7 +1,8 @@
+import { FontTheme, LoadingAtom } from '@nabrix/ui';
 import type { ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, View, type RefreshControlProps } from 'react-native';
 
-import { FontTheme, LoadingAtom, statusColor } from '../kit_bridge';
+import { statusColor } from '../status_colors';
 import { LightBulbCircleIcon, WarningIcon } from '../page_status/status_icons';
 
 export const EmptyStatus = {

@@ -1,6 +1,7 @@
+import { FontTheme, LoadingAtom } from '@nabrix/ui';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { FontTheme, LoadingAtom, errorRed } from '../kit_bridge';
+import { errorRed } from '../status_colors';
 import { RefreshIcon } from './status_icons';
 
 export const InlinePageStatus = {

@@ -1,6 +1,7 @@
+import { FontTheme, LoadingAtom } from '@nabrix/ui';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { FontTheme, LoadingAtom, errorRed, statusColor } from '../kit_bridge';
+import { errorRed, statusColor } from '../status_colors';
 import { LightBulbCircleIcon, WarningIcon } from './status_icons';
 
 export const PageStatus = {
