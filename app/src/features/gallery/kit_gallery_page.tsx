@@ -3,9 +3,14 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { OverlayLayer, OverlayProvider } from '../../tooltip/overlay/overlay_layer';
 import { BaloonSamples } from './baloon_samples';
+import { ButtonSamples, ControlSamples, DisplaySamples, IconSamples } from './kit_samples';
 import { DialogSamples, EmptySamples, ListSamples, PageStatusSamples } from './status_samples';
 
 export const gallerySections = {
+  buttons: ButtonSamples,
+  controls: ControlSamples,
+  display: DisplaySamples,
+  icons: IconSamples,
   status: PageStatusSamples,
   empty: EmptySamples,
   lists: ListSamples,
