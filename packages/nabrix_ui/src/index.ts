@@ -82,3 +82,49 @@ export {
 export { LoadingAtom } from './atoms/loading_atom';
 export { ContainerAtom, type ContainerAtomProps } from './atoms/container_atom';
 export { PressableAtom } from './atoms/pressable_atom';
+
+// Molecules and template
+export {
+  CategoryCardMolecule,
+  type CategoryCardMoleculeProps,
+} from './molecules/category_card_molecule';
+export { LessonCardMolecule, type LessonCardMoleculeProps } from './molecules/lesson_card_molecule';
+export {
+  ScaffoldDialogMolecule,
+  type ScaffoldDialogMoleculeProps,
+} from './molecules/scaffold_dialog_molecule';
+export {
+  scaffoldDialogLayout,
+  type ScaffoldDialogLayout,
+} from './molecules/scaffold_dialog_layout';
+export {
+  PageTemplate,
+  usePageRefreshControl,
+  type PageTemplateProps,
+  type ScaffoldHandle,
+} from './templates/page_template';
+export { fitWithin, pageResult, type PageResultMap } from './templates/page_template_logic';
+
+// Helpers
+export { dismissKeyboard, postFrameCallback } from './helpers/keyboard';
+export { ScrollConfigurationWidget } from './helpers/scroll_configuration_widget';
+
+// Status panel
+export { ErrorContainer, type ErrorContainerProps } from './widgets/error_container';
+export {
+  errorContainerButtons,
+  type ErrorContainerButton,
+} from './widgets/error_container_buttons';
+
+// Localization
+export {
+  AppLocalizations,
+  AppLocalizationsAr,
+  _AppLocalizationsDelegate,
+  arabicPluralCategory,
+  lookupAppLocalizations,
+  pluralSelect,
+  type AppLocale,
+  type PluralCategory,
+} from './l10n/app_localizations';
+export { AppLocalizationsScope, useAppLocalizations } from './l10n/localizations_scope';

@@ -18,6 +18,7 @@ export interface TextStrokeWidgetProps extends Pick<
 
 /** The content with every nested span recoloured, for the outline layer. */
 export function recolour(content: ReactNode, color: ColorValue): ReactNode {
+  if (!Array.isArray(content) && !isValidElement(content)) return content;
   return Children.map(content, (child) => {
     if (!isValidElement(child)) return child;
     const el = child as ReactElement<{ style?: StyleProp<TextStyle>; children?: ReactNode }>;

@@ -1,0 +1,64 @@
+import { Text, View } from 'react-native';
+
+import { ContainerAtom } from '../atoms/container_atom';
+import { ContainerAtomVariants } from '../atoms/enums';
+import { PressableAtom } from '../atoms/pressable_atom';
+import { ProgressBarAtom } from '../atoms/progress_bar_atom';
+import { insets } from '../constants/assets/nine_patch_metrics';
+import { UIAssets } from '../constants/assets/ui_assets';
+import { KitColors } from '../theme/colors';
+import { FontTheme } from '../theme/font_theme';
+import { SvgPicture } from '../widgets/svg_picture';
+
+export type CategoryCardMoleculeProps = {
+  onTap?: () => void;
+  title: string;
+  testID?: string;
+} & (
+  | { isLocked: true; total?: number; progress?: number }
+  | { isLocked: false; total: number; progress: number }
+);
+
+export function CategoryCardMolecule(props: CategoryCardMoleculeProps) {
+  const { onTap, title, isLocked, testID } = props;
+  return (
+    <PressableAtom
+      testID={testID}
+      onPress={onTap}
+      accessibilityLabel={title}
+      style={{ flex: 1, alignSelf: 'stretch' }}
+    >
+      <ContainerAtom
+        variant={ContainerAtomVariants.card}
+        padding={insets(4)}
+        expand
+        child={
+          <View style={{ flex: 1 }}>
+            <View style={{ flex: 1, justifyContent: 'center' }}>
+              <Text style={[FontTheme.b16, { color: KitColors.mutedBrown, textAlign: 'center' }]}>
+                {title}
+              </Text>
+            </View>
+            {isLocked ? (
+              <View
+                style={{
+                  height: 36,
+                  flexDirection: 'row',
+                  alignItems: 'center',
+                  alignSelf: 'center',
+                }}
+              >
+                <SvgPicture path={UIAssets.icons.locked} width={32} height={32} />
+                <View style={{ width: 8 }} />
+                <Text style={[FontTheme.m16, { color: KitColors.mutedBrown }]}>قريبا</Text>
+                <View style={{ width: 16 }} />
+              </View>
+            ) : (
+              <ProgressBarAtom max={props.total} value={props.progress} showStars={false} />
+            )}
+          </View>
+        }
+      />
+    </PressableAtom>
+  );
+}

@@ -1,0 +1,39 @@
+import { Text, View } from 'react-native';
+
+import { IconButtonAtom } from '../atoms/icon_button_atom';
+import { UIAssets } from '../constants/assets/ui_assets';
+import { KitColors } from '../theme/colors';
+import { FontTheme } from '../theme/font_theme';
+
+export interface LessonCardMoleculeProps {
+  onQuestions: () => void;
+  onLesson: () => void;
+  onComments: () => void;
+}
+
+export function LessonCardMolecule({ onQuestions, onLesson, onComments }: LessonCardMoleculeProps) {
+  const icons = UIAssets.icons;
+  const columns = [
+    { icon: icons.question, caption: 'الأسئلة', action: onQuestions },
+    { icon: icons.lesson, caption: 'الدرس', action: onLesson },
+    { icon: icons.comment, caption: 'التعليقات', action: onComments },
+  ];
+  return (
+    <View style={{ flexDirection: 'row', justifyContent: 'center', alignSelf: 'center', gap: 16 }}>
+      {columns.map((c) => (
+        <View key={c.caption} style={{ alignItems: 'center' }}>
+          <IconButtonAtom
+            icon={c.icon}
+            size={40}
+            padding={0}
+            onPressed={c.action}
+            accessibilityLabel={c.caption}
+          />
+          <Text style={[FontTheme.b12, { color: KitColors.mutedBrown, marginTop: 4 }]}>
+            {c.caption}
+          </Text>
+        </View>
+      ))}
+    </View>
+  );
+}

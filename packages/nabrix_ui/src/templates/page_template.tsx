@@ -1,0 +1,220 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useImperativeHandle,
+  useState,
+  type ReactElement,
+  type ReactNode,
+  type Ref,
+} from 'react';
+import { Image, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+
+import { IconButtonAtom } from '../atoms/icon_button_atom';
+import { TitleBarAtom } from '../atoms/title_bar_atom';
+import type { Size } from '../constants/assets/types';
+import { UIAssets } from '../constants/assets/ui_assets';
+import { ScrollConfigurationWidget } from '../helpers/scroll_configuration_widget';
+import { KitColors } from '../theme/colors';
+import { useKitConfig } from '../widgets/kit_provider';
+
+import { fitWithin, pageResult } from './page_template_logic';
+
+/** What the page's `scaffoldKey` gives its owner. */
+export interface ScaffoldHandle {
+  openDrawer(): void;
+  closeDrawer(): void;
+  isDrawerOpen(): boolean;
+}
+
+export interface PageTemplateProps {
+  scaffoldKey?: Ref<ScaffoldHandle>;
+  title?: string;
+  body: ReactNode;
+  /** Under the app bar; sized by its own height. */
+  bottom?: ReactNode;
+  leading?: ReactElement;
+  actions?: ReactNode[];
+  onRefresh?: () => Promise<unknown>;
+  drawer?: ReactNode;
+  floatingActionButton?: ReactNode;
+  star?: number;
+  cup?: number;
+  iscomplated?: boolean;
+}
+
+const HOME_SIZE: Size = { width: 750, height: 1624 };
+
+type RefreshControlElement = ReactElement<React.ComponentProps<typeof RefreshControl>>;
+const RefreshContext = createContext<RefreshControlElement | undefined>(undefined);
+
+/**
+ * The page's pull-to-refresh for the scroll view of its body (`refreshControl={...}`), or
+ * undefined when the page has no `onRefresh`.
+ */
+export function usePageRefreshControl(): RefreshControlElement | undefined {
+  return useContext(RefreshContext);
+}
+
+function useRefresh(onRefresh?: () => Promise<unknown>): RefreshControlElement | undefined {
+  const [refreshing, setRefreshing] = useState(false);
+  const run = useCallback(() => {
+    if (!onRefresh) return;
+    setRefreshing(true);
+    // Spins until the action settles, whether it succeeds or not.
+    void Promise.resolve()
+      .then(onRefresh)
+      .catch(() => undefined)
+      .finally(() => setRefreshing(false));
+  }, [onRefresh]);
+  if (!onRefresh) return undefined;
+  return (
+    <RefreshControl
+      refreshing={refreshing}
+      onRefresh={run}
+      colors={[KitColors.darkBrown]}
+      tintColor={KitColors.darkBrown}
+    />
+  );
+}
+
+export function PageTemplate(props: PageTemplateProps) {
+  const {
+    scaffoldKey,
+    title,
+    body,
+    bottom,
+    leading,
+    actions,
+    onRefresh,
+    drawer,
+    floatingActionButton,
+  } = props;
+  const { navigator } = useKitConfig();
+  const [page, setPage] = useState<Size | null>(null);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const refreshControl = useRefresh(onRefresh);
+
+  useImperativeHandle(
+    scaffoldKey,
+    () => ({
+      openDrawer: () => setDrawerOpen(true),
+      closeDrawer: () => setDrawerOpen(false),
+      isDrawerOpen: () => drawerOpen,
+    }),
+    [drawerOpen],
+  );
+
+  const canGoBack = navigator?.canGoBack() ?? false;
+  const leadingControl =
+    leading ??
+    (canGoBack ? (
+      <IconButtonAtom
+        testID="page-back"
+        accessibilityLabel="back"
+        icon={UIAssets.icons.backArrow}
+        padding={0}
+        // Read at press time, so a rebuilt page returns its latest values.
+        onPressed={() => navigator?.pop(pageResult(props))}
+      />
+    ) : null);
+
+  const background = page ? fitWithin(HOME_SIZE, page) : null;
+  const content = onRefresh ? <ScrollConfigurationWidget>{body}</ScrollConfigurationWidget> : body;
+
+  return (
+    <View
+      testID="page-background-host"
+      style={styles.page}
+      onLayout={(e) => {
+        const { width, height } = e.nativeEvent.layout;
+        if (!page || page.width !== width || page.height !== height) setPage({ width, height });
+      }}
+    >
+      {background && (
+        <Image
+          testID="page-background"
+          source={UIAssets.images.home.source}
+          resizeMode="stretch"
+          style={{
+            position: 'absolute',
+            top: 0,
+            start: 0,
+            width: background.width,
+            height: background.height,
+          }}
+        />
+      )}
+      <View style={styles.scaffold}>
+        <View style={styles.appBar}>
+          <View style={styles.leading}>{leadingControl}</View>
+          <View style={styles.title} pointerEvents="box-none">
+            {title !== undefined && <TitleBarAtom title={title} />}
+          </View>
+          <View style={styles.actions}>{actions}</View>
+        </View>
+        {bottom}
+        <View style={styles.body}>
+          <RefreshContext.Provider value={refreshControl}>{content}</RefreshContext.Provider>
+        </View>
+        {floatingActionButton !== undefined && (
+          <View pointerEvents="box-none" style={styles.fab}>
+            {floatingActionButton}
+          </View>
+        )}
+      </View>
+      {drawer !== undefined && drawerOpen && (
+        <View style={StyleSheet.absoluteFill}>
+          <Pressable
+            testID="drawer-barrier"
+            accessibilityLabel="close menu"
+            style={styles.barrier}
+            onPress={() => setDrawerOpen(false)}
+          />
+          <View style={styles.drawer}>{drawer}</View>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: KitColors.white, overflow: 'hidden' },
+  scaffold: { flex: 1, backgroundColor: 'transparent' },
+  appBar: { height: 72, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  leading: { minWidth: 40, alignItems: 'flex-start', zIndex: 1 },
+  title: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  actions: {
+    flex: 1,
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    zIndex: 1,
+  },
+  body: { flex: 1 },
+  fab: { position: 'absolute', left: 0, right: 0, bottom: 16, alignItems: 'center' },
+  barrier: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+  },
+  drawer: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    start: 0,
+    width: 304,
+    backgroundColor: KitColors.white,
+  },
+});
