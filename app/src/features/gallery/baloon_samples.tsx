@@ -13,7 +13,7 @@ function Anchor({ id, content }: { id: string; content: ReactNode }) {
   const ref = useRef<View>(null);
   const open = () => {
     const baloon = new BaloonOverlay({
-      context: { overlay, safeTop },
+      context: { overlay, safeTop, isRTL: true },
       color: '#FFCF33',
       borderRadius: 16,
       child: content,

@@ -96,7 +96,7 @@ export class BaloonOverlay {
         placement={placement}
         color={this.color}
         borderRadius={this.borderRadius}
-        isRTL={this.context.isRTL ?? I18nManager.isRTL}
+        isRTL={this.context.isRTL ?? I18nManager.getConstants().isRTL}
         onTapOutside={() => this.dismiss()}
       >
         {this.child}

@@ -1,0 +1,27 @@
+import { NabrixUiProvider, useKitFonts } from '@nabrix/ui';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { KitGalleryPage } from './kit_gallery_page';
+
+/** The gallery as a root view of its own: it needs none of the app's start-up. */
+export function KitGalleryRoot({ section }: { section?: string | null }) {
+  const [fontsLoaded, fontError] = useKitFonts();
+  return (
+    <SafeAreaProvider>
+      <NabrixUiProvider value={{}}>
+        {fontsLoaded || fontError ? (
+          <KitGalleryPage section={section} />
+        ) : (
+          <View style={styles.wait}>
+            <ActivityIndicator />
+          </View>
+        )}
+      </NabrixUiProvider>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  wait: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
