@@ -1,0 +1,46 @@
+// Child process of the benchmark: the real server and a trivial Connect handler,
+// each on its own free port, so the load generator does not share their event loop.
+import http2 from 'node:http2';
+import type { AddressInfo } from 'node:net';
+
+import { connectNodeAdapter } from '@connectrpc/connect-node';
+import { life } from '@nabrix/api';
+
+import { startTestServer } from '../../server/test_support/test_server';
+import { TokenSigner } from '../../server/src/tokens';
+
+const server = await startTestServer();
+server.server.deps.db
+  .prepare(
+    "INSERT INTO learners (id, firebase_uid, name, email, hearts, created_at) VALUES ('bench', 'bench', 'bench', 'bench@nabrix.test', 1000000, 0)",
+  )
+  .run();
+const token = (
+  await new TokenSigner(server.tokenSecret, 3600).sign({ learnerId: 'bench', version: 1 })
+).value;
+
+const trivial = http2.createServer(
+  connectNodeAdapter({
+    routes: (router) =>
+      router.service(life.LifeRpc, {
+        get: () => ({ life: 5 }),
+        decrement: () => ({ life: 4 }),
+        add: (req) => ({ life: req.life }),
+      }),
+  }),
+);
+await new Promise<void>((resolve) => trivial.listen(0, '127.0.0.1', resolve));
+const trivialPort = (trivial.address() as AddressInfo).port;
+
+process.stdout.write(
+  JSON.stringify({ url: server.url, trivialUrl: `http://127.0.0.1:${trivialPort}`, token }) + '\n',
+);
+
+const shutdown = async () => {
+  trivial.close();
+  await server.stop();
+  process.exit(0);
+};
+process.on('SIGTERM', () => void shutdown());
+process.stdin.on('end', () => void shutdown());
+process.stdin.resume();
