@@ -57,12 +57,15 @@ export function run(cmd, args, { cwd, env, quiet = true } = {}) {
   });
 }
 
-/** Web export of our app into outDir (not app/dist, so parallel runs do not clobber each other). */
+/**
+ * Our web export through the app's own export:web script (so its flags hold here too), into
+ * outDir rather than app/dist, so parallel runs do not clobber each other.
+ */
 export async function exportOurs(outDir, { sourceMaps = false } = {}) {
   rmSync(outDir, { recursive: true, force: true });
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
+  const args = ['run', 'export:web', '-w', '@nabrix/app', '--', '--output-dir', outDir];
   if (sourceMaps) args.push('--source-maps');
-  await run('npx', args, { cwd: APP_DIR });
+  await run('npm', args, { cwd: REPO_ROOT });
   return outDir;
 }
 

@@ -1,0 +1,2 @@
+// Devices ship one bundle: loading at definition keeps pages rendering at once.
+export const loadsAtDefinition = true;

@@ -1,0 +1,2 @@
+// Web: a lazy page's chunk is fetched when the page is first needed.
+export const loadsAtDefinition = false;
