@@ -107,20 +107,21 @@ const other = social(
   P.orangeDark,
 );
 
-// Hearts counter plates: a cream pill with a gold rim; the plus form adds a green badge at the
-// start (right) edge. Both 64 x 30 so the counter does not jump when the badge appears.
+// Hearts counter plates: a warm brown pill with a gold rim, dark enough for the white count;
+// the plus form adds a green badge at the start (right) edge. Both 64 x 30 so the counter does
+// not jump when the badge appears.
 function lifeContainer(plus) {
   return svg(
     64,
     30,
     `
-<rect x="0.5" y="1.5" width="63" height="28" rx="14" fill="${P.goldDark}"/>
+<rect x="0.5" y="1.5" width="63" height="28" rx="14" fill="#6B3A0C"/>
 <rect x="2" y="2" width="60" height="25" rx="12.5" fill="${P.gold2}"/>
-<rect x="3.5" y="3.5" width="57" height="20" rx="10" fill="${P.cream}"/>
-<rect x="8" y="5" width="48" height="5" rx="2.5" fill="#FFFFFF" fill-opacity="0.6"/>
+<rect x="3.5" y="3.5" width="57" height="21" rx="10.5" fill="#8A4F17"/>
+<rect x="8" y="5" width="48" height="5" rx="2.5" fill="#FFFFFF" fill-opacity="0.18"/>
 ${
   plus
-    ? `<circle cx="56" cy="22" r="7.5" fill="${P.greenDark}"/><circle cx="56" cy="21.3" r="6.2" fill="${P.green}"/><path d="M56 17.6V25M52.3 21.3H59.7" stroke="#FFFFFF" stroke-width="2.2" stroke-linecap="round"/>`
+    ? `<circle cx="57" cy="22.5" r="7" fill="${P.greenDark}"/><circle cx="57" cy="21.8" r="5.8" fill="${P.green}"/><path d="M57 18.4V25.2M53.6 21.8H60.4" stroke="#FFFFFF" stroke-width="2" stroke-linecap="round"/>`
     : ''
 }`,
   );

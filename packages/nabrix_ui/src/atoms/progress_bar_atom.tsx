@@ -44,7 +44,7 @@ function StarMarkers({ stars }: { stars: StarsOfProgressBar }) {
   const [g1, g2, g3] = starGroupsLit(stars);
   const group = { width: GROUP_W, height: STAR };
   return (
-    <View style={{ flexDirection: 'row', justifyContent: 'space-between', direction: 'ltr' }}>
+    <View style={{ flexDirection: 'row', justifyContent: 'space-between' }}>
       <View style={[group, { alignItems: 'center' }]}>
         <Star lit={g1} />
       </View>
