@@ -13,6 +13,8 @@ export interface TestServerOptions {
   webDir?: string;
   corsOrigins?: string[];
   tokenTtlS?: number;
+  /** PEM files; the server then speaks TLS and `url` is https. */
+  tls?: { certFile: string; keyFile: string };
   /** Log lines go here; silent by default. */
   log?: (line: string) => void;
 }
@@ -51,6 +53,8 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     corsOrigins: opts.corsOrigins ?? [],
     authEmulatorHost: emulatorHost,
     webDir: opts.webDir ? path.resolve(opts.webDir) : undefined,
+    tlsCert: opts.tls?.certFile,
+    tlsKey: opts.tls?.keyFile,
   };
   const log = opts.log ?? (() => {});
   let server = await createServer({ config, log });
@@ -64,7 +68,7 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     await server.close(1000);
   };
   const handle: TestServer = {
-    url: `http://127.0.0.1:${port}`,
+    url: `${opts.tls ? 'https' : 'http'}://127.0.0.1:${port}`,
     port,
     dataDir,
     tokenSecret,

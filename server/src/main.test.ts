@@ -1,0 +1,142 @@
+import assert from 'node:assert/strict';
+import { execFileSync, spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import readline from 'node:readline';
+import { after, before, describe, it } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
+import { createClient } from '@connectrpc/connect';
+import { createGrpcTransport, createGrpcWebTransport } from '@connectrpc/connect-node';
+import { settings } from '@nabrix/api';
+
+import { startTestServer } from '../test_support/test_server';
+
+const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+let tmp: string;
+
+before(() => {
+  tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'nabrix-main-'));
+});
+
+after(() => {
+  fs.rmSync(tmp, { recursive: true, force: true });
+});
+
+describe('TLS', () => {
+  it('serves gRPC and gRPC-Web over TLS when a certificate and key are given', async () => {
+    const certFile = path.join(tmp, 'cert.pem');
+    const keyFile = path.join(tmp, 'key.pem');
+    execFileSync(
+      'openssl',
+      [
+        'req',
+        '-x509',
+        '-newkey',
+        'rsa:2048',
+        '-nodes',
+        '-days',
+        '1',
+        '-subj',
+        '/CN=127.0.0.1',
+        '-addext',
+        'subjectAltName=IP:127.0.0.1',
+        '-keyout',
+        keyFile,
+        '-out',
+        certFile,
+      ],
+      { stdio: 'ignore' },
+    );
+    const ca = fs.readFileSync(certFile);
+    const server = await startTestServer({ tls: { certFile, keyFile }, appVersion: 24 });
+    try {
+      assert.match(server.url, /^https:/);
+      const grpc = createGrpcTransport({ baseUrl: server.url, nodeOptions: { ca } });
+      const web = createGrpcWebTransport({
+        baseUrl: server.url,
+        httpVersion: '1.1',
+        nodeOptions: { ca },
+      });
+      for (const transport of [grpc, web]) {
+        assert.equal((await createClient(settings.SettingRpc, transport).get({})).version, 24);
+      }
+      const untrusting = createGrpcTransport({ baseUrl: server.url });
+      await assert.rejects(
+        createClient(settings.SettingRpc, untrusting).get({}),
+        'the certificate is checked',
+      );
+    } finally {
+      await server.stop();
+    }
+  });
+});
+
+describe('the server process', () => {
+  it('starts from the environment, seeds an empty database and stops on SIGTERM', async () => {
+    const dataDir = path.join(tmp, 'data');
+    const child = spawn(
+      path.join(serverDir, '..', 'node_modules', '.bin', 'tsx'),
+      ['src/main.ts'],
+      {
+        cwd: serverDir,
+        env: {
+          ...process.env,
+          NABRIX_PORT: '0',
+          NABRIX_DATA_DIR: dataDir,
+          NABRIX_APP_VERSION: '23',
+        },
+        stdio: ['ignore', 'pipe', 'inherit'],
+      },
+    );
+    const exited = new Promise<number | null>((resolve) =>
+      child.once('exit', (code) => resolve(code)),
+    );
+    const lines = readline.createInterface({ input: child.stdout! });
+    let url: string | undefined;
+    for await (const line of lines) {
+      const m = /listening on (http:\/\/\S+)/.exec(line);
+      if (m) {
+        url = m[1];
+        break;
+      }
+    }
+    assert.ok(url, 'the server reports its address');
+    try {
+      const client = createClient(settings.SettingRpc, createGrpcTransport({ baseUrl: url }));
+      assert.equal((await client.get({})).version, 23);
+      assert.ok(fs.existsSync(path.join(dataDir, 'nabrix.sqlite')));
+      assert.equal(
+        fs.statSync(path.join(dataDir, 'token_secret')).mode & 0o077,
+        0,
+        'the secret is private',
+      );
+    } finally {
+      child.kill('SIGTERM');
+    }
+    assert.equal(await exited, 0);
+  });
+
+  it('refuses to start with a bad setting and says which', async () => {
+    const child = spawn(
+      path.join(serverDir, '..', 'node_modules', '.bin', 'tsx'),
+      ['src/main.ts'],
+      {
+        cwd: serverDir,
+        env: {
+          ...process.env,
+          NODE_ENV: 'production',
+          NABRIX_TOKEN_SECRET: '',
+          NABRIX_DATA_DIR: path.join(tmp, 'x'),
+        },
+        stdio: ['ignore', 'ignore', 'pipe'],
+      },
+    );
+    let stderr = '';
+    child.stderr!.on('data', (d: Buffer) => (stderr += d.toString()));
+    const code = await new Promise<number | null>((resolve) => child.once('exit', resolve));
+    assert.equal(code, 1);
+    assert.match(stderr, /NABRIX_TOKEN_SECRET is required/);
+  });
+});
