@@ -1,14 +1,37 @@
 import { registerRootComponent } from 'expo';
-import { Text, View } from 'react-native';
 
-function Placeholder() {
-  return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>SplashRoute</Text>
-    </View>
-  );
+import type { ProviderContainer } from './di/container';
+import { Providers } from './di/di';
+import { ProviderScope } from './di/react';
+import { ensureInitialized } from './features/startup/bootstrap';
+import { initializeFirebaseApp } from './features/startup/firebase_app';
+import { HttpOverrides, ImageHttpOverrides } from './features/startup/image_http_overrides';
+import { NotificationService } from './features/startup/notification_service';
+import { StartupApp } from './features/startup/startup_app';
+
+/** Start-up up to the point where the root view can be shown; returns the container. */
+export async function startUp(): Promise<ProviderContainer> {
+  HttpOverrides.global = new ImageHttpOverrides();
+  let container: ProviderContainer | undefined;
+  await ensureInitialized((c) => {
+    container = c;
+  });
+  if (!container) throw new Error('The provider container was not built');
+  // The lessons screen shows its achievement message once per run.
+  await container.read(Providers.Prefs).setBool('messageShown', false);
+  initializeFirebaseApp();
+  await NotificationService.initialize();
+  return container;
 }
 
+/** The entry point. Start-up steps are not guarded: a failure stops here and nothing is shown. */
 export async function main(): Promise<void> {
-  registerRootComponent(Placeholder);
+  const container = await startUp();
+  registerRootComponent(function NabrixRoot() {
+    return (
+      <ProviderScope container={container}>
+        <StartupApp />
+      </ProviderScope>
+    );
+  });
 }

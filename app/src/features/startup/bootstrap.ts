@@ -1,0 +1,33 @@
+import { Platform } from 'react-native';
+
+import { ProviderContainer, type Override } from '../../di/container';
+import { _sharedPreferencesProvider } from '../../di/_providers';
+import { Preferences } from '../../providers/preferences';
+import { preloadImages, type ViewBinding } from '../../utils/images_preloader_helper';
+import { registerAssets } from './assets';
+import { initializeBinding } from './binding';
+
+/** Opens the platform's preference store and yields it through `Providers.Prefs`. */
+export async function sharedPreferencesProviderOverride(): Promise<Override<Preferences>> {
+  const prefs = await Preferences.open();
+  return _sharedPreferencesProvider.overrideWithValue(prefs);
+}
+
+/** Waits for every start-up override and builds the one container of the process. */
+export async function providerBootstrap(): Promise<ProviderContainer> {
+  const overrides = await Promise.all([sharedPreferencesProviderOverride()]);
+  return new ProviderContainer(overrides);
+}
+
+/**
+ * Initialises the view binding, then preloads images and builds the container
+ * side by side; `onContainer` receives the container as soon as it is built.
+ */
+export async function ensureInitialized(
+  onContainer: (container: ProviderContainer) => void,
+): Promise<void> {
+  initializeBinding();
+  await registerAssets();
+  const binding: ViewBinding = { platform: Platform.OS };
+  await Promise.all([preloadImages(binding), providerBootstrap().then(onContainer)]);
+}

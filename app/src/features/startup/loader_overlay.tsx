@@ -1,0 +1,140 @@
+import {
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { ActivityIndicator, Animated, Easing, StyleSheet, View } from 'react-native';
+
+import type { NavigatorKey } from '../../routes/app_router';
+import { navigatorKey } from '../../routes/navigator_key';
+import { addSystemBackHandler } from './system_back';
+
+export interface LoaderOverlay {
+  show(): void;
+  hide(): void;
+  readonly visible: boolean;
+}
+
+export const overlayColor = 'rgba(213, 166, 110, 0.7)'; // #D5A66E at 70 %
+const fadeMs = 250;
+
+const OverlayContext = createContext<LoaderOverlay | null>(null);
+let mountedOverlay: LoaderOverlay | null = null;
+
+/** The global loading overlay, from any element below the root. */
+export function useLoaderOverlay(): LoaderOverlay {
+  const overlay = useContext(OverlayContext);
+  if (!overlay) throw new Error('No GlobalLoaderOverlayWidget above this element');
+  return overlay;
+}
+
+/** The overlay for code without an element: found while the root navigator is mounted. */
+export function loaderOverlayOf(key: NavigatorKey = navigatorKey): LoaderOverlay | undefined {
+  return key.current ? (mountedOverlay ?? undefined) : undefined;
+}
+
+// Stands in for the UI kit's LoadingAtom until the kit provides it.
+function LoadingIndicator() {
+  return <ActivityIndicator size="large" color="#FFFFFF" testID="loading-indicator" />;
+}
+
+export function GlobalLoaderOverlayWidget({
+  child,
+  children,
+}: {
+  child?: ReactNode;
+  children?: ReactNode;
+}) {
+  const [visible, setVisible] = useState(false);
+  const [rendered, setRendered] = useState(false);
+  const opacity = useRef(new Animated.Value(0)).current;
+  const visibleRef = useRef(false);
+
+  const show = useCallback(() => {
+    if (visibleRef.current) return;
+    visibleRef.current = true;
+    setVisible(true);
+    setRendered(true);
+    Animated.timing(opacity, {
+      toValue: 1,
+      duration: fadeMs,
+      easing: Easing.in(Easing.quad),
+      useNativeDriver: false,
+    }).start();
+  }, [opacity]);
+
+  const hide = useCallback(() => {
+    if (!visibleRef.current) return;
+    visibleRef.current = false;
+    setVisible(false);
+    Animated.timing(opacity, {
+      toValue: 0,
+      duration: fadeMs,
+      easing: Easing.out(Easing.quad),
+      useNativeDriver: false,
+    }).start(({ finished }) => {
+      if (finished && !visibleRef.current) setRendered(false);
+    });
+  }, [opacity]);
+
+  const controller = useMemo<LoaderOverlay>(
+    () => ({
+      show,
+      hide,
+      get visible() {
+        return visibleRef.current;
+      },
+    }),
+    [show, hide],
+  );
+
+  useEffect(() => {
+    mountedOverlay = controller;
+    return () => {
+      if (mountedOverlay === controller) mountedOverlay = null;
+    };
+  }, [controller]);
+
+  // Registered when it shows, so it is asked before the navigator's own handler.
+  useEffect(() => {
+    if (!visible) return;
+    return addSystemBackHandler(() => true);
+  }, [visible]);
+
+  return (
+    <OverlayContext.Provider value={controller}>
+      <View style={styles.fill}>
+        {child ?? children}
+        {rendered && (
+          <Animated.View
+            testID="global-loader-overlay"
+            pointerEvents={visible ? 'auto' : 'none'}
+            style={[styles.overlay, { opacity }]}
+            onStartShouldSetResponder={() => true}
+          >
+            <LoadingIndicator />
+          </Animated.View>
+        )}
+      </View>
+    </OverlayContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  overlay: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    right: 0,
+    backgroundColor: overlayColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,43 @@
+import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import { useEffect } from 'react';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Providers } from '../../di/di';
+import { useContainer, useProvider } from '../../di/react';
+import { AppRouterNavigator } from '../../routes/router_view';
+import { navigatorKey } from '../../routes/navigator_key';
+import { debugLog } from '../../utils/debug_log';
+import { watchConnectivity } from './connectivity';
+import { GlobalLoaderOverlayWidget } from './loader_overlay';
+import { addNavigatorBackHandler, onNavigated } from './system_back';
+
+export const appTitle = 'نبريكس';
+
+const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: '#FFFFFF' } };
+
+/** The root view: the router on `navigatorKey`, Arabic and right to left, under the loading overlay. */
+export function StartupApp() {
+  const container = useContainer();
+  // Watching keeps the router alive for the life of the root view.
+  const router = useProvider(Providers.AppRouter);
+  debugLog('widget:build StartupApp');
+
+  useEffect(() => watchConnectivity(container), [container]);
+  useEffect(() => addNavigatorBackHandler(() => router.pop()), [router]);
+
+  return (
+    <SafeAreaProvider>
+      <GlobalLoaderOverlayWidget>
+        <NavigationContainer
+          ref={navigatorKey}
+          theme={theme}
+          direction="rtl"
+          documentTitle={{ enabled: true, formatter: () => appTitle }}
+          onStateChange={onNavigated}
+        >
+          <AppRouterNavigator router={router} />
+        </NavigationContainer>
+      </GlobalLoaderOverlayWidget>
+    </SafeAreaProvider>
+  );
+}
