@@ -217,7 +217,7 @@ describe('gridCell', () => {
       },
       width: 336,
       index: 0,
-      want: { width: 160, height: 200, paddingStart: 0, paddingEnd: 8, marginTop: 0 },
+      want: { width: 160, height: 200, paddingLeft: 0, paddingRight: 8, marginTop: 0 },
     },
     {
       layout: {
@@ -228,19 +228,19 @@ describe('gridCell', () => {
       },
       width: 336,
       index: 3,
-      want: { width: 160, height: 200, paddingStart: 8, paddingEnd: 0, marginTop: 12 },
+      want: { width: 160, height: 200, paddingLeft: 8, paddingRight: 0, marginTop: 12 },
     },
     {
       layout: { crossAxisCount: 3, crossAxisSpacing: 6, mainAxisExtent: 150, childAspectRatio: 2 },
       width: 312,
       index: 1,
-      want: { width: 100, height: 150, paddingStart: 2, paddingEnd: 2, marginTop: 0 },
+      want: { width: 100, height: 150, paddingLeft: 2, paddingRight: 2, marginTop: 0 },
     },
     {
       layout: { crossAxisCount: 1 },
       width: 300,
       index: 4,
-      want: { width: 300, height: 300, paddingStart: 0, paddingEnd: 0, marginTop: 0 },
+      want: { width: 300, height: 300, paddingLeft: 0, paddingRight: 0, marginTop: 0 },
     },
   ])('$layout, width $width, item $index', ({ layout, width, index, want }) => {
     expect(gridCell(layout, width, index)).toEqual(want);
@@ -250,7 +250,7 @@ describe('gridCell', () => {
     const layout = { crossAxisCount: 3, crossAxisSpacing: 9 };
     const slot = 300 / 3;
     const cells = [0, 1, 2].map((i) => gridCell(layout, 300, i));
-    const starts = cells.map((c, i) => i * slot + c.paddingStart);
+    const starts = cells.map((c, i) => i * slot + c.paddingLeft);
     expect(starts[1] - (starts[0] + cells[0].width)).toBeCloseTo(9, 10);
     expect(starts[2] - (starts[1] + cells[1].width)).toBeCloseTo(9, 10);
     expect(starts[2] + cells[2].width).toBeCloseTo(300, 10);

@@ -85,25 +85,31 @@ export interface GridLayout {
 export interface GridCell {
   readonly width: number;
   readonly height: number;
-  /** Insets inside the equal column slot of the list, so cells are `crossAxisSpacing` apart. */
-  readonly paddingStart: number;
-  readonly paddingEnd: number;
+  /**
+   * Insets inside the list's equal column slot, so cells are `crossAxisSpacing` apart. Physical
+   * sides: the list counts columns from the left (native layout flips them in right to left).
+   */
+  readonly paddingLeft: number;
+  readonly paddingRight: number;
   readonly marginTop: number;
 }
 
-/** Cells are (W − (n − 1)·s) ÷ n wide; rows after the first are `mainAxisSpacing` apart. */
-export function gridCell(layout: GridLayout, width: number, index: number): GridCell {
+/**
+ * The cell at list position `slot`: (W − (n − 1)·s) ÷ n wide; rows after the first are
+ * `mainAxisSpacing` apart.
+ */
+export function gridCell(layout: GridLayout, width: number, slot: number): GridCell {
   const n = Math.max(1, Math.floor(layout.crossAxisCount));
   const s = layout.crossAxisSpacing ?? 0;
   const cellWidth = Math.max(0, (width - (n - 1) * s) / n);
-  const column = index % n;
+  const column = slot % n;
   const height = layout.mainAxisExtent ?? cellWidth / (layout.childAspectRatio ?? 1);
   return {
     width: cellWidth,
     height,
-    paddingStart: (column * s) / n,
-    paddingEnd: ((n - 1 - column) * s) / n,
-    marginTop: index >= n ? (layout.mainAxisSpacing ?? 0) : 0,
+    paddingLeft: (column * s) / n,
+    paddingRight: ((n - 1 - column) * s) / n,
+    marginTop: slot >= n ? (layout.mainAxisSpacing ?? 0) : 0,
   };
 }
 

@@ -77,13 +77,12 @@ export function FetchGridDataPageWidget<T>(props: FetchGridDataPageWidgetProps<T
         numColumns={columns}
         slotsFor={mirrored ? (count) => mirroredGridSlots(count, columns) : undefined}
         renderCell={(index, slot) => {
-          // A gap keeps the short last row at the start; it sizes like the cell beside it.
-          const cell = gridCell(gridDelegate, width, index >= 0 ? index : slot);
+          const cell = gridCell(gridDelegate, width, slot);
           return (
             <View
               style={{
-                paddingStart: cell.paddingStart,
-                paddingEnd: cell.paddingEnd,
+                paddingLeft: cell.paddingLeft,
+                paddingRight: cell.paddingRight,
                 marginTop: cell.marginTop,
               }}
             >

@@ -33,17 +33,23 @@ export function BaloonSamples({ lessonCard }: { lessonCard?: ReactNode }) {
   const content = lessonCard ?? note;
   return (
     <GallerySection title="البالون">
-      <Sample label="TrianglePainter · لأسفل / لأعلى">
-        <View style={styles.triangles}>
-          <TrianglePainter isArrowDown color="#FFCF33" />
-          <TrianglePainter isArrowDown={false} color="#FFCF33" />
-        </View>
-      </Sample>
-      <Sample label="BaloonOverlay · اضغط على نقطة">
+      <Sample label="BaloonOverlay · اضغط على نقطة: أعلى الشاشة يفتح تحتها، وأسفلها يفتح فوقها">
         <View style={styles.anchorRow}>
           <Anchor id="1" content={content} />
           <Anchor id="2" content={content} />
           <Anchor id="3" content={note} />
+        </View>
+        <View style={styles.spacer} />
+        <View style={styles.anchorRow}>
+          <Anchor id="4" content={note} />
+          <Anchor id="5" content={content} />
+          <Anchor id="6" content={content} />
+        </View>
+      </Sample>
+      <Sample label="TrianglePainter · لأسفل / لأعلى">
+        <View style={styles.triangles}>
+          <TrianglePainter isArrowDown color="#FFCF33" />
+          <TrianglePainter isArrowDown={false} color="#FFCF33" />
         </View>
       </Sample>
     </GallerySection>
@@ -58,6 +64,7 @@ const styles = StyleSheet.create({
     paddingVertical: 16,
     paddingHorizontal: 4,
   },
+  spacer: { height: 320 },
   anchor: {
     width: 48,
     height: 48,

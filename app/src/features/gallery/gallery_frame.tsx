@@ -36,7 +36,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 20, fontWeight: '700', color: '#5E3402' },
   body: { gap: 12 },
   sample: { gap: 4 },
-  label: { fontSize: 12, color: '#8A8A8A' },
+  label: { fontSize: 12, color: '#8A8A8A', writingDirection: 'rtl' },
   frame: {
     borderWidth: 1,
     borderColor: '#F2BD7E',
