@@ -21,7 +21,7 @@ const require = (await import('node:module')).createRequire(import.meta.url);
 // Everything spans the full width/height, so centre slices stay uniform when stretched.
 function raised(
   c,
-  { x0 = 0, y0 = 0, x1 = c.w, y1 = c.h, r, rim, lip, top, bottom, lipH = 5, gloss = 0.3, shape },
+  { x0 = 0, y0 = 0, x1 = c.pw, y1 = c.ph, r, rim, lip, top, bottom, lipH = 5, gloss = 0.3, shape },
 ) {
   const box = shape ?? ((a, b, cc, d, rr) => sd.roundRect(a, b, cc, d, rr));
   c.fill(box(x0 + 0.5, y0 + 2, x1 - 0.5, y1, r), [60, 30, 0, 0.22]);
@@ -49,9 +49,11 @@ function sidedBox(rRight, rLeft) {
 
 const out = (rel) => path.join(assets, rel);
 const written = [];
+// Scale variants sit beside the 1x file ("x.c@2x.png"); the bundler picks one per screen.
 function png(c, file) {
-  c.toPng(file);
-  written.push(path.relative(path.resolve(kit, '../..'), file));
+  const at = Canvas.scale === 1 ? file : file.replace(/\.png$/, `@${Canvas.scale}x.png`);
+  c.toPng(at);
+  written.push(path.relative(path.resolve(kit, '../..'), at));
 }
 
 function buttons() {
@@ -709,19 +711,26 @@ function registry() {
     '};',
     '',
   ];
-  fs.writeFileSync(path.join(kit, 'src/constants/assets/svg_registry.ts'), lines.join('\n'));
+  const file = path.join(kit, 'src/constants/assets/svg_registry.ts');
+  fs.writeFileSync(file, lines.join('\n'));
+  execFileSync('npx', ['prettier', '--write', file], { cwd: kit, stdio: 'ignore' });
 }
 
-buttons();
-container();
-appbar();
-progressBar();
-radio();
-tabs();
+for (const scale of [1, 2, 3]) {
+  Canvas.scale = scale;
+  buttons();
+  container();
+  appbar();
+  progressBar();
+  radio();
+  tabs();
+}
+// Plain pictures are drawn larger than they are shown, so one file serves.
+Canvas.scale = 1;
 pathButtons();
 done();
-home();
 appPictures();
+home();
 animations();
 writeIcons();
 fonts();

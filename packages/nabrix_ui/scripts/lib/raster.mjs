@@ -22,12 +22,17 @@ export function mix(a, b, t) {
   return a.map((v, i) => v + (b[i] - v) * t);
 }
 
+// Shapes are given in points; a canvas of scale k has k pixels per point.
 export class Canvas {
-  constructor(w, h, bg = [0, 0, 0, 0]) {
-    this.w = w;
-    this.h = h;
-    this.px = new Float64Array(w * h * 4);
-    for (let i = 0; i < w * h; i++) this.px.set(bg, i * 4);
+  constructor(w, h, bg = [0, 0, 0, 0], scale = Canvas.scale) {
+    this.w = Math.round(w * scale);
+    this.h = Math.round(h * scale);
+    this.scale = scale;
+    // Drawing code reads the size in points.
+    this.pw = w;
+    this.ph = h;
+    this.px = new Float64Array(this.w * this.h * 4);
+    for (let i = 0; i < this.w * this.h; i++) this.px.set(bg, i * 4);
   }
 
   blend(x, y, [r, g, b, a], cov) {
@@ -55,6 +60,8 @@ export class Canvas {
     }
     return this;
   }
+
+  static scale = 1;
 
   toPng(file) {
     const png = new PNG({ width: this.w, height: this.h });
