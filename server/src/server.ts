@@ -47,13 +47,13 @@ const apiPrefix = '/nabrix.api.';
 
 function developmentSecret(dataDir: string): string {
   const file = path.join(dataDir, 'token_secret');
-  try {
-    return fs.readFileSync(file, 'utf8').trim();
-  } catch {
-    const secret = randomBytes(32).toString('hex');
-    fs.writeFileSync(file, secret, { mode: 0o600, flag: 'wx' });
-    return secret;
+  if (!fs.existsSync(file)) {
+    fs.writeFileSync(file, randomBytes(32).toString('hex'), { mode: 0o600, flag: 'wx' });
   }
+  const secret = fs.readFileSync(file, 'utf8').trim();
+  if (Buffer.byteLength(secret) < 32)
+    throw new Error(`${file} must hold a secret of at least 32 bytes`);
+  return secret;
 }
 
 // Unexpected faults reach the client as a bare INTERNAL, never with their text.
@@ -154,11 +154,11 @@ export async function createServer(options: ServerOptions): Promise<NabrixServer
   const handler = (req: Req, res: Res) => {
     if (closing && req.httpVersionMajor === 1) res.setHeader('connection', 'close');
     const origin = req.headers.origin;
+    if (origins.size > 0) res.setHeader('vary', 'Origin');
     if (origin) {
       if (origins.has(origin) || origins.has('*')) {
         res.setHeader('access-control-allow-origin', origin);
         res.setHeader('access-control-expose-headers', cors.exposedHeaders.join(', '));
-        res.setHeader('vary', 'Origin');
         if (req.method === 'OPTIONS') {
           res.writeHead(204, {
             'access-control-allow-methods': cors.allowedMethods.join(', '),
@@ -233,6 +233,11 @@ export async function createServer(options: ServerOptions): Promise<NabrixServer
       outer.once('error', reject);
       outer.listen(port, host, () => {
         const addr = outer!.address() as net.AddressInfo;
+        if (!tls && !['127.0.0.1', '::1', 'localhost'].includes(host)) {
+          log(
+            `warning: serving cleartext on ${host}; set NABRIX_TLS_CERT and NABRIX_TLS_KEY unless a TLS proxy is in front`,
+          );
+        }
         resolve({ host, port: addr.port });
       });
     });

@@ -24,6 +24,8 @@ import {
 } from '@nabrix/api';
 import { create } from '@bufbuild/protobuf';
 
+import type { Statement } from 'better-sqlite3';
+
 import { currentLearner } from './auth';
 import type { Deps } from './deps';
 
@@ -77,7 +79,20 @@ interface LevelRow {
 }
 
 export function registerServices(router: ConnectRouter, deps: Deps, opts: { tls: boolean }) {
-  const { db } = deps;
+  const { db: database } = deps;
+  // Every statement text below is a constant, so each is prepared once.
+  const statements = new Map<string, Statement<unknown[]>>();
+  const db = {
+    prepare(sql: string): Statement<unknown[]> {
+      let stmt = statements.get(sql);
+      if (!stmt) {
+        stmt = database.prepare(sql);
+        statements.set(sql, stmt);
+      }
+      return stmt;
+    },
+    transaction: database.transaction.bind(database),
+  };
 
   const lessonExists = db.prepare('SELECT 1 FROM lessons WHERE id = ?');
   const requireLesson = (lessonId: string) => {
