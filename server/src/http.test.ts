@@ -153,6 +153,12 @@ describe('lifecycle', () => {
     server.setAppVersion(23);
     assert.equal((await web.get({})).version, 23);
 
+    server.failSettings(true);
+    await assert.rejects(grpc.get({}), (e: Error) => /unavailable/i.test(e.message));
+    assert.equal((await raw('GET', '/')).status, 200, 'the web app is still served');
+    server.failSettings(false);
+    assert.equal((await grpc.get({})).version, 23);
+
     await server.pause();
     await assert.rejects(
       createClient(

@@ -31,6 +31,8 @@ export interface ServerOptions {
   identity?: IdentityVerifier;
   now?: () => number;
   log?: (line: string) => void;
+  /** Run before the built-in ones, for every call. */
+  interceptors?: Interceptor[];
 }
 
 export interface NabrixServer {
@@ -99,13 +101,16 @@ export async function createServer(options: ServerOptions): Promise<NabrixServer
 
   const rpc = connectNodeAdapter({
     routes: (router) => registerServices(router, deps, { tls }),
-    interceptors: [faultInterceptor(log), authInterceptor(deps)],
+    interceptors: [...(options.interceptors ?? []), faultInterceptor(log), authInterceptor(deps)],
     readMaxBytes: 1024 * 1024,
     contextValues: (req) => {
       const host = req.headers[':authority'] ?? req.headers.host;
       return createContextValues().set(requestHostKey, typeof host === 'string' ? host : '');
     },
   });
+  if (config.webDir && !fs.existsSync(path.join(config.webDir, 'index.html'))) {
+    throw new Error(`the web app folder ${config.webDir} has no index.html`);
+  }
   const web = config.webDir ? createWebHandler(config.webDir) : undefined;
   const origins = new Set(config.corsOrigins);
   let closing = false;

@@ -3,6 +3,8 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 
+import { Code, ConnectError, type Interceptor } from '@connectrpc/connect';
+
 import { configFromEnv, type ServerConfig } from '../src/config';
 import { createServer, type NabrixServer } from '../src/server';
 
@@ -28,6 +30,8 @@ export interface TestServer {
   server: NabrixServer;
   /** Changes the version SettingRpc/Get answers from now on. */
   setAppVersion(version: number): void;
+  /** While true, SettingRpc/Get answers UNAVAILABLE; everything else keeps working. */
+  failSettings(fail: boolean): void;
   /** Stops serving (calls then fail to connect) and removes the data dir. */
   stop(): Promise<void>;
   /** Stops serving but keeps the data, so restart() can bring it back. */
@@ -57,7 +61,16 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     tlsKey: opts.tls?.keyFile,
   };
   const log = opts.log ?? (() => {});
-  let server = await createServer({ config, log });
+  let settingsFail = false;
+  const interceptors: Interceptor[] = [
+    (next) => async (req) => {
+      if (settingsFail && req.service.typeName.endsWith('.SettingRpc')) {
+        throw new ConnectError('settings are unavailable', Code.Unavailable);
+      }
+      return next(req);
+    },
+  ];
+  let server = await createServer({ config, log, interceptors });
   const { port } = await server.listen(0, '127.0.0.1');
   let running = true;
   let appVersion = config.appVersion;
@@ -77,10 +90,13 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
       appVersion = version;
       server.deps.appVersion = version;
     },
+    failSettings(fail) {
+      settingsFail = fail;
+    },
     pause,
     async restart() {
       await pause();
-      server = await createServer({ config: { ...config, appVersion }, log });
+      server = await createServer({ config: { ...config, appVersion }, log, interceptors });
       await server.listen(port, '127.0.0.1');
       handle.server = server;
       running = true;
