@@ -75,6 +75,7 @@ export { TitleBarAtom } from './atoms/title_bar_atom';
 export {
   TextFormFiledAtom,
   fieldNote,
+  TextFormFiledWidget,
   type TextFormFiledAtomProps,
   type TextFormFiledWidgetProps,
   type Validator,

@@ -25,7 +25,7 @@ import {
 import { ProgressBarAtom } from './progress_bar_atom';
 import { RadioButtonAtom } from './radio_button_atom';
 import { ThreeTabsBarAtom, TwoTabsBarAtom } from './tabs_bar_atom';
-import { fieldNote, TextFormFiledAtom } from './text_form_filed_atom';
+import { fieldNote, TextFormFiledAtom, TextFormFiledWidget } from './text_form_filed_atom';
 import { TextButtonAtom } from './text_button_atom';
 
 const layout = (width: number, height = 36) => ({
@@ -274,6 +274,35 @@ describe('TextFormFiledAtom', () => {
     );
     expect(screen.queryByText('كلمة المرور')).toBeNull();
     expect(flat(screen.getByText('الحقل مطلوب')).color).toBe(KitColors.red);
+  });
+});
+
+describe('TextFormFiledWidget', () => {
+  it('passes on only the field properties the kit uses, with the copy menu off', () => {
+    render(
+      <TextFormFiledWidget
+        testID="f"
+        value="a"
+        secureTextEntry
+        placeholder="ignored"
+        multiline
+        maxLength={3}
+      />,
+    );
+    const input = screen.getByTestId('f');
+    expect(input.props).toMatchObject({
+      value: 'a',
+      secureTextEntry: true,
+      contextMenuHidden: true,
+    });
+    expect(input.props.placeholder).toBeUndefined();
+    expect(input.props.multiline).toBeFalsy();
+    expect(input.props.maxLength).toBeUndefined();
+  });
+
+  it('the atom hides the text when asked', () => {
+    render(<TextFormFiledAtom testID="p" value="سر" onChangeText={() => {}} obscureText />);
+    expect(screen.getByTestId('p').props.secureTextEntry).toBe(true);
   });
 });
 

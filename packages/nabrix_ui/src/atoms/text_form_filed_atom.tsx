@@ -7,24 +7,31 @@ import { GradientBox } from '../widgets/gradient_box';
 
 export type Validator = (text: string) => string | null | undefined;
 
-/**
- * The general text field: carries the usual text-input properties but hands on only the ones the
- * kit's form field uses.
- */
-export interface TextFormFiledWidgetProps extends Pick<
-  TextInputProps,
-  | 'value'
-  | 'onChangeText'
-  | 'keyboardType'
-  | 'secureTextEntry'
-  | 'style'
-  | 'placeholder'
-  | 'autoFocus'
-  | 'onSubmitEditing'
-> {
+export interface TextFormFiledWidgetProps extends TextInputProps {
   validator?: Validator;
-  /** Show the validator's verdict (the owner turns it on, e.g. after a submit attempt). */
   showValidation?: boolean;
+}
+
+/**
+ * The general text field: takes the usual text-input properties but hands on only the ones the
+ * kit's form field is built from; the rest keep the platform's defaults.
+ */
+export function TextFormFiledWidget(props: TextFormFiledWidgetProps) {
+  const { testID, value, onChangeText, keyboardType, secureTextEntry, style, onFocus, onBlur } =
+    props;
+  return (
+    <TextInput
+      testID={testID}
+      value={value}
+      onChangeText={onChangeText}
+      keyboardType={keyboardType}
+      secureTextEntry={secureTextEntry}
+      contextMenuHidden
+      onFocus={onFocus}
+      onBlur={onBlur}
+      style={style}
+    />
+  );
 }
 
 export interface TextFormFiledAtomProps {
@@ -80,13 +87,12 @@ export function TextFormFiledAtom({
           { color: KitColors.white, opacity: 0.2 },
         ]}
       >
-        <TextInput
+        <TextFormFiledWidget
           testID={testID}
           value={value}
           onChangeText={onChangeText}
           keyboardType={keyboardType}
           secureTextEntry={obscureText}
-          contextMenuHidden
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           style={[
@@ -98,7 +104,6 @@ export function TextFormFiledAtom({
               borderColor,
               paddingHorizontal: 12,
               paddingVertical: 8,
-              textAlign: 'right',
             },
           ]}
         />
