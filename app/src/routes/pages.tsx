@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
 
+import { AuthPage } from '../features/auth/auth_page';
+import { SplashPage } from '../features/splash/splash_page';
 import { PlaceholderPage } from './placeholder_page';
 import type { RouteArgsMap, RouteName } from './route_table';
 
@@ -13,8 +15,8 @@ const placeholder = <N extends RouteName>(name: N): ComponentType<PageProps<N>> 
 
 /** The page of every route; pages not built yet are placeholders showing their route name. */
 export const pages: { [N in RouteName]: ComponentType<PageProps<N>> } = {
-  SplashRoute: placeholder('SplashRoute'),
-  AuthRoute: placeholder('AuthRoute'),
+  SplashRoute: SplashPage,
+  AuthRoute: AuthPage,
   CategoriesRoute: placeholder('CategoriesRoute'),
   LessonsRoute: placeholder('LessonsRoute'),
   ExplanationRoute: placeholder('ExplanationRoute'),

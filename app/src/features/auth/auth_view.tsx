@@ -1,0 +1,159 @@
+import {
+  dismissKeyboard,
+  FilledButtonAtom,
+  FilledButtonAtomVariation,
+  FontTheme,
+  IconButtonAtom,
+  KitColors,
+  ScaffoldDialogMolecule,
+  TextFormFiledAtom,
+  UIAssets,
+} from '@nabrix/ui';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { Providers, Stores } from '../../di/di';
+import { useProvider } from '../../di/react';
+import { signInService, type SignInService } from '../../services/sign_in_service';
+import { useLoaderOverlay } from '../startup/loader_overlay';
+import { AppleIcon } from './apple_icon';
+import { appleSignIn, emailSignIn, googleSignIn, type SignInDeps } from './auth_actions';
+import { confirmationValidator } from './auth_errors';
+import { useKeyboardInset } from './keyboard_inset';
+import { SnackBar, useSnackBar } from './snack_bar';
+
+export interface AuthViewProps {
+  isLogin: boolean;
+  /** The sign-in service; the app's own unless a test passes one. */
+  service?: SignInService;
+}
+
+const labelStyle = [FontTheme.b18, { color: KitColors.mutedBrown }];
+
+/** The sign-in dialog: e-mail and password, or Google or Apple. */
+export function AuthView({ isLogin, service }: AuthViewProps) {
+  const router = useProvider(Providers.AppRouter);
+  const session = useProvider(Stores.Auth);
+  const overlay = useLoaderOverlay();
+  const keyboard = useKeyboardInset();
+  const [snack, showSnack] = useSnackBar();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [confirm, setConfirm] = useState('');
+  // Validation runs on submit only; the field shows the verdict of the last submit.
+  const [confirmError, setConfirmError] = useState<string | null>(null);
+
+  const title = isLogin ? 'تسجيل دخول' : 'إنشاء حساب';
+  const deps = (): SignInDeps => ({
+    service: service ?? signInService(),
+    session,
+    overlay,
+    showMessage: showSnack,
+  });
+
+  const submit = () => {
+    const error = isLogin ? null : confirmationValidator(password)(confirm);
+    setConfirmError(error);
+    if (error) return;
+    dismissKeyboard();
+    void emailSignIn(deps(), isLogin, email, password);
+  };
+
+  return (
+    <View style={[styles.page, { paddingBottom: 16 + keyboard }]} pointerEvents="box-none">
+      <View style={styles.panel}>
+        <ScaffoldDialogMolecule
+          title={title}
+          onClose={() => router.pop()}
+          child={
+            <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+              <Text style={labelStyle}>البريد الالكتروني</Text>
+              <View style={styles.gap8} />
+              <TextFormFiledAtom
+                testID="auth-email"
+                value={email}
+                onChangeText={setEmail}
+                keyboardType="email-address"
+              />
+              <View style={styles.gap16} />
+              <Text style={labelStyle}>كلمة المرور</Text>
+              <View style={styles.gap8} />
+              <TextFormFiledAtom
+                testID="auth-password"
+                value={password}
+                onChangeText={setPassword}
+                keyboardType="default"
+                obscureText
+                hintText={isLogin ? undefined : 'يرجى إدخال كلمة مرور جديدة'}
+              />
+              {!isLogin && (
+                <>
+                  <View style={styles.gap16} />
+                  <Text style={labelStyle}>تأكيد كلمة المرور</Text>
+                  <View style={styles.gap8} />
+                  <TextFormFiledAtom
+                    testID="auth-confirm"
+                    value={confirm}
+                    onChangeText={setConfirm}
+                    keyboardType="default"
+                    obscureText
+                    validator={() => confirmError}
+                    showValidation={confirmError !== null}
+                  />
+                </>
+              )}
+              <View style={styles.gap32} />
+              <FilledButtonAtom
+                testID="auth-submit"
+                label={title}
+                variation={FilledButtonAtomVariation.secondary}
+                onPressed={submit}
+              />
+              <View style={styles.gap32} />
+              <Text style={[FontTheme.r16, styles.useText]}>يمكنك استخدام</Text>
+              <View style={styles.gap8} />
+              <View style={styles.socialRow}>
+                <IconButtonAtom
+                  testID="auth-google"
+                  accessibilityLabel="Google"
+                  icon={UIAssets.icons.google}
+                  onPressed={() => void googleSignIn(deps())}
+                />
+                <Pressable
+                  testID="auth-apple"
+                  accessibilityRole="button"
+                  accessibilityLabel="Apple"
+                  style={styles.apple}
+                  onPress={() => void appleSignIn(deps())}
+                >
+                  <AppleIcon size={24} />
+                </Pressable>
+              </View>
+            </ScrollView>
+          }
+        />
+      </View>
+      <SnackBar text={snack} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { alignSelf: 'stretch', flex: 1, justifyContent: 'center', padding: 16 },
+  panel: { height: 530, alignSelf: 'stretch' },
+  column: { padding: 32, paddingBottom: 8 },
+  gap8: { height: 8 },
+  gap16: { height: 16 },
+  gap32: { height: 32 },
+  useText: { color: KitColors.darkBrown, textAlign: 'center' },
+  socialRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  apple: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: KitColors.black,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
