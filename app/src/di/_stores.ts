@@ -1,33 +1,45 @@
+import { QuestionsPageStore } from '../features/questions/questions_page.store';
+import { SplashPageStore } from '../features/splash/splash_page.store';
+import { AuthStore } from '../stores/auth_store';
+import { HeartsStore } from '../stores/heart_store';
+import { SettingsStore } from '../stores/settings_store';
 import { autoDisposeProvider, provider } from './container';
 import { NotBuiltYet } from './placeholder';
 
 // Process-wide stores are plain providers; page stores live while a screen watches them.
-export const _authStoreProvider = provider<unknown>(
+export const _authStoreProvider = provider<AuthStore>(
   '_authStoreProvider',
-  () => new NotBuiltYet('AuthStore'),
+  (ref) => new AuthStore(ref),
 );
-export const _settingsStoreProvider = provider<unknown>(
+export const _settingsStoreProvider = provider<SettingsStore>(
   '_settingsStoreProvider',
-  () => new NotBuiltYet('SettingsStore'),
+  () => new SettingsStore(),
 );
-export const _heartsStoreProvider = provider<unknown>(
+export const _heartsStoreProvider = provider<HeartsStore>(
   '_heartsStoreProvider',
-  () => new NotBuiltYet('HeartsStore'),
+  (ref) => new HeartsStore(ref),
 );
 
 const pageStore = (name: string, what: string) =>
   autoDisposeProvider<unknown>(name, () => new NotBuiltYet(what));
 
-export const _splashPageStoreProvider = pageStore('_splashPageStoreProvider', 'SplashPageStore');
+export const _splashPageStoreProvider = autoDisposeProvider<SplashPageStore>(
+  '_splashPageStoreProvider',
+  (ref) => new SplashPageStore(ref),
+);
 export const _categoriesPageStoreProvider = pageStore(
   '_categoriesPageStoreProvider',
   'CategoriesPageStore',
 );
 export const _levelPageStoreProvider = pageStore('_levelPageStoreProvider', 'LevelPageStore');
 export const _lessonsPageStoreProvider = pageStore('_lessonsPageStoreProvider', 'LessonsPageStore');
-export const _questionsPageStoreProvider = pageStore(
+export const _questionsPageStoreProvider = autoDisposeProvider<QuestionsPageStore>(
   '_questionsPageStoreProvider',
-  'QuestionsPageStore',
+  (ref) => {
+    const store = new QuestionsPageStore(ref);
+    ref.onDispose(() => store.dispose());
+    return store;
+  },
 );
 export const _explanationPageStoreProvider = pageStore(
   '_explanationPageStoreProvider',

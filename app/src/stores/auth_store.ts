@@ -1,0 +1,257 @@
+import type { Client } from '@connectrpc/connect';
+import { action, computed, makeObservable, observable, runInAction } from 'mobx';
+
+import type { auth } from '@nabrix/api';
+
+import { currentToken } from '../api/current_token';
+import { grpcCode } from '../api/errors';
+import type { Ref } from '../di/container';
+import { ClientApi, optionsProvider, Providers } from '../di/di';
+import type { Preferences } from '../providers/preferences';
+import {
+  signInService,
+  type SignInCredential,
+  type SignInService,
+} from '../services/sign_in_service';
+import { debugLog } from '../utils/debug_log';
+import {
+  routerNavigation,
+  type NavigatorContext,
+  type PlatformAcquisitionType,
+  type SessionNavigation,
+} from './session_navigation';
+import { tokenStorage } from './token_storage';
+import type { TokenStorage } from './token_storage_types';
+
+export type AuthenticationRpcClient = Client<typeof auth.AuthenticationRpc>;
+
+export const EXPIRE_KEY = 'expire';
+export const NAME_KEY = 'name';
+export const EMAIL_KEY = 'email';
+
+const UNAUTHENTICATED = 16;
+
+export interface AuthStoreDeps {
+  signIn?: SignInService;
+  navigation?: SessionNavigation;
+  tokens?: TokenStorage;
+  /** Milliseconds since the Unix epoch. */
+  now?: () => number;
+}
+
+/** The learner's session: the backend's access token, kept across runs. */
+export class AuthStore {
+  token: string | undefined = undefined;
+  name = '';
+  email = '';
+
+  private readonly signIn: SignInService;
+  private readonly navigation: SessionNavigation;
+  private readonly tokens: TokenStorage;
+  private readonly now: () => number;
+  private startup: Promise<void> | undefined;
+  private running: Promise<void> | undefined;
+
+  constructor(
+    private readonly ref: Ref,
+    deps: AuthStoreDeps = {},
+  ) {
+    makeObservable<AuthStore, 'setToken'>(this, {
+      token: observable,
+      name: observable,
+      email: observable,
+      authenticated: computed,
+      setToken: action,
+      _setup: action,
+    });
+    this.signIn = deps.signIn ?? signInService();
+    this.navigation = deps.navigation ?? routerNavigation(ref);
+    this.tokens = deps.tokens ?? tokenStorage(() => this._prefs);
+    this.now = deps.now ?? Date.now;
+    this.startup = this.init();
+  }
+
+  get authenticated(): boolean {
+    return this.token != null;
+  }
+
+  private get _authRpcClient(): AuthenticationRpcClient {
+    return this.ref.read(ClientApi.Auth) as AuthenticationRpcClient;
+  }
+
+  private get _prefs(): Preferences {
+    return this.ref.read(Providers.Prefs) as Preferences;
+  }
+
+  /**
+   * Restores the session. The first call after creation joins the run the
+   * constructor started, and a call while a run is in flight joins that one, so a
+   * start-up sends one RefreshAccessToken.
+   */
+  init(): Promise<void> {
+    const startup = this.startup;
+    if (startup) {
+      this.startup = undefined;
+      return startup;
+    }
+    if (this.running) return this.running;
+    const run = this.restore().finally(() => {
+      if (this.running === run) this.running = undefined;
+    });
+    this.running = run;
+    return run;
+  }
+
+  private async restore(): Promise<void> {
+    let stored: string | null;
+    try {
+      stored = await this.tokens.read();
+    } catch (error) {
+      debugLog('Error reading the session token: ', error);
+      return;
+    }
+    if (stored == null) return;
+    const expire = this._prefs.getInt(EXPIRE_KEY);
+    const now = Math.floor(this.now());
+    // A token stored without its expiry cannot be trusted to be valid.
+    if (expire != null && now < expire) {
+      this.setToken(stored);
+      this._setup();
+      await this.refreshToken();
+    } else {
+      void this.clear();
+    }
+  }
+
+  async refreshToken(): Promise<void> {
+    let answer: { value: string; expireTime: bigint };
+    try {
+      answer = await this._authRpcClient.refreshAccessToken({});
+    } catch (error) {
+      if (grpcCode(error) === UNAUTHENTICATED) void this.clear();
+      else debugLog('Error refreshing the token: ', error);
+      return;
+    }
+    this.setToken(answer.value);
+    this._setup();
+    await Promise.all([
+      this.tokens.write(answer.value),
+      this._prefs.setInt(EXPIRE_KEY, Number(answer.expireTime)),
+    ]);
+  }
+
+  /** Exchanges a signed-in credential of the sign-in service for the app's token. */
+  async firebase(credential: SignInCredential, isNewUser: boolean): Promise<void> {
+    try {
+      const identityToken = await this.signIn.identityToken(credential);
+      const answer = await this._authRpcClient.signInWithFirebaseOAuth({ token: identityToken });
+      const accessToken = answer.accessToken;
+      if (!accessToken) throw new Error('The sign-in answer has no access token');
+      runInAction(() => {
+        this.token = accessToken.value;
+        this.name = answer.name;
+      });
+      this._setup();
+      const email = credential.user?.email;
+      if (!email) throw new Error('The signed-in account has no e-mail');
+      const prefs = this._prefs;
+      await Promise.all([
+        prefs.setString(EMAIL_KEY, email),
+        prefs.setString(NAME_KEY, answer.name),
+        this.tokens.write(accessToken.value),
+        prefs.setInt(EXPIRE_KEY, Number(accessToken.expireTime)),
+      ]);
+      // _setup ran before the writes; the stored values are now the ones to show.
+      runInAction(() => {
+        this.email = email;
+        this.name = answer.name;
+      });
+      if (isNewUser) {
+        this.navigation.hideLoadingOverlay();
+        this.navigation.popTop();
+        await this.navigation.showAcquisitionDialog((platform) => this.updatePlatform(platform));
+      }
+      if (this.navigation.mounted) this.navigation.pushSplash();
+    } catch (error) {
+      debugLog('Error signing in: ', error);
+    }
+  }
+
+  async updatePlatform(platform: PlatformAcquisitionType): Promise<void> {
+    try {
+      await this._authRpcClient.updatePlatform({ platform });
+    } catch (error) {
+      debugLog('Error updating the platform: ', error);
+    }
+  }
+
+  /** Ends the session. The stored keys go even when the sign-in service fails to sign out. */
+  async clear(): Promise<void> {
+    runInAction(() => {
+      this.token = undefined;
+      this.email = '';
+      this.name = '';
+    });
+    currentToken.set(undefined);
+    this.ref.invalidate(optionsProvider);
+    try {
+      await this.signIn.signOut();
+    } catch (error) {
+      debugLog('Error signing out: ', error);
+    }
+    const prefs = this._prefs;
+    await Promise.allSettled([
+      this.tokens.remove(),
+      prefs.remove(EXPIRE_KEY),
+      prefs.remove(NAME_KEY),
+      prefs.remove(EMAIL_KEY),
+    ]).then((results) => {
+      for (const r of results) {
+        if (r.status === 'rejected') debugLog('Error removing a session key: ', r.reason);
+      }
+    });
+    if (this.navigation.mounted) this.navigation.pushSplash();
+  }
+
+  /** Asks for confirmation in a sheet; the account goes only when the learner confirms. */
+  async deleteAccount(context: NavigatorContext): Promise<void> {
+    try {
+      context.pop();
+      void this.navigation.showAccountDeletionSheet({
+        message: 'سيتم حذف جميع بياناتك، ومشترياتك!\nهل انت متأكد؟',
+        actionLabel: 'حذف الحساب',
+        onAction: () => {
+          this.navigation.popTop();
+          void this.confirmDeleteAccount();
+        },
+        onBack: () => this.navigation.popTop(),
+      });
+    } catch (error) {
+      debugLog('Error showing the account deletion sheet: ', error);
+    }
+  }
+
+  /** The sheet's confirmed action: a failed deletion keeps the session. */
+  async confirmDeleteAccount(): Promise<boolean> {
+    try {
+      await this._authRpcClient.deleteAccount({});
+    } catch (error) {
+      debugLog('Error deleting the account: ', error);
+      return false;
+    }
+    await this.clear();
+    return true;
+  }
+
+  _setup(): void {
+    const prefs = this._prefs;
+    this.email = prefs.getString(EMAIL_KEY) ?? '';
+    this.name = prefs.getString(NAME_KEY) ?? '';
+    currentToken.set(this.token);
+    this.ref.invalidate(optionsProvider);
+  }
+
+  private setToken(token: string | undefined): void {
+    this.token = token;
+  }
+}

@@ -1,0 +1,103 @@
+import type { Client } from '@connectrpc/connect';
+import { action, computed, makeObservable, observable } from 'mobx';
+
+import type { life } from '@nabrix/api';
+
+import type { Ref } from '../di/container';
+import { ClientApi, Providers, Stores } from '../di/di';
+import type { Preferences } from '../providers/preferences';
+import { debugLog } from '../utils/debug_log';
+import type { AuthStore } from './auth_store';
+
+export type LifeRpcClient = Client<typeof life.LifeRpc>;
+
+export const HEARTS_KEY = 'hearts';
+export const DEFAULT_HEARTS = 8;
+
+/**
+ * The learner's hearts. Signed in, the server holds the count and the store shows
+ * a change at once, then the server's answer; signed out, the count is kept on
+ * the device under "hearts".
+ */
+export class HeartsStore {
+  hearts = 0;
+
+  constructor(private readonly ref: Ref) {
+    makeObservable<HeartsStore, 'setHearts'>(this, {
+      hearts: observable,
+      isAuthenticated: computed,
+      setHearts: action,
+    });
+  }
+
+  get isAuthenticated(): boolean {
+    return (this.ref.read(Stores.Auth) as AuthStore).authenticated;
+  }
+
+  private get _prefs(): Preferences {
+    return this.ref.read(Providers.Prefs) as Preferences;
+  }
+
+  private get _lifeRpcClient(): LifeRpcClient {
+    return this.ref.read(ClientApi.Life) as LifeRpcClient;
+  }
+
+  async init(): Promise<void> {
+    if (this.isAuthenticated) return this._fetch();
+    const stored = this._prefs.getInt(HEARTS_KEY);
+    if (stored == null) {
+      await this._prefs.setInt(HEARTS_KEY, DEFAULT_HEARTS);
+      this.setHearts(DEFAULT_HEARTS);
+    } else {
+      this.setHearts(stored);
+    }
+  }
+
+  async decrement(): Promise<void> {
+    if (this.isAuthenticated) return this._decrement();
+    const stored = this._prefs.getInt(HEARTS_KEY);
+    if (stored == null || stored <= 0) return;
+    await this._prefs.setInt(HEARTS_KEY, stored - 1);
+    this.setHearts(stored - 1);
+  }
+
+  async addHearts(n: number): Promise<void> {
+    if (this.isAuthenticated) return this._add(n);
+    const value = (this._prefs.getInt(HEARTS_KEY) ?? 0) + n;
+    await this._prefs.setInt(HEARTS_KEY, value);
+    this.setHearts(value);
+  }
+
+  private async _fetch(): Promise<void> {
+    try {
+      const answer = await this._lifeRpcClient.get({});
+      this.setHearts(answer.life);
+    } catch (error) {
+      debugLog('Error fetching hearts: ', error);
+    }
+  }
+
+  private async _decrement(): Promise<void> {
+    this.setHearts(this.hearts - 1);
+    try {
+      const answer = await this._lifeRpcClient.decrement({});
+      this.setHearts(answer.life);
+    } catch (error) {
+      debugLog('Error decrementing hearts: ', error);
+    }
+  }
+
+  private async _add(n: number): Promise<void> {
+    this.setHearts(this.hearts + n);
+    try {
+      const answer = await this._lifeRpcClient.add({ life: n });
+      this.setHearts(answer.life);
+    } catch (error) {
+      debugLog('Error adding hearts: ', error);
+    }
+  }
+
+  private setHearts(value: number): void {
+    this.hearts = value;
+  }
+}

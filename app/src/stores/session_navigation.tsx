@@ -1,0 +1,113 @@
+import type { ComponentType } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { customer } from '@nabrix/api';
+
+import { Providers } from '../di/di';
+import type { Ref } from '../di/container';
+import { loaderOverlayOf } from '../features/startup/loader_overlay';
+import { navigatorKey } from '../routes/navigator_key';
+import { PlaceholderPage } from '../routes/placeholder_page';
+import { SplashRoute } from '../routes/route_table';
+
+export type PlatformAcquisitionType = customer.PlatformAcquisitionType;
+
+/** The screen a store operation is started from: its navigator can pop. */
+export interface NavigatorContext {
+  pop(): unknown;
+}
+
+export interface AccountDeletionViewProps {
+  message: string;
+  actionLabel: string;
+  onAction: () => void;
+  onBack: () => void;
+}
+
+export interface AcquisitionDialogProps {
+  onSubmit: (platform: PlatformAcquisitionType) => Promise<void>;
+}
+
+/** What the session store does on screen, all through the root router. */
+export interface SessionNavigation {
+  /** True while the root navigator has a current element. */
+  readonly mounted: boolean;
+  hideLoadingOverlay(): void;
+  popTop(): void;
+  /** Completes when the dialog is closed. */
+  showAcquisitionDialog(submit: AcquisitionDialogProps['onSubmit']): Promise<void>;
+  /** A new splash page on top of the stack, nothing popped. */
+  pushSplash(): void;
+  showAccountDeletionSheet(props: AccountDeletionViewProps): Promise<void>;
+}
+
+export const deletionBarrierColor = 'rgba(244, 67, 54, 0.2)'; // #F44336 at 20 %
+
+function PendingAcquisitionDialog(_props: AcquisitionDialogProps) {
+  return <PlaceholderPage routeName="UpdatePlatformView" />;
+}
+
+// Stands in for the kit's ErrorContainer until it exists.
+function PendingAccountDeletionView({
+  message,
+  actionLabel,
+  onAction,
+  onBack,
+}: AccountDeletionViewProps) {
+  return (
+    <View style={styles.sheet}>
+      <Text style={styles.message}>{message}</Text>
+      <Pressable accessibilityRole="button" onPress={onAction}>
+        <Text style={styles.action}>{actionLabel}</Text>
+      </Pressable>
+      <Pressable accessibilityRole="button" onPress={onBack}>
+        <Text>تراجع</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** The views the session store shows; the sign-in and kit work replaces them. */
+export const sessionViews: {
+  acquisitionDialog: ComponentType<AcquisitionDialogProps>;
+  accountDeletion: ComponentType<AccountDeletionViewProps>;
+} = {
+  acquisitionDialog: PendingAcquisitionDialog,
+  accountDeletion: PendingAccountDeletionView,
+};
+
+export function routerNavigation(ref: Ref): SessionNavigation {
+  const router = () => ref.read(Providers.AppRouter);
+  return {
+    get mounted() {
+      return navigatorKey.isReady() && navigatorKey.current != null;
+    },
+    hideLoadingOverlay() {
+      loaderOverlayOf(navigatorKey)?.hide();
+    },
+    popTop() {
+      router().pop();
+    },
+    async showAcquisitionDialog(submit) {
+      const Dialog = sessionViews.acquisitionDialog;
+      await router().showDialog(() => <Dialog onSubmit={submit} />);
+    },
+    pushSplash() {
+      void router().pushAndPopUntil(SplashRoute(), () => true);
+    },
+    async showAccountDeletionSheet(props) {
+      const Sheet = sessionViews.accountDeletion;
+      void router().showBottomSheet(() => <Sheet {...props} />, {
+        isDismissible: false,
+        enableDrag: false,
+        barrierColor: deletionBarrierColor,
+      });
+    },
+  };
+}
+
+const styles = StyleSheet.create({
+  sheet: { padding: 24, gap: 16, alignItems: 'center' },
+  message: { textAlign: 'center', fontSize: 16 },
+  action: { color: '#F44336', fontSize: 16 },
+});
