@@ -97,6 +97,13 @@ export async function measureLoad(browser, url, { text, selector, timeoutMs, gzi
         }),
       readyMs == null ? 1000 : 5000,
     );
+    // The marker is content, so it cannot show before the first contentful paint; the frame
+    // clock can read a little earlier than the paint timing's presentation time.
+    if (readyMs != null && fcpMs != null) readyMs = Math.max(readyMs, fcpMs);
+    // Deferred scripts have run by DOMContentLoaded: the gap to FCP is the app's own start-up.
+    const scriptsRunMs = await page.evaluate(
+      () => performance.getEntriesByType('navigation')[0]?.domContentLoadedEventEnd ?? null,
+    );
     const scripts = await page.evaluate(() =>
       performance
         .getEntriesByType('resource')
@@ -108,6 +115,7 @@ export async function measureLoad(browser, url, { text, selector, timeoutMs, gzi
         ? null
         : scripts.filter((s) => s.start < t).reduce((n, s) => n + gzipSizeOf(s.path), 0);
     return {
+      scriptsRunMs,
       fcpMs,
       readyMs,
       firstScreenJs: jsBefore(fcpMs),

@@ -20,6 +20,7 @@ const { values: opt } = parseArgs({
     'ours-selector': { type: 'string' },
     'blank-text': { type: 'string', default: BLANK_READY_TEXT },
     'rebuild-blank': { type: 'boolean', default: false },
+    'no-backend': { type: 'boolean', default: false },
     strict: { type: 'boolean', default: false },
     help: { type: 'boolean', default: false },
   },
@@ -34,6 +35,7 @@ if (opt.help) {
   --ours-selector CSS  restrict the marker to elements matching CSS
   --blank-text TEXT    marker of the blank app (default its only text)
   --rebuild-blank      ignore the cached blank export
+  --no-backend         serve our export without the reference server behind it
   --strict             exit 1 when a budget line fails`);
   process.exit(0);
 }
@@ -61,10 +63,23 @@ async function main() {
     ours: { dist: oursDist, marker: { text: opt['ours-text'], selector: opt['ours-selector'] } },
     blank: { dist: blank.dist, marker: { text: opt['blank-text'] } },
   };
+  // The splash fetches the server settings before it shows the sign-in page, so our build
+  // needs the reference server behind its origin (as when the backend serves the web build).
+  let backend;
+  if (!opt['no-backend']) {
+    const { tsImport } = await import('tsx/esm/api');
+    const { startTestServer } = await tsImport(
+      '../../server/test_support/test_server.ts',
+      import.meta.url,
+    );
+    backend = await startTestServer();
+    log(`reference server on ${backend.url}`);
+  }
   const browser = await launchBrowser();
   const results = { ours: [], blank: [] };
   try {
-    for (const t of Object.values(targets)) t.server = await serveDir(t.dist);
+    targets.ours.server = await serveDir(targets.ours.dist, { backend: backend?.url });
+    targets.blank.server = await serveDir(targets.blank.dist);
     const load = (name) =>
       measureLoad(browser, targets[name].server.url, {
         ...targets[name].marker,
@@ -84,6 +99,7 @@ async function main() {
   } finally {
     await browser.close();
     for (const t of Object.values(targets)) await t.server?.close();
+    await backend?.stop();
   }
   const sizes = {};
   for (const [name, t] of Object.entries(targets)) {
@@ -109,6 +125,7 @@ async function main() {
     ['JS fetched during the load, gzip', 'fetchedJs', kb],
     ['JS in index.html (eager), gzip', 'eager', kb],
     ['total JS in the export, gzip', 'total', kb],
+    ['scripts run (DOMContentLoaded end)', 'scriptsRunMs', ms],
     ['first contentful paint', 'fcpMs', ms, BUDGET.fcp],
     ['ready marker visible', 'readyMs', ms],
   ];

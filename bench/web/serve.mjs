@@ -23,9 +23,11 @@ const COMPRESSIBLE = new Set(['.html', '.js', '.json', '.css', '.map', '.svg']);
 /**
  * Serves an export on 127.0.0.1 with gzip (level 9), so the bytes on the wire are the
  * gzipped sizes being measured. Unknown paths fall back to index.html, as a static host
- * for a single-page app does.
+ * for a single-page app does. With `backend` (an http origin), requests that are not for a
+ * file of the export (the API's gRPC-Web calls, media) are passed to it, so the app talks to
+ * its own origin as it does when the backend serves the web build.
  */
-export async function serveDir(root) {
+export async function serveDir(root, { backend } = {}) {
   const base = path.resolve(root);
   const cache = new Map();
 
@@ -44,7 +46,8 @@ export async function serveDir(root) {
     return entry;
   }
 
-  function resolve(urlPath) {
+  /** The export's own file for a URL path, or null. */
+  function fileFor(urlPath) {
     let rel;
     try {
       rel = decodeURIComponent(urlPath);
@@ -52,17 +55,43 @@ export async function serveDir(root) {
       return null;
     }
     const file = path.resolve(base, '.' + path.posix.normalize('/' + rel));
-    if (file !== base && !file.startsWith(base + path.sep)) return null;
+    if (!file.startsWith(base + path.sep)) return null;
     try {
-      if (statSync(file).isFile()) return file;
+      return statSync(file).isFile() ? file : null;
     } catch {
-      // fall through to the app shell
+      return null;
     }
-    return path.extname(file) ? null : path.join(base, 'index.html');
+  }
+
+  // Unknown paths without an extension are client routes: they get the app shell.
+  const resolve = (urlPath) =>
+    fileFor(urlPath) ?? (path.posix.extname(urlPath) ? null : path.join(base, 'index.html'));
+
+  function proxy(req, res) {
+    const target = new URL(req.url ?? '/', backend);
+    const upstream = http.request(
+      target,
+      { method: req.method, headers: { ...req.headers, host: target.host } },
+      (up) => {
+        res.writeHead(up.statusCode ?? 502, up.headers);
+        up.pipe(res);
+      },
+    );
+    upstream.on('error', () => {
+      if (!res.headersSent) res.writeHead(502);
+      res.end();
+    });
+    req.pipe(upstream);
   }
 
   const server = http.createServer((req, res) => {
-    const file = resolve(new URL(req.url ?? '/', 'http://127.0.0.1').pathname);
+    const pathname = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
+    const isPage = req.method === 'GET' && /text\/html/.test(String(req.headers.accept ?? ''));
+    if (backend && !isPage && !fileFor(pathname)) {
+      proxy(req, res);
+      return;
+    }
+    const file = resolve(pathname);
     if (!file || (req.method !== 'GET' && req.method !== 'HEAD')) {
       res.writeHead(file ? 405 : 404).end();
       return;

@@ -7,7 +7,7 @@ import { Text, View } from 'react-native';
 import { lazyPage } from '../../../app/src/routes/lazy';
 
 const HeavyPage = lazyPage(
-  () => import('./split_heavy_page'),
+  () => import('./pages/fade_in_page'),
   (m) => m.HeavyPage,
 );
 

@@ -1,0 +1,11 @@
+import { Text } from 'react-native';
+
+import { LazyFadeIn } from './lazy_fade_in';
+
+export function Page() {
+  return (
+    <LazyFadeIn>
+      <Text>wrapped b</Text>
+    </LazyFadeIn>
+  );
+}
