@@ -6,6 +6,7 @@ import { fisherYates, pseudoRandomInt, secureRandomInt, type RandomInt } from '.
 
 // expo-crypto's native module does not exist under jest; Node's Web Crypto stands in.
 jest.mock('expo-crypto', () => ({
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
   getRandomValues: (a: Uint32Array) => require('node:crypto').webcrypto.getRandomValues(a),
 }));
 
@@ -128,6 +129,7 @@ describe('secureRandomInt', () => {
           return a;
         },
       }));
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
       const { secureRandomInt: draw } = require('./shuffle') as typeof import('./shuffle');
       // 2^32 mod 3 = 1: only 2^32 - 1 lies beyond the last multiple of 3.
       expect(draw(3)).toBe(2 ** 32 - 2 - 3 * Math.floor((2 ** 32 - 2) / 3));

@@ -5,6 +5,7 @@ type Sdk = typeof import('./firebase_sdk');
 
 // Loaded on first use: stores that hold a sign-in service can be built (and tested)
 // without the SDK.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 const loadSdk = (): Sdk => require('./firebase_sdk') as Sdk;
 
 export type SignInCredential = UserCredential;
