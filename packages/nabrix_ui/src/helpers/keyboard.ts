@@ -10,7 +10,9 @@ interface FocusState {
 export function dismissKeyboard(): void {
   // react-native-web only has the older `currentlyFocusedField`.
   const state = TextInput.State as unknown as FocusState;
-  const focused = state.currentlyFocusedInput?.() ?? state.currentlyFocusedField?.();
+  const focused = state.currentlyFocusedInput
+    ? state.currentlyFocusedInput()
+    : state.currentlyFocusedField?.();
   if (focused == null) return;
   state.blurTextInput(focused as never);
   Keyboard.dismiss();

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { I18nManager, View, type LayoutChangeEvent } from 'react-native';
+import { View, type LayoutChangeEvent } from 'react-native';
 
 import { ContainerAtom } from '../atoms/container_atom';
 import { ContainerAtomVariants } from '../atoms/enums';
@@ -7,6 +7,7 @@ import { IconButtonAtom } from '../atoms/icon_button_atom';
 import { TitleBarAtom } from '../atoms/title_bar_atom';
 import type { Size } from '../constants/assets/types';
 import { UIAssets } from '../constants/assets/ui_assets';
+import { ambientDirection } from '../widgets/direction';
 import { useKitConfig } from '../widgets/kit_provider';
 
 import { scaffoldDialogLayout } from './scaffold_dialog_layout';
@@ -40,7 +41,7 @@ export function ScaffoldDialogMolecule({
   const [panel, onPanel] = useSize();
   const [closeSize, onClose_] = useSize();
   const [titleSize, onTitle] = useSize();
-  const dir = direction ?? (I18nManager.isRTL ? 'rtl' : 'ltr');
+  const dir = direction ?? ambientDirection();
   const layout = scaffoldDialogLayout(
     panel ?? zero,
     closeSize ?? zero,
