@@ -40,7 +40,11 @@ export function KitGalleryPage({ section }: { section?: string | null }) {
         <ScrollView contentContainerStyle={styles.content}>
           {names.map((name) => {
             const Section = gallerySections[name];
-            return <Section key={name} />;
+            return (
+              <View key={name} testID={`gallery-group-${name}`}>
+                <Section />
+              </View>
+            );
           })}
         </ScrollView>
       </View>
