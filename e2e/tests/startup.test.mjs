@@ -11,10 +11,15 @@ after(async () => {
   await harness?.stop();
 });
 
-test('the app starts on the splash placeholder, right to left, in Arabic, without errors', async () => {
+test('the app starts on the splash page, right to left, in Arabic, without errors', async () => {
   const { page, errors, context } = await harness.open('/');
   try {
-    await page.getByText('SplashRoute').waitFor({ timeout: 30_000 });
+    // The splash page, or its placeholder while the page is not built.
+    await page
+      .locator('[data-testid="splash-page"], [data-testid="placeholder-SplashRoute"]')
+      .first()
+      .waitFor({ timeout: 30_000 });
+    await page.waitForLoadState('networkidle');
     const doc = await page.evaluate(() => ({
       dir: document.dir,
       lang: document.documentElement.lang,

@@ -138,11 +138,10 @@ describe('AppRouter', () => {
   });
 
   test('pages receive their arguments', () => {
-    let received: unknown;
     act(() => {
       void router.push(LessonsRoute({ level, category }));
     });
-    received = router.argsOf(router.stack[1]!.key);
+    const received = router.argsOf(router.stack[1]!.key);
     expect(received).toMatchObject({ level, category });
   });
 
