@@ -1,0 +1,28 @@
+import { signInErrorCode, SignInUnavailableError } from './sign_in_errors';
+import { socialSignIn } from './social_sign_in.native';
+
+describe('signInErrorCode', () => {
+  test.each([
+    { error: { code: 'auth/wrong-password' }, code: 'wrong-password' },
+    { error: { code: 'auth/email-already-in-use' }, code: 'email-already-in-use' },
+    { error: { code: 'network-request-failed' }, code: 'network-request-failed' },
+    { error: { code: 16 }, code: undefined },
+    { error: new Error('plain'), code: undefined },
+    { error: null, code: undefined },
+    { error: undefined, code: undefined },
+  ])('$error → $code', ({ error, code }) => {
+    expect(signInErrorCode(error)).toBe(code);
+  });
+});
+
+describe('native Google and Apple sign-in', () => {
+  test.each(['google', 'apple'] as const)(
+    '%s says clearly that it is not available yet',
+    async (p) => {
+      const error = await socialSignIn[p]({} as never).catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(SignInUnavailableError);
+      expect((error as Error).message).toBe(`${p} sign-in is not available on this platform yet`);
+      expect(signInErrorCode(error)).toBe('operation-not-supported-in-this-environment');
+    },
+  );
+});
