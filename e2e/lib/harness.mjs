@@ -1,7 +1,15 @@
 // Browser harness: builds the web export when it is stale, serves it on
 // 127.0.0.1 on a free port and drives the system's Chromium with playwright-core.
 import { spawnSync } from 'node:child_process';
-import { createReadStream, existsSync, mkdirSync, readdirSync, statSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+} from 'node:fs';
 import { createServer } from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -46,19 +54,30 @@ export function webBuildIsStale() {
   return sources.some((s) => newestMtime(s) > built);
 }
 
-/** Runs `expo export --platform web` when the build is stale (or always with force). */
+/**
+ * Runs `expo export --platform web` when the build is stale (or always with force).
+ * It exports beside app/dist and then swaps the folders, so a harness serving
+ * the old build at the same time is not left with half a build.
+ */
 export function ensureWebBuild({ force = false, env = {} } = {}) {
   if (!force && !webBuildIsStale()) return;
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'],
-    { cwd: appDir, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, CI: '1', ...env } },
-  );
+  const out = `.dist-build-${process.pid}`;
+  const outDir = path.join(appDir, out);
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
+    cwd: appDir,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: { ...process.env, CI: '1', ...env },
+  });
   if (result.status !== 0) {
+    rmSync(outDir, { recursive: true, force: true });
     throw new Error(
       `web export failed (${result.status}):\n${result.stdout}\n${result.stderr}`.slice(-4000),
     );
   }
+  const old = path.join(appDir, `.dist-old-${process.pid}`);
+  if (existsSync(distDir)) renameSync(distDir, old);
+  renameSync(outDir, distDir);
+  rmSync(old, { recursive: true, force: true });
 }
 
 const types = {
@@ -76,12 +95,24 @@ const types = {
   '.mp3': 'audio/mpeg',
 };
 
+function readTree(dir, base = dir, files = new Map()) {
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) readTree(full, base, files);
+    else files.set('/' + path.relative(base, full).split(path.sep).join('/'), readFileSync(full));
+  }
+  return files;
+}
+
 /**
  * Serves a directory on 127.0.0.1 on a free port; unknown paths get index.html
- * (a single-page app). Resolves to { url, close }.
+ * (a single-page app). The files are read once, so a rebuild elsewhere does not
+ * change what an open page loads. Resolves to { url, close }.
  */
 export function serveStatic(root = distDir) {
-  const rootDir = path.resolve(root);
+  const files = readTree(path.resolve(root));
+  const index = files.get('/index.html');
+  if (!index) throw new Error(`${root} has no index.html`);
   const server = createServer((req, res) => {
     let pathname;
     try {
@@ -90,18 +121,13 @@ export function serveStatic(root = distDir) {
       res.writeHead(400).end();
       return;
     }
-    let file = path.resolve(rootDir, '.' + pathname);
-    // Never serve outside the root.
-    if (file !== rootDir && !file.startsWith(rootDir + path.sep)) {
-      res.writeHead(403).end();
-      return;
-    }
-    if (!existsSync(file) || statSync(file).isDirectory()) file = path.join(rootDir, 'index.html');
+    const found = files.get(pathname);
+    const name = found ? pathname : '/index.html';
     res.writeHead(200, {
-      'content-type': types[path.extname(file)] ?? 'application/octet-stream',
+      'content-type': types[path.extname(name)] ?? 'application/octet-stream',
       'cache-control': 'no-store',
     });
-    createReadStream(file).pipe(res);
+    res.end(req.method === 'HEAD' ? undefined : (found ?? index));
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);
@@ -109,7 +135,11 @@ export function serveStatic(root = distDir) {
       const { port } = server.address();
       resolve({
         url: `http://127.0.0.1:${port}`,
-        close: () => new Promise((r) => server.close(() => r())),
+        close: () =>
+          new Promise((r) => {
+            server.closeAllConnections?.();
+            server.close(() => r());
+          }),
       });
     });
   });
