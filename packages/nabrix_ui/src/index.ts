@@ -27,7 +27,11 @@ export {
 export { TextStrokeWidget } from './widgets/text_stroke_widget';
 export type { TextStrokeWidgetProps } from './widgets/text_stroke_props';
 export { SvgPicture, type SvgPictureProps } from './widgets/svg_picture';
-export { VectorAnimation, type VectorAnimationProps } from './widgets/vector_animation';
+export {
+  VectorAnimation,
+  setLottieWasmUrl,
+  type VectorAnimationProps,
+} from './widgets/vector_animation';
 export { GradientBox, type GradientBoxProps } from './widgets/gradient_box';
 export { RtlRoot } from './widgets/rtl_root';
 export { ambientDirection } from './widgets/direction';

@@ -1,16 +1,13 @@
 import LottieView from 'lottie-react-native';
-import { useState, type ReactNode } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import { useState } from 'react';
+import { View } from 'react-native';
 
-export interface VectorAnimationProps {
-  /** A Lottie document, or the network address of one. */
-  source: object | string;
-  style?: StyleProp<ViewStyle>;
-  resizeMode?: 'cover' | 'contain' | 'center';
-  /** Shown instead when the animation cannot be loaded. */
-  fallback?: ReactNode;
-  testID?: string;
-}
+import type { VectorAnimationProps } from './vector_animation_props';
+
+export type { VectorAnimationProps };
+
+/** Only the web player needs a runtime file; native players carry theirs. */
+export function setLottieWasmUrl(_url: string): void {}
 
 export function VectorAnimation({
   source,
@@ -20,16 +17,20 @@ export function VectorAnimation({
   testID,
 }: VectorAnimationProps) {
   const [failed, setFailed] = useState(false);
-  if (failed && fallback !== undefined) return <>{fallback}</>;
   return (
-    <LottieView
-      testID={testID}
-      source={typeof source === 'string' ? { uri: source } : (source as never)}
-      autoPlay
-      loop
-      resizeMode={resizeMode}
-      style={style}
-      onAnimationFailure={() => setFailed(true)}
-    />
+    <View testID={testID} style={style}>
+      {failed ? (
+        fallback
+      ) : (
+        <LottieView
+          source={typeof source === 'string' ? { uri: source } : (source as never)}
+          autoPlay
+          loop
+          resizeMode={resizeMode}
+          style={{ width: '100%', height: '100%' }}
+          onAnimationFailure={() => setFailed(true)}
+        />
+      )}
+    </View>
   );
 }
