@@ -8,6 +8,7 @@ import { AppRouterNavigator } from '../../routes/router_view';
 import { navigatorKey } from '../../routes/navigator_key';
 import { debugLog } from '../../utils/debug_log';
 import { watchConnectivity } from './connectivity';
+import { enableDragScrolling } from './drag_scroll';
 import { GlobalLoaderOverlayWidget } from './loader_overlay';
 import { addNavigatorBackHandler, onNavigated } from './system_back';
 
@@ -23,6 +24,7 @@ export function StartupApp() {
   debugLog('widget:build StartupApp');
 
   useEffect(() => watchConnectivity(container), [container]);
+  useEffect(() => enableDragScrolling(), []);
   useEffect(() => addNavigatorBackHandler(() => router.pop()), [router]);
 
   return (
