@@ -32,3 +32,21 @@ test('the app starts on the splash page, right to left, in Arabic, without error
     await context.close();
   }
 });
+
+// Without a backend the splash flow ends on its error sheet, a bottom sheet on
+// the root stack: the browser's back closes it like any route and keeps the app.
+test("the browser's back closes the topmost sheet and stays in the app", async () => {
+  const { page, errors, context } = await harness.open('/');
+  try {
+    const sheet = page.locator('[data-testid="splash-error-sheet"]');
+    await sheet.waitFor({ timeout: 30_000 });
+    const url = page.url();
+    await page.goBack({ waitUntil: 'commit' });
+    await sheet.waitFor({ state: 'detached', timeout: 5_000 });
+    assert.equal(page.url(), url);
+    assert.equal(await page.locator('[data-testid="splash-page"]').count(), 1);
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});
