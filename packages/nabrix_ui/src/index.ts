@@ -1,3 +1,7 @@
+// Consumers compile these sources too and need the asset module types with them.
+// eslint-disable-next-line @typescript-eslint/triple-slash-reference
+/// <reference path="./assets.d.ts" />
+
 // Theme
 export { KitColors } from './theme/colors';
 export { FontTheme, type FontThemeStyle, type KitTextStyle } from './theme/font_theme';
