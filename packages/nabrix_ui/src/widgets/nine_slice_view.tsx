@@ -3,6 +3,7 @@ import {
   Image,
   type ImageSourcePropType,
   type LayoutChangeEvent,
+  PixelRatio,
   StyleSheet,
   View,
   type StyleProp,
@@ -63,17 +64,25 @@ export function NineSliceView({
       {box && (
         <View pointerEvents="none" style={StyleSheet.absoluteFill}>
           {ninePatchSlices(metrics, box).map((slice, i) => {
-            const frame = sliceImageFrame(metrics.size, slice);
+            // Edges on whole device pixels, so neighbouring pieces meet without a seam.
+            const left = PixelRatio.roundToNearestPixel(slice.dest.x);
+            const top = PixelRatio.roundToNearestPixel(slice.dest.y);
+            const width = PixelRatio.roundToNearestPixel(slice.dest.x + slice.dest.width) - left;
+            const height = PixelRatio.roundToNearestPixel(slice.dest.y + slice.dest.height) - top;
+            const frame = sliceImageFrame(metrics.size, {
+              source: slice.source,
+              dest: { x: left, y: top, width, height },
+            });
             return (
               <View
                 key={i}
                 style={{
                   position: 'absolute',
                   overflow: 'hidden',
-                  left: slice.dest.x,
-                  top: slice.dest.y,
-                  width: slice.dest.width,
-                  height: slice.dest.height,
+                  left,
+                  top,
+                  width,
+                  height,
                 }}
               >
                 <Image

@@ -1,16 +1,73 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { Image, StyleSheet, Text } from 'react-native';
+
+import { insets } from '../constants/assets/nine_patch_metrics';
+import { UIAssets } from '../constants/assets/ui_assets';
 
 import { FilledButtonAtomVariation } from '../atoms/enums';
 import { KitColors } from '../theme/colors';
 import { FontTheme } from '../theme/font_theme';
 
 import { ErrorContainer } from './error_container';
+import { NinePatchesWidget } from './nine_patches_widget';
 import { errorContainerButtons } from './error_container_buttons';
 import { TextStrokeWidget } from './text_stroke_widget';
 import { webStrokeStyle } from './text_stroke_widget.web';
 
 const flat = (style: unknown) => StyleSheet.flatten(style as never) as Record<string, unknown>;
+
+describe('NinePatchesWidget', () => {
+  const button = UIAssets.images.buttons.primary;
+
+  it('insets the child by the content inset plus the extra padding, never below the borders', () => {
+    render(
+      <NinePatchesWidget
+        testID="np"
+        image={button.source}
+        metrics={button.metrics}
+        padding={insets(2, 4, 6, 8)}
+        child={<Text>نص</Text>}
+      />,
+    );
+    expect(flat(screen.getByTestId('np').props.style)).toMatchObject({
+      minWidth: 163,
+      minHeight: 51,
+      paddingLeft: 18,
+      paddingTop: 20,
+      paddingRight: 22,
+      paddingBottom: 24,
+      alignSelf: 'center',
+    });
+  });
+
+  it('draws nine clipped pieces over the measured box', () => {
+    render(
+      <NinePatchesWidget
+        testID="np"
+        image={button.source}
+        metrics={button.metrics}
+        expand
+        child={<Text>نص</Text>}
+      />,
+    );
+    expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
+    fireEvent(screen.getByTestId('np'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 80 } },
+    });
+    const images = screen.UNSAFE_getAllByType(Image);
+    expect(images).toHaveLength(9);
+    const clips = images.map((i) => flat(i.parent!.props.style));
+    expect(clips.every((c) => c.overflow === 'hidden')).toBe(true);
+    const corner = clips.find((c) => c.left === 215 && c.top === 54)!;
+    expect(corner).toMatchObject({ width: 85, height: 26 });
+    const area = clips.reduce((a, c) => a + (c.width as number) * (c.height as number), 0);
+    expect(area).toBe(300 * 80);
+    expect(flat(screen.getByTestId('np').props.style)).toMatchObject({
+      alignSelf: 'stretch',
+      flexGrow: 1,
+    });
+  });
+});
 
 describe('TextStrokeWidget', () => {
   const texts = () => screen.UNSAFE_getAllByType(Text);
