@@ -85,11 +85,12 @@ export function ProgressBarAtom(props: ProgressBarAtomProps) {
             <>
               <View
                 style={{
+                  // The 0.5 border lies outside the 20-high pill.
                   position: 'absolute',
-                  start: 8,
-                  top: 0,
-                  width: b - 16,
-                  height: 20,
+                  start: 7.5,
+                  top: -0.5,
+                  width: b - 15,
+                  height: 21,
                   borderRadius: 100,
                   backgroundColor: KitColors.starPill,
                   borderWidth: 0.5,
