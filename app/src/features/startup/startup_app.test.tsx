@@ -14,15 +14,7 @@ jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
   jest.requireActual('react-native/Libraries/Utilities/BackHandler.android.js'),
 );
 // The root app alone: every route shows its placeholder, so no page's own flow runs.
-jest.mock('../../routes/pages', () => {
-  const { routeNames } = jest.requireActual('../../routes/route_table');
-  const { PlaceholderPage } = jest.requireActual('../../routes/placeholder_page');
-  return {
-    pages: Object.fromEntries(
-      routeNames.map((name: string) => [name, () => <PlaceholderPage routeName={name} />]),
-    ),
-  };
-});
+jest.mock('../../routes/pages', () => jest.requireActual('../../routes/testing_pages'));
 const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
 
 test('the root app starts on the splash page; back pops, except while the overlay is up', async () => {
