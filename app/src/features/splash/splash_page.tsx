@@ -5,6 +5,7 @@ import { Animated, StyleSheet, useWindowDimensions } from 'react-native';
 import { Providers, Stores } from '../../di/di';
 import { useProvider } from '../../di/react';
 import { debugLog } from '../../utils/debug_log';
+import logo from '../../../assets/images/splash2.c.png';
 import type { SplashContext } from './splash_page.store';
 import { SplashErrorSheet, SplashUpdateSheet } from './splash_sheets';
 import {
@@ -16,8 +17,6 @@ import {
   splashSteps,
   type SplashFlags,
 } from './splash_timeline';
-
-const logo = require('../../../assets/images/splash2.c.png');
 
 function animate(
   value: Animated.Value,

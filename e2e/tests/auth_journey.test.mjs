@@ -1,0 +1,267 @@
+// Splash, version gate and sign-in in Chromium against the reference backend and
+// the Firebase Auth emulator, both started here on free ports. The web build is
+// exported with this run's emulator address baked in, into a temp dir, and served
+// by the backend itself (same origin as the API).
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import { tsImport } from 'tsx/esm/api';
+
+import { appDir, repoRoot, screenshot, startBrowser } from '../lib/harness.mjs';
+
+const serverSupport = (file) =>
+  tsImport(path.join(repoRoot, 'server', 'test_support', file), import.meta.url);
+
+const settingsGet = '/nabrix.api.zones.customer.settings.v1.SettingRpc/Get';
+const FACEBOOK = 1;
+
+function exportWeb(outDir, emulatorHost) {
+  const run = (extra) =>
+    spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...extra], {
+      cwd: appDir,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, CI: '1', EXPO_PUBLIC_AUTH_EMULATOR_HOST: emulatorHost },
+    });
+  const baked = () => {
+    const dir = path.join(outDir, '_expo', 'static', 'js', 'web');
+    return readdirSync(dir).some((f) =>
+      readFileSync(path.join(dir, f), 'utf8').includes(emulatorHost),
+    );
+  };
+  let result = run([]);
+  // A transform cache from another emulator address keeps the old one: rebuild clean.
+  if (result.status === 0 && !baked()) result = run(['--clear']);
+  if (result.status !== 0) {
+    throw new Error(`web export failed:\n${result.stdout}\n${result.stderr}`.slice(-4000));
+  }
+  assert.ok(baked(), `the web build does not name the emulator at ${emulatorHost}`);
+}
+
+let emulator;
+let server;
+let browser;
+let webDir;
+
+before(async () => {
+  const { startAuthEmulator } = await serverSupport('auth_emulator.ts');
+  const { startTestServer } = await serverSupport('test_server.ts');
+  emulator = await startAuthEmulator();
+  webDir = mkdtempSync(path.join(os.tmpdir(), 'nabrix-auth-web-'));
+  exportWeb(webDir, emulator.host);
+  server = await startTestServer({ emulatorHost: emulator.host, webDir });
+  browser = await startBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.stop();
+  await emulator?.stop();
+  if (webDir) rmSync(webDir, { recursive: true, force: true });
+});
+
+/** A fresh browser profile on the app; records errors and the sign-in service's calls. */
+async function openApp({ expectedErrors = [] } = {}) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'ar' });
+  const page = await context.newPage();
+  const errors = [];
+  const signInCalls = [];
+  const apiCalls = [];
+  const expected = (text) => expectedErrors.some((re) => re.test(text));
+  page.on('console', (msg) => {
+    if (msg.type() !== 'error' || expected(msg.text())) return;
+    // Chromium asks for a favicon the app does not have.
+    if (msg.location().url.endsWith('/favicon.ico')) return;
+    errors.push(`console: ${msg.text()}`);
+  });
+  page.on('pageerror', (error) => errors.push(`page: ${error.message}`));
+  page.on('requestfailed', (req) => {
+    const line = `request: ${req.url()} ${req.failure()?.errorText ?? ''}`;
+    if (req.failure()?.errorText !== 'net::ERR_ABORTED' && !expected(line)) errors.push(line);
+  });
+  page.on('request', (req) => {
+    const url = new URL(req.url());
+    if (url.pathname.includes('identitytoolkit.googleapis.com')) signInCalls.push(url.pathname);
+    if (url.pathname.startsWith('/nabrix.api.')) apiCalls.push(url.pathname.split('/').pop());
+  });
+  // Remembers whether the sign-in page was ever on screen, however briefly.
+  await context.addInitScript(() => {
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid="auth-page"]')) window.__sawAuthPage = true;
+    }).observe(document, { childList: true, subtree: true });
+  });
+  return { context, page, errors, signInCalls, apiCalls };
+}
+
+/**
+ * Holds the first settings call until `release` is called, so the splash page stays
+ * up as long as a slow network would keep it. `then` runs before the call goes on.
+ */
+async function holdFirstSettingsCall(page) {
+  let release;
+  const held = new Promise((resolve) => (release = resolve));
+  let first = true;
+  await page.route(`**${settingsGet}`, async (route) => {
+    if (first) {
+      first = false;
+      await held;
+    }
+    await route.continue();
+  });
+  return release;
+}
+
+const byTestId = (page, id) => page.locator(`[data-testid="${id}"]`);
+const visible = (locator, timeout = 30_000) =>
+  locator.first().waitFor({ state: 'visible', timeout });
+const overlayHidden = (page) =>
+  byTestId(page, 'global-loader-overlay').waitFor({ state: 'detached', timeout: 10_000 });
+
+async function fieldIn(page, id) {
+  // The kit's field puts the test id on the input itself.
+  return byTestId(page, id).locator('xpath=self::input | .//input').first();
+}
+
+async function openDialog(page, button) {
+  await visible(byTestId(page, 'auth-page'));
+  await byTestId(page, button).click();
+  await visible(byTestId(page, 'auth-submit'));
+}
+
+function platformOf(email) {
+  return server.server.deps.db.prepare('SELECT platform FROM learners WHERE email = ?').get(email)
+    ?.platform;
+}
+
+describe('sign-in journeys', () => {
+  test('splash, then sign-in page; a new account answers the survey and lands home; reload keeps it', async () => {
+    const { context, page, errors, signInCalls, apiCalls } = await openApp();
+    try {
+      const release = await holdFirstSettingsCall(page);
+      await page.goto(server.url + '/');
+      await visible(byTestId(page, 'splash-page'));
+      const dir = await page.evaluate(() => document.documentElement.dir);
+      assert.equal(dir, 'rtl');
+      await visible(byTestId(page, 'splash-logo'));
+      // Let the logo finish fading in before the picture.
+      await page.waitForTimeout(1_200);
+      await screenshot(page, 'auth-splash');
+      release();
+
+      await openDialog(page, 'auth-create');
+      await screenshot(page, 'auth-signin-page-create-dialog');
+      const email = `new-${Date.now()}@nabrix.test`;
+      await (await fieldIn(page, 'auth-email')).fill(email);
+      await (await fieldIn(page, 'auth-password')).fill('secret-123');
+      await (await fieldIn(page, 'auth-confirm')).fill('secret-124');
+      await byTestId(page, 'auth-submit').click();
+      await visible(page.getByText('كلمة المرور غير متطابقة'));
+      await screenshot(page, 'auth-create-dialog-mismatch');
+      assert.deepEqual(signInCalls, [], 'a mismatched confirmation sends nothing');
+      assert.ok(!apiCalls.includes('SignInWithFirebaseOAuth'));
+
+      await (await fieldIn(page, 'auth-confirm')).fill('secret-123');
+      await byTestId(page, 'auth-submit').click();
+      await visible(byTestId(page, 'update-platform-view'));
+      await overlayHidden(page);
+      await screenshot(page, 'auth-acquisition-dialog');
+      await byTestId(page, 'platform-submit').click();
+      await visible(byTestId(page, 'placeholder-CategoriesRoute'));
+      assert.equal(platformOf(email), FACEBOOK);
+      assert.ok(signInCalls.some((p) => p.endsWith('accounts:signUp')));
+
+      await page.reload();
+      await visible(byTestId(page, 'placeholder-CategoriesRoute'));
+      assert.equal(await page.evaluate(() => window.__sawAuthPage === true), false);
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('a wrong password shows the snack bar and leaves the overlay hidden', async () => {
+    const { createEmulatorUser } = await serverSupport('auth_emulator.ts');
+    const email = `known-${Date.now()}@nabrix.test`;
+    await createEmulatorUser(emulator.host, email, 'right-password');
+    const { context, page, errors } = await openApp({
+      // The emulator answers a wrong password with HTTP 400, which the browser logs.
+      expectedErrors: [/status of 400/],
+    });
+    try {
+      await page.goto(server.url + '/');
+      await openDialog(page, 'auth-login');
+      await (await fieldIn(page, 'auth-email')).fill(email);
+      await (await fieldIn(page, 'auth-password')).fill('wrong-password');
+      await byTestId(page, 'auth-submit').click();
+      await visible(page.getByText('البريد او كلمة المرور غير صحيحة'));
+      await overlayHidden(page);
+      await screenshot(page, 'auth-login-dialog-wrong-password');
+      assert.equal(await byTestId(page, 'auth-submit').count(), 1, 'the dialog stays open');
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('a server that requires version 23 shows the update sheet, which cannot be passed', async () => {
+    server.setAppVersion(23);
+    const { context, page, errors } = await openApp();
+    try {
+      await page.goto(server.url + '/');
+      const sheet = byTestId(page, 'splash-update-sheet');
+      await visible(sheet);
+      await visible(page.getByText('يجب تحديث التطبيق'));
+      await screenshot(page, 'auth-update-sheet');
+      // A tap outside does not close it.
+      await page.mouse.click(200, 100);
+      // The store link opens elsewhere; the sheet stays.
+      const popup = context.waitForEvent('page', { timeout: 5_000 }).catch(() => undefined);
+      await page.getByRole('button', { name: 'تحديث' }).click();
+      await (await popup)?.close();
+      // Past the splash page's second start: still one sheet, no way on.
+      await page.waitForTimeout(4_500);
+      assert.equal(await sheet.count(), 1);
+      assert.equal(await byTestId(page, 'auth-page').count(), 0);
+      assert.deepEqual(errors, []);
+    } finally {
+      server.setAppVersion(22);
+      await context.close();
+    }
+  });
+
+  test('a failed settings call shows the error sheet; retry goes on once the call gets through', async () => {
+    const { context, page, errors } = await openApp({
+      expectedErrors: [/ERR_CONNECTION_REFUSED/],
+    });
+    try {
+      // The first settings call fails as with the server unreachable; the server keeps
+      // serving the page's pictures, as a device has them bundled.
+      let failed = 0;
+      await page.route(`**${settingsGet}`, (route) => {
+        if (failed++ === 0) return route.abort('connectionrefused');
+        return route.continue();
+      });
+      await page.goto(server.url + '/');
+
+      const sheet = byTestId(page, 'splash-error-sheet');
+      await visible(sheet);
+      await visible(page.getByText('حدث خطأ ما'));
+      // Past the splash page's second start: it does not stack another sheet.
+      await page.waitForTimeout(4_500);
+      assert.equal(await sheet.count(), 1);
+      assert.equal(failed, 1);
+      await screenshot(page, 'auth-error-sheet');
+
+      await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
+      await visible(byTestId(page, 'auth-page'));
+      assert.equal(await sheet.count(), 0);
+      assert.equal(failed, 2);
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+});
