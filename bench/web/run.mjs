@@ -67,13 +67,17 @@ async function main() {
   // needs the reference server behind its origin (as when the backend serves the web build).
   let backend;
   if (!opt['no-backend']) {
-    const { tsImport } = await import('tsx/esm/api');
-    const { startTestServer } = await tsImport(
-      '../../server/test_support/test_server.ts',
-      import.meta.url,
-    );
-    backend = await startTestServer();
-    log(`reference server on ${backend.url}`);
+    try {
+      const { tsImport } = await import('tsx/esm/api');
+      const { startTestServer } = await tsImport(
+        '../../server/test_support/test_server.ts',
+        import.meta.url,
+      );
+      backend = await startTestServer();
+      log(`reference server on ${backend.url}`);
+    } catch (e) {
+      log(`reference server did not start, serving without it: ${e}`);
+    }
   }
   const browser = await launchBrowser();
   const results = { ours: [], blank: [] };
