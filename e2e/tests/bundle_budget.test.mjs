@@ -57,8 +57,9 @@ describe('first-screen JavaScript', () => {
     assert.ok(
       total <= FIRST_SCREEN_JS_BUDGET,
       `index.html loads ${total} gzipped bytes of JavaScript, over the budget of ` +
-        `${FIRST_SCREEN_JS_BUDGET}:\n${list}\nMove what the splash and sign-in pages do not ` +
-        'need behind import() (see bench/web/README.md).',
+        `${FIRST_SCREEN_JS_BUDGET}:\n${list}\n\`node bench/web/breakdown.mjs\` shows what is in ` +
+        'them; move what the splash and sign-in pages do not need behind import() ' +
+        '(bench/web/README.md).',
     );
   });
 });
