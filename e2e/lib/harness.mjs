@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 import {
   existsSync,
   mkdirSync,
+  mkdtempSync,
   readdirSync,
   readFileSync,
   renameSync,
@@ -11,6 +12,7 @@ import {
   statSync,
 } from 'node:fs';
 import { createServer } from 'node:http';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -54,30 +56,50 @@ export function webBuildIsStale() {
   return sources.some((s) => newestMtime(s) > built);
 }
 
-/**
- * Runs `expo export --platform web` when the build is stale (or always with force).
- * It exports beside app/dist and then swaps the folders, so a harness serving
- * the old build at the same time is not left with half a build.
- */
-export function ensureWebBuild({ force = false, env = {} } = {}) {
-  if (!force && !webBuildIsStale()) return;
-  const out = `.dist-build-${process.pid}`;
-  const outDir = path.join(appDir, out);
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
-    cwd: appDir,
-    stdio: ['ignore', 'pipe', 'pipe'],
-    env: { ...process.env, CI: '1', ...env },
-  });
+function exportWeb(outDir, env) {
+  // The bundler cache does not key on EXPO_PUBLIC_* values: a build with settings
+  // of its own gets a cache of its own.
+  const cache =
+    Object.keys(env).length > 0 ? mkdtempSync(path.join(os.tmpdir(), 'nabrix-metro-')) : undefined;
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', path.relative(appDir, outDir)],
+    {
+      cwd: appDir,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, CI: '1', ...(cache ? { TMPDIR: cache } : {}), ...env },
+    },
+  );
+  if (cache) rmSync(cache, { recursive: true, force: true });
   if (result.status !== 0) {
     rmSync(outDir, { recursive: true, force: true });
     throw new Error(
       `web export failed (${result.status}):\n${result.stdout}\n${result.stderr}`.slice(-4000),
     );
   }
+}
+
+/**
+ * Makes sure there is a current web export and returns its folder. The release
+ * build goes to app/dist, rebuilt only when stale (or with force): it is exported
+ * beside it and the folders are swapped, so a harness serving the old build at the
+ * same time is not left with half a build. A build with extra EXPO_PUBLIC_*
+ * settings (`env`) always goes to a temporary folder of its own.
+ */
+export function ensureWebBuild({ force = false, env = {} } = {}) {
+  if (Object.keys(env).length > 0) {
+    const outDir = path.join(mkdtempSync(path.join(os.tmpdir(), 'nabrix-web-')), 'dist');
+    exportWeb(outDir, env);
+    return outDir;
+  }
+  if (!force && !webBuildIsStale()) return distDir;
+  const outDir = path.join(appDir, `.dist-build-${process.pid}`);
+  exportWeb(outDir, env);
   const old = path.join(appDir, `.dist-old-${process.pid}`);
   if (existsSync(distDir)) renameSync(distDir, old);
   renameSync(outDir, distDir);
   rmSync(old, { recursive: true, force: true });
+  return distDir;
 }
 
 const types = {
@@ -203,8 +225,9 @@ export async function screenshot(page, name) {
 
 /** Builds if needed, serves the export and starts Chromium; `stop` undoes it all. */
 export async function startHarness(options = {}) {
-  ensureWebBuild(options);
-  const server = await serveStatic(options.root ?? distDir);
+  const root = options.root ?? ensureWebBuild(options);
+  const temporary = !options.root && root !== distDir ? path.dirname(root) : undefined;
+  const server = await serveStatic(root);
   const browser = await startBrowser();
   return {
     url: server.url,
@@ -213,6 +236,7 @@ export async function startHarness(options = {}) {
     stop: async () => {
       await browser.close();
       await server.close();
+      if (temporary) rmSync(temporary, { recursive: true, force: true });
     },
   };
 }
