@@ -2,7 +2,8 @@ import type { TextStyle } from 'react-native';
 
 import { fontFamilyFor, type FontWeight } from './fonts';
 
-export type KitTextStyle = Readonly<Pick<TextStyle, 'fontFamily' | 'fontSize'>>;
+export type KitTextStyle = Readonly<{ fontFamily: string; fontSize: number }> &
+  Pick<TextStyle, 'fontFamily' | 'fontSize'>;
 
 // No fontWeight: each weight is its own font file, and a weight on top of it makes browsers and
 // Android embolden the glyphs a second time.
