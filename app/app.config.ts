@@ -12,7 +12,9 @@ const config: ExpoConfig = {
   ios: { bundleIdentifier: 'com.nabrix.app', buildNumber: '22' },
   web: { bundler: 'metro', output: 'single', lang: 'ar', name: 'نبريكس' },
   plugins: ['expo-secure-store', 'expo-font'],
-  extra: {},
+  // Right to left from the first launch (Expo Go and the localization plugin read these);
+  // start-up also forces it through I18nManager.
+  extra: { supportsRTL: true, forcesRTL: true },
 };
 
 export default config;

@@ -75,6 +75,10 @@ function OverlayScreen({ route }: ScreenProps) {
 
 // Android's own transitions on every platform.
 const pageAnimation = Platform.OS === 'android' ? 'default' : 'fade_from_bottom';
+// iOS presents modals above the root view, where the loading overlay could not
+// cover them; the contained form stays inside the stack.
+const overlayPresentation =
+  Platform.OS === 'ios' ? 'containedTransparentModal' : 'transparentModal';
 
 export function AppRouterNavigator({ router }: { router: AppRouter }) {
   return (
@@ -89,12 +93,12 @@ export function AppRouterNavigator({ router }: { router: AppRouter }) {
         <Stack.Screen
           name={dialogScreenName}
           component={OverlayScreen}
-          options={{ presentation: 'transparentModal', animation: 'fade' }}
+          options={{ presentation: overlayPresentation, animation: 'fade' }}
         />
         <Stack.Screen
           name={sheetScreenName}
           component={OverlayScreen}
-          options={{ presentation: 'transparentModal', animation: 'slide_from_bottom' }}
+          options={{ presentation: overlayPresentation, animation: 'slide_from_bottom' }}
         />
       </Stack.Navigator>
     </RouterContext.Provider>
