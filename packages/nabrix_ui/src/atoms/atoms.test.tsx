@@ -3,6 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { UIAssets } from '../constants/assets/ui_assets';
 import { KitColors } from '../theme/colors';
+import { NabrixUiProvider } from '../widgets/kit_provider';
 
 import { ContainerAtom } from './container_atom';
 import {
@@ -150,6 +151,28 @@ describe('LifeButtonAtom', () => {
     expect(screen.getByTestId('life-heart')).toBeTruthy();
     expect(screen.getByTestId('svg:icons/life_container_plus.c.svg')).toBeTruthy();
     expect(screen.getByText('3')).toBeTruthy();
+  });
+
+  it.each([
+    [undefined, 'inline'],
+    ['https://cdn.example/heart.json', 'https://cdn.example/heart.json'],
+  ])('with the heart address %s plays %s', (heartAnimationUrl, played) => {
+    render(
+      <NabrixUiProvider value={{ heartAnimationUrl }}>
+        <LifeButtonAtom lives={1} showPlus={false} />
+      </NabrixUiProvider>,
+    );
+    expect(screen.getByTestId('lottie').props.accessibilityHint).toBe(played);
+  });
+
+  it('falls back to the still heart when the animation cannot be loaded', () => {
+    render(
+      <NabrixUiProvider value={{ heartAnimationUrl: 'https://cdn.example/missing.json' }}>
+        <LifeButtonAtom lives={2} showPlus={false} />
+      </NabrixUiProvider>,
+    );
+    expect(screen.queryByTestId('lottie')).toBeNull();
+    expect(screen.getByTestId('svg:icons/heart.c.svg')).toBeTruthy();
   });
 
   it('scales every measure to the given height', () => {
