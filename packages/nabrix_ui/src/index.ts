@@ -9,7 +9,7 @@ export { FontFamily, fontFamilyFor, kitFonts, type FontWeight } from './theme/fo
 export { useKitFonts } from './theme/use_kit_fonts';
 
 // Assets
-export { UIAssets, type PlainImage } from './constants/assets/ui_assets';
+export { UIAssets, type PlainImage, type SoundAsset } from './constants/assets/ui_assets';
 export {
   insets,
   metricsEqual,

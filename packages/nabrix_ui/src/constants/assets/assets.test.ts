@@ -80,6 +80,12 @@ describe('plain files', () => {
     expect(fs.statSync(path.join(kitRoot, p)).size).toBeGreaterThan(0);
   });
 
+  it('sounds are catalogued under their names', () => {
+    expect(UIAssets.sounds.correct.path).toBe('sound/correct.mp3');
+    expect(UIAssets.sounds.faild.path).toBe('sound/faild.mp3');
+    expect(fs.existsSync(path.join(kitRoot, 'assets', UIAssets.sounds.faild.path))).toBe(true);
+  });
+
   it('the star animation is a looping Lottie document', () => {
     const star = UIAssets.images.star.animation as { v: string; op: number; layers: unknown[] };
     expect(star.v).toMatch(/^5\./);

@@ -23,6 +23,8 @@ import a_images_tab_bar_one_c from '../../../assets/images/tab_bar/one.c.png';
 import a_images_tab_bar_one_selected_c from '../../../assets/images/tab_bar/one_selected.c.png';
 import a_images_tab_bar_two_c from '../../../assets/images/tab_bar/two.c.png';
 import a_images_tab_bar_two_selected_c from '../../../assets/images/tab_bar/two_selected.c.png';
+import a_sound_correct from '../../../assets/sound/correct.mp3';
+import a_sound_faild from '../../../assets/sound/faild.mp3';
 
 const IMAGES = 'packages/nabrix_ui/assets/images/';
 const ICONS = 'packages/nabrix_ui/assets/icons/';
@@ -190,6 +192,18 @@ class _IconsAssets {
   readonly youtubeUnactive = icon('youtube_unactive.c.svg');
 }
 
+export interface SoundAsset {
+  readonly path: string;
+  /** Module for the audio player (expo-audio's `useAudioPlayer(source)`). */
+  readonly source: number;
+}
+
+class _SoundsAssets {
+  readonly correct: SoundAsset = { path: 'sound/correct.mp3', source: a_sound_correct };
+  readonly faild: SoundAsset = { path: 'sound/faild.mp3', source: a_sound_faild };
+}
+
+let sounds: _SoundsAssets | undefined;
 let images: _ImagesAssets | undefined;
 let icons: _IconsAssets | undefined;
 
@@ -199,5 +213,9 @@ export const UIAssets = {
   },
   get icons(): _IconsAssets {
     return (icons ??= new _IconsAssets());
+  },
+  /** The quiz's answer sounds. */
+  get sounds(): _SoundsAssets {
+    return (sounds ??= new _SoundsAssets());
   },
 };
