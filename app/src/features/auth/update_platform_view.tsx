@@ -29,6 +29,10 @@ export const acquisitionChoices = [
   { label: 'اخرى', value: 4, icon: 'other', sent: Platform.UNSPECIFIED },
 ] as const;
 
+export function choiceIcons(icon: string): { unselected: string; selected: string } {
+  return { unselected: `${icons}${icon}_unactive.c.svg`, selected: `${icons}${icon}.c.svg` };
+}
+
 /** The answer sent for a choice; anything but the first four is "unspecified". */
 export function platformFor(selected: number): PlatformAcquisitionType {
   return (
@@ -80,8 +84,8 @@ export function UpdatePlatformView({ onSubmit }: UpdatePlatformViewProps) {
                     value={c.value}
                     groupValue={selected}
                     onChanged={setSelected}
-                    unselectedIcon={`${icons}${c.icon}_unactive.c.svg`}
-                    selectedIcon={`${icons}${c.icon}.c.svg`}
+                    unselectedIcon={choiceIcons(c.icon).unselected}
+                    selectedIcon={choiceIcons(c.icon).selected}
                   />
                 </Fragment>
               ))}
