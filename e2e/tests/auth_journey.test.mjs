@@ -125,8 +125,17 @@ async function fieldIn(page, id) {
   return byTestId(page, id).locator('xpath=self::input | .//input').first();
 }
 
-async function openDialog(page, button) {
+/** Waits for the sign-in page to be in place (its transition over). */
+async function signInPage(page) {
   await visible(byTestId(page, 'auth-page'));
+  await page.waitForFunction(() => {
+    const box = document.querySelector('[data-testid="auth-page"]')?.getBoundingClientRect();
+    return box !== undefined && box.left === 0 && box.top === 0;
+  });
+}
+
+async function openDialog(page, button) {
+  await signInPage(page);
   await byTestId(page, button).click();
   await visible(byTestId(page, 'auth-submit'));
 }
@@ -150,9 +159,10 @@ describe('sign-in journeys', () => {
       await page.waitForTimeout(1_200);
       await screenshot(page, 'auth-splash');
       release();
+      await signInPage(page);
+      await screenshot(page, 'auth-signin-page');
 
       await openDialog(page, 'auth-create');
-      await screenshot(page, 'auth-signin-page-create-dialog');
       const email = `new-${Date.now()}@nabrix.test`;
       await (await fieldIn(page, 'auth-email')).fill(email);
       await (await fieldIn(page, 'auth-password')).fill('secret-123');
