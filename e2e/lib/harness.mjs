@@ -195,14 +195,17 @@ export async function startBrowser() {
 }
 
 /**
- * Opens a page in a fresh context and records everything that counts as an
- * error: console errors, uncaught exceptions and failed requests.
+ * Opens a page in a fresh context. `errors` collects everything that counts as
+ * an error (console errors, uncaught exceptions, failed requests); `logs` every
+ * console message.
  */
 export async function openPage(browser, url, { viewport = { width: 412, height: 915 } } = {}) {
   const context = await browser.newContext({ viewport, locale: 'en-US' });
   const page = await context.newPage();
   const errors = [];
+  const logs = [];
   page.on('console', (msg) => {
+    logs.push(`${msg.type()}: ${msg.text()}`);
     if (msg.type() === 'error') errors.push(`console: ${msg.text()}`);
   });
   page.on('pageerror', (error) => errors.push(`page: ${error.message}`));
@@ -213,7 +216,7 @@ export async function openPage(browser, url, { viewport = { width: 412, height: 
     if (reason !== 'net::ERR_ABORTED') errors.push(`request: ${req.url()} ${reason}`);
   });
   if (url) await page.goto(url, { waitUntil: 'load' });
-  return { context, page, errors };
+  return { context, page, errors, logs };
 }
 
 export async function screenshot(page, name) {
