@@ -29,8 +29,9 @@ test('the root app starts on the splash page; back pops, except while the overla
   const router = container.read(Providers.AppRouter);
   expect(router.navigatorKey).toBe(navigatorKey);
 
+  let opened: Promise<unknown> | undefined;
   act(() => {
-    void router.push(ProfileRoute());
+    opened = router.push(ProfileRoute());
   });
   expect(router.stack.map((e) => e.name)).toEqual(['SplashRoute', 'ProfileRoute']);
 
@@ -44,6 +45,7 @@ test('the root app starts on the splash page; back pops, except while the overla
   act(() => overlay.hide());
   pressBack();
   expect(router.stack.map((e) => e.name)).toEqual(['SplashRoute']);
+  await expect(opened).resolves.toBeUndefined(); // the system back hands back nothing
   await act(() => new Promise((resolve) => setTimeout(resolve, 400))); // the fade-out ends
   expect(screen.queryByTestId('global-loader-overlay')).toBeNull();
 });
