@@ -216,6 +216,34 @@ describe('sign-in journeys', () => {
     }
   });
 
+  test('signing in with e-mail goes home without the survey; a revoked session signs out to the sign-in page', async () => {
+    const { createEmulatorUser } = await serverSupport('auth_emulator.ts');
+    const email = `returning-${Date.now()}@nabrix.test`;
+    await createEmulatorUser(emulator.host, email, 'right-password');
+    const { context, page, errors } = await openApp();
+    try {
+      await page.goto(server.url + '/');
+      await openDialog(page, 'auth-login');
+      await (await fieldIn(page, 'auth-email')).fill(email);
+      await (await fieldIn(page, 'auth-password')).fill('right-password');
+      await byTestId(page, 'auth-submit').click();
+      await visible(byTestId(page, 'placeholder-CategoriesRoute'));
+      assert.equal(await byTestId(page, 'update-platform-view').count(), 0);
+      await overlayHidden(page);
+
+      // Every token issued so far stops being valid: the refresh at start-up is refused.
+      server.server.deps.db
+        .prepare('UPDATE learners SET token_version = token_version + 1 WHERE email = ?')
+        .run(email);
+      await page.reload();
+      await signInPage(page);
+      assert.equal(await byTestId(page, 'placeholder-CategoriesRoute').count(), 0);
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+
   test('a server that requires version 23 shows the update sheet, which cannot be passed', async () => {
     server.setAppVersion(23);
     const { context, page, errors } = await openApp();
