@@ -174,7 +174,11 @@ describe('SplashPageStore.navigateToAuth', () => {
     expect(t.router.sheets[0]!.options).toEqual(blockingSheetOptions);
 
     t.answer({ version: 22 });
-    t.sheets()[0]!.retry!();
+    const retry = t.sheets()[0]!.retry!;
+    const pop = jest.spyOn(t.router, 'pop');
+    retry();
+    retry();
+    expect(pop).toHaveBeenCalledTimes(1);
     await done;
     expect(t.get).toHaveBeenCalledTimes(2);
     expect(t.router.sheets).toHaveLength(0);

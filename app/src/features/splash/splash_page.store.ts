@@ -104,6 +104,8 @@ export class SplashPageStore {
         await router.showBottomSheet(
           () =>
             context.errorSheet(() => {
+              // A second tap would pop the page under the sheet.
+              if (retry) return;
               retry = true;
               router.pop();
             }),
