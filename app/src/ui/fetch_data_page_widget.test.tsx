@@ -73,11 +73,13 @@ function mount(request: ReturnType<typeof fakeServer>, kind: 'list' | 'grid' = '
 
 const list = () => screen.getByTestId('fetch-data-page-list');
 
-async function scrollToEnd() {
+let nudge = 0;
+
+async function scrollToEnd(offset = 950 - (nudge++ % 2) * 0.5) {
   await act(async () => {
     fireEvent.scroll(list(), {
       nativeEvent: {
-        contentOffset: { x: 0, y: 950 },
+        contentOffset: { x: 0, y: offset },
         contentSize: { width: 400, height: 1000 },
         layoutMeasurement: { width: 400, height: 50 },
       },
@@ -151,6 +153,18 @@ describe('paged list screen', () => {
     expect(request.mock.calls.at(-1)).toEqual([3]);
     expect(store.value.value?.items).toHaveLength(25);
     expect(screen.queryByText('إعادة المحاولة')).toBeNull();
+  });
+
+  it('does not ask again for a failed page on scroll events that do not move', async () => {
+    const request = fakeServer(page(1), new Error('down'), new Error('down'), page(2));
+    mount(request);
+    await screen.findByText('عنصر 1');
+    await scrollToEnd(950);
+    await scrollToEnd(950);
+    await scrollToEnd(950);
+    expect(request.mock.calls).toEqual([[1], [2]]);
+    await scrollToEnd(949);
+    expect(request.mock.calls).toEqual([[1], [2], [2]]);
   });
 
   it('shows the banner when a pull-to-refresh fails, keeps the items, and refreshes from it', async () => {

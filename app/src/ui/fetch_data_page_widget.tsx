@@ -1,5 +1,5 @@
 import { FontTheme } from '@nabrix/ui';
-import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   Pressable,
@@ -28,6 +28,7 @@ import {
 import { gridNeedsMirroring } from './grid_direction';
 import { InlinePageStatus, InlinePageStatusWidget } from './page_status/inline_page_status_widget';
 import { PageStatusWidget } from './page_status/page_status_widget';
+import { disableScrollAnchoring } from './scroll_anchoring';
 
 export type { FetchCallback, GridLayout } from './fetch_data_page_logic';
 
@@ -121,6 +122,9 @@ function FetchDataPage<T>(props: FetchDataPageProps<T>) {
   const [bannerShown, setBannerShown] = useState(false);
   const [viewport, setViewport] = useState(0);
   const loadingMore = useRef(false);
+  const lastOffset = useRef<number | undefined>(undefined);
+  const anchoringOff = useRef(false);
+  const listRef = useRef<FlashListRef<number>>(null);
   const latest = useRef(props);
   latest.current = props;
   const factsRef = useRef(facts);
@@ -151,7 +155,16 @@ function FetchDataPage<T>(props: FetchDataPageProps<T>) {
 
   const onScroll = useCallback(
     async (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      // The scrolling element is known for sure once it has scrolled.
+      if (!anchoringOff.current) {
+        anchoringOff.current = true;
+        disableScrollAnchoring(listRef.current?.getScrollableNode());
+      }
       const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+      // The list reports scroll events without movement when its content changes; reacting to
+      // those would retry a failing page in a loop while the learner stays at the end.
+      if (contentOffset.y === lastOffset.current) return;
+      lastOffset.current = contentOffset.y;
       const metrics = {
         offset: contentOffset.y,
         contentLength: contentSize.height,
@@ -235,6 +248,7 @@ function FetchDataPage<T>(props: FetchDataPageProps<T>) {
         </View>
       ) : null}
       <FlashList
+        ref={listRef}
         testID="fetch-data-page-list"
         data={data}
         renderItem={renderItem}

@@ -91,6 +91,22 @@ const ListDemo = observer(({ store }: { store: DemoListStore }) => {
   );
 });
 
+const ServerSwitch = observer(({ store }: { store: DemoListStore }) => (
+  <Pressable
+    accessibilityRole="switch"
+    testID="demo-server-switch"
+    style={styles.demoButton}
+    onPress={() => store.toggleServer()}
+  >
+    <Text style={styles.demoButtonText}>
+      {store.serverDown ? 'الخادم معطل: اضغط لتشغيله' : 'الخادم يعمل: اضغط لتعطيله'}
+    </Text>
+    <Text style={styles.demoButtonText} testID="demo-requests">
+      {`الصفحات المطلوبة: ${store.requested.join('، ')}`}
+    </Text>
+  </Pressable>
+));
+
 const GridDemo = observer(({ store }: { store: DemoListStore }) => {
   const value = store.paged.value;
   const items = value.value?.items ?? [];
@@ -129,14 +145,15 @@ const BareList = observer(({ store }: { store: DemoListStore }) => {
 
 export function ListSamples() {
   const [stores] = useState(() => ({
-    list: new DemoListStore(5000, 20, (i) => `الدرس رقم ${i}`, [3]),
+    list: new DemoListStore(5000, 20, (i) => `الدرس رقم ${i}`),
     grid: new DemoListStore(9, 6, (i) => `المستوى ${i}`),
     empty: new DemoListStore(0, 10, String),
-    failing: new DemoListStore(0, 10, String, [1, 2, 3, 4, 5, 6, 7, 8, 9]),
+    failing: new DemoListStore(0, 10, String, { 1: 1000 }),
   }));
   return (
     <GallerySection title="القوائم">
-      <Sample label="FetchListDataPageWidget · 5000 عنصر، الصفحة 3 تفشل مرة" height={320}>
+      <ServerSwitch store={stores.list} />
+      <Sample label="FetchListDataPageWidget · 5000 عنصر" height={320}>
         <ListDemo store={stores.list} />
       </Sample>
       <Sample label="FetchGridDataPageWidget · عمودان" height={260}>
