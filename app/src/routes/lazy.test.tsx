@@ -41,21 +41,32 @@ describe('lazyPage on web (loads on first show)', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
-  test('a failed fetch shows the error status; retry fetches again and shows the page', async () => {
-    const load = jest
-      .fn<Promise<{ Greeting: typeof Greeting }>, []>()
-      .mockRejectedValueOnce(new Error('chunk failed'))
-      .mockResolvedValueOnce({ Greeting });
-    const Page = lazyPage(load, (m) => m.Greeting, { eager: false });
+  test.each([
+    ['rejects', () => Promise.reject(new Error('chunk failed'))],
+    [
+      'throws at once',
+      () => {
+        throw new Error('no chunk loader');
+      },
+    ],
+  ])(
+    'a fetch that %s shows the error status; retry fetches again and shows the page',
+    async (_, fail) => {
+      const load = jest
+        .fn<Promise<{ Greeting: typeof Greeting }>, []>()
+        .mockImplementationOnce(fail)
+        .mockResolvedValueOnce({ Greeting });
+      const Page = lazyPage(load, (m) => m.Greeting, { eager: false });
 
-    await renderAsync(<Page name="سارة" />);
-    await flush();
-    expect(screen.getByText('حدث خطأ ما')).toBeTruthy();
-    await fireEventAsync.press(screen.getByText('إعادة المحاولة'));
-    await flush();
-    expect(screen.getByText('مرحبا سارة')).toBeTruthy();
-    expect(load).toHaveBeenCalledTimes(2);
-  });
+      await renderAsync(<Page name="سارة" />);
+      await flush();
+      expect(screen.getByText('حدث خطأ ما')).toBeTruthy();
+      await fireEventAsync.press(screen.getByText('إعادة المحاولة'));
+      await flush();
+      expect(screen.getByText('مرحبا سارة')).toBeTruthy();
+      expect(load).toHaveBeenCalledTimes(2);
+    },
+  );
 
   test('an error thrown by the page itself is not turned into a retry screen', async () => {
     class Outer extends Component<{ children: ReactNode }, { error: string | null }> {

@@ -32,7 +32,8 @@ export function lazyPage<M, P extends object>(
   let pending: Promise<ComponentType<P>> | undefined;
 
   const start = (): Promise<ComponentType<P>> => {
-    pending ??= load().then(
+    // A loader that throws at once fails like a fetch that fails.
+    pending ??= new Promise<M>((resolve) => resolve(load())).then(
       (m) => (loaded = pick(m)),
       (e: unknown) => {
         // A failed chunk is fetched again on the next attempt.
