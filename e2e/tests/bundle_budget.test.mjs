@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
 
-import { APP_DIR, REPO_ROOT, exportOurs } from '../../bench/web/build.mjs';
+import { exportOurs } from '../../bench/web/build.mjs';
 import { eagerScripts, sum } from '../../bench/web/sizes.mjs';
 
 // 3 × the Expo SDK 56 blank app (expo-template-blank-typescript 56.0.35 with expo 56.0.23,
@@ -12,35 +12,12 @@ import { eagerScripts, sum } from '../../bench/web/sizes.mjs';
 // (96.0 KB), measured with `npm run bench:web`.
 const FIRST_SCREEN_JS_BUDGET = 3 * 98_301;
 
-const INPUTS = [
-  APP_DIR,
-  path.join(REPO_ROOT, 'packages'),
-  path.join(REPO_ROOT, 'package-lock.json'),
-];
-const SKIP = new Set(['node_modules', 'dist', '.expo', 'coverage']);
-
-function newestInput(p) {
-  const st = statSync(p);
-  if (!st.isDirectory()) return st.mtimeMs;
-  let newest = 0;
-  for (const name of readdirSync(p)) {
-    if (!SKIP.has(name)) newest = Math.max(newest, newestInput(path.join(p, name)));
-  }
-  return newest;
-}
-
 const tmp = [];
 after(() => tmp.forEach((d) => rmSync(d, { recursive: true, force: true })));
 
-/** app/dist when it is newer than every source; otherwise a fresh export in a temp dir. */
+// Always a fresh export through the app's export:web script: app/dist may have been built
+// another way (the browser harness calls expo export itself), and only the script's output ships.
 async function webExport() {
-  const dist = path.join(APP_DIR, 'dist');
-  try {
-    const built = statSync(path.join(dist, 'index.html')).mtimeMs;
-    if (built > Math.max(...INPUTS.map(newestInput))) return dist;
-  } catch {
-    // no export yet
-  }
   const out = mkdtempSync(path.join(os.tmpdir(), 'nabrix-budget-'));
   tmp.push(out);
   return exportOurs(path.join(out, 'dist'));
