@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { OverlayLayer, OverlayProvider } from '../../tooltip/overlay/overlay_layer';
 import { BaloonSamples } from './baloon_samples';
 import { ButtonSamples, ControlSamples, DisplaySamples, IconSamples } from './kit_samples';
+import { LocalizationSamples, MoleculeSamples, TemplateSamples } from './molecule_samples';
 import { DialogSamples, EmptySamples, ListSamples, PageStatusSamples } from './status_samples';
 
 export const gallerySections = {
@@ -11,6 +12,9 @@ export const gallerySections = {
   controls: ControlSamples,
   display: DisplaySamples,
   icons: IconSamples,
+  molecules: MoleculeSamples,
+  template: TemplateSamples,
+  l10n: LocalizationSamples,
   status: PageStatusSamples,
   empty: EmptySamples,
   lists: ListSamples,
