@@ -48,13 +48,12 @@ if (!(timeoutMs > 0)) throw new Error(`--timeout must be a positive number, got 
 
 const log = (m) => console.error(`[bench:web] ${m}`);
 
+const oursDist = opt['ours-dist'] ?? path.join(cacheRoot(), `ours-${process.pid}`);
+
 async function main() {
   const t0 = Date.now();
-  const oursDist = opt['ours-dist'] ?? path.join(cacheRoot(), `ours-${process.pid}`);
   const [, blank] = await Promise.all([
-    opt['ours-dist']
-      ? Promise.resolve()
-      : (log('ours: expo export --platform web'), exportOurs(oursDist)),
+    opt['ours-dist'] ? Promise.resolve() : (log('ours: npm run export:web'), exportOurs(oursDist)),
     exportBlank({ log, rebuild: opt['rebuild-blank'] }),
   ]);
   log(`builds ready in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
@@ -109,7 +108,6 @@ async function main() {
   for (const [name, t] of Object.entries(targets)) {
     sizes[name] = { eager: sum(eagerScripts(t.dist)), total: sum(allScripts(t.dist)) };
   }
-  if (!opt['ours-dist']) rmSync(oursDist, { recursive: true, force: true });
 
   const stat = (name, key) => {
     const xs = results[name].map((r) => r[key]);
@@ -181,4 +179,8 @@ async function main() {
   if (opt.strict && !allPass) process.exitCode = 1;
 }
 
-await main();
+try {
+  await main();
+} finally {
+  if (!opt['ours-dist']) rmSync(oursDist, { recursive: true, force: true });
+}
