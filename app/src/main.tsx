@@ -4,6 +4,7 @@ import type { ProviderContainer } from './di/container';
 import { Providers } from './di/di';
 import { ProviderScope } from './di/react';
 import { kitGalleryRoot } from './features/gallery/launch';
+import { serveLottieRuntimeLocally } from './features/startup/assets';
 import { ensureInitialized } from './features/startup/bootstrap';
 import { initializeFirebaseApp } from './features/startup/firebase_app';
 import { HttpOverrides, ImageHttpOverrides } from './features/startup/image_http_overrides';
@@ -27,6 +28,7 @@ export async function startUp(): Promise<ProviderContainer> {
 
 /** The entry point. Start-up steps are not guarded: a failure stops here and nothing is shown. */
 export async function main(): Promise<void> {
+  serveLottieRuntimeLocally();
   // Kit gallery: development builds only, `?gallery` on web; shown instead of the app.
   const KitGallery = await kitGalleryRoot();
   if (KitGallery) return registerRootComponent(KitGallery);

@@ -1,7 +1,6 @@
-import type { ComponentType } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-
 import type { customer } from '@nabrix/api';
+import { ErrorContainer } from '@nabrix/ui';
+import type { ComponentType } from 'react';
 
 import { Providers } from '../di/di';
 import type { Ref } from '../di/container';
@@ -47,33 +46,13 @@ function PendingAcquisitionDialog(_props: AcquisitionDialogProps) {
   return <PlaceholderPage routeName="UpdatePlatformView" />;
 }
 
-// Stands in for the kit's ErrorContainer until it exists.
-function PendingAccountDeletionView({
-  message,
-  actionLabel,
-  onAction,
-  onBack,
-}: AccountDeletionViewProps) {
-  return (
-    <View style={styles.sheet}>
-      <Text style={styles.message}>{message}</Text>
-      <Pressable accessibilityRole="button" onPress={onAction}>
-        <Text style={styles.action}>{actionLabel}</Text>
-      </Pressable>
-      <Pressable accessibilityRole="button" onPress={onBack}>
-        <Text>تراجع</Text>
-      </Pressable>
-    </View>
-  );
-}
-
-/** The views the session store shows; the sign-in and kit work replaces them. */
+/** The views the session store shows; the sign-in page installs its acquisition dialog. */
 export const sessionViews: {
   acquisitionDialog: ComponentType<AcquisitionDialogProps>;
   accountDeletion: ComponentType<AccountDeletionViewProps>;
 } = {
   acquisitionDialog: PendingAcquisitionDialog,
-  accountDeletion: PendingAccountDeletionView,
+  accountDeletion: ErrorContainer,
 };
 
 export function routerNavigation(ref: Ref): SessionNavigation {
@@ -105,9 +84,3 @@ export function routerNavigation(ref: Ref): SessionNavigation {
     },
   };
 }
-
-const styles = StyleSheet.create({
-  sheet: { padding: 24, gap: 16, alignItems: 'center' },
-  message: { textAlign: 'center', fontSize: 16 },
-  action: { color: '#F44336', fontSize: 16 },
-});

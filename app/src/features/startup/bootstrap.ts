@@ -20,14 +20,17 @@ export async function providerBootstrap(): Promise<ProviderContainer> {
 }
 
 /**
- * Initialises the view binding, then preloads images and builds the container
- * side by side; `onContainer` receives the container as soon as it is built.
+ * Initialises the view binding, then loads the fonts, preloads images and builds the
+ * container side by side; `onContainer` receives the container as soon as it is built.
  */
 export async function ensureInitialized(
   onContainer: (container: ProviderContainer) => void,
 ): Promise<void> {
   initializeBinding();
-  await registerAssets();
   const binding: ViewBinding = { platform: Platform.OS };
-  await Promise.all([preloadImages(binding), providerBootstrap().then(onContainer)]);
+  await Promise.all([
+    registerAssets(),
+    preloadImages(binding),
+    providerBootstrap().then(onContainer),
+  ]);
 }

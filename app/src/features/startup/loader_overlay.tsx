@@ -1,3 +1,4 @@
+import { LoadingAtom } from '@nabrix/ui';
 import {
   createContext,
   type ReactNode,
@@ -8,7 +9,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import { ActivityIndicator, Animated, Easing, StyleSheet, View } from 'react-native';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import type { NavigatorKey } from '../../routes/app_router';
 import { navigatorKey } from '../../routes/navigator_key';
@@ -36,11 +37,6 @@ export function useLoaderOverlay(): LoaderOverlay {
 /** The overlay for code without an element: found while the root navigator is mounted. */
 export function loaderOverlayOf(key: NavigatorKey = navigatorKey): LoaderOverlay | undefined {
   return key.current ? (mountedOverlay ?? undefined) : undefined;
-}
-
-// Stands in for the UI kit's LoadingAtom until the kit provides it.
-function LoadingIndicator() {
-  return <ActivityIndicator size="large" color="#FFFFFF" testID="loading-indicator" />;
 }
 
 export function GlobalLoaderOverlayWidget({
@@ -117,7 +113,7 @@ export function GlobalLoaderOverlayWidget({
             style={[styles.overlay, { opacity }]}
             onStartShouldSetResponder={() => true}
           >
-            <LoadingIndicator />
+            <LoadingAtom />
           </Animated.View>
         )}
       </View>

@@ -1,7 +1,9 @@
+import { AppLocalizationsScope, NabrixUiProvider, RtlRoot, type KitConfig } from '@nabrix/ui';
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { heartAnimationUrl } from '../../config';
 import { Providers } from '../../di/di';
 import { useContainer, useProvider } from '../../di/react';
 import { AppRouterNavigator } from '../../routes/router_view';
@@ -9,6 +11,7 @@ import { navigatorKey } from '../../routes/navigator_key';
 import { debugLog } from '../../utils/debug_log';
 import { watchConnectivity } from './connectivity';
 import { enableDragScrolling } from './drag_scroll';
+import { kitNavigatorFor } from './kit_navigator';
 import { GlobalLoaderOverlayWidget } from './loader_overlay';
 import { addNavigatorBackHandler, onNavigated } from './system_back';
 
@@ -16,30 +19,46 @@ export const appTitle = 'نبريكس';
 
 const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: '#FFFFFF' } };
 
-/** The root view: the router on `navigatorKey`, Arabic and right to left, under the loading overlay. */
+/**
+ * The root view: the router on `navigatorKey`, Arabic and right to left, under the loading
+ * overlay, inside the UI kit's context (its back and close buttons pop this router).
+ */
 export function StartupApp() {
   const container = useContainer();
   // Watching keeps the router alive for the life of the root view.
   const router = useProvider(Providers.AppRouter);
   debugLog('widget:build StartupApp');
+  const kit = useMemo<KitConfig>(
+    () => ({
+      navigator: kitNavigatorFor(router),
+      heartAnimationUrl: heartAnimationUrl() || undefined,
+    }),
+    [router],
+  );
 
   useEffect(() => watchConnectivity(container), [container]);
   useEffect(() => enableDragScrolling(), []);
   useEffect(() => addNavigatorBackHandler(() => router.pop()), [router]);
 
   return (
-    <SafeAreaProvider>
-      <GlobalLoaderOverlayWidget>
-        <NavigationContainer
-          ref={navigatorKey}
-          theme={theme}
-          direction="rtl"
-          documentTitle={{ enabled: true, formatter: () => appTitle }}
-          onStateChange={onNavigated}
-        >
-          <AppRouterNavigator router={router} />
-        </NavigationContainer>
-      </GlobalLoaderOverlayWidget>
-    </SafeAreaProvider>
+    <RtlRoot>
+      <SafeAreaProvider>
+        <AppLocalizationsScope>
+          <NabrixUiProvider value={kit}>
+            <GlobalLoaderOverlayWidget>
+              <NavigationContainer
+                ref={navigatorKey}
+                theme={theme}
+                direction="rtl"
+                documentTitle={{ enabled: true, formatter: () => appTitle }}
+                onStateChange={onNavigated}
+              >
+                <AppRouterNavigator router={router} />
+              </NavigationContainer>
+            </GlobalLoaderOverlayWidget>
+          </NabrixUiProvider>
+        </AppLocalizationsScope>
+      </SafeAreaProvider>
+    </RtlRoot>
   );
 }

@@ -1,0 +1,112 @@
+import { kitFonts } from '@nabrix/ui';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { ProviderContainer, type Ref } from '../../di/container';
+import { Providers } from '../../di/di';
+import { ProviderScope } from '../../di/react';
+import type { AppRouter } from '../../routes/app_router';
+import { ProfileRoute } from '../../routes/route_table';
+import { routerNavigation } from '../../stores/session_navigation';
+import { registerAssets } from './assets';
+import { StartupApp } from './startup_app';
+
+// Placeholders, except one page built on the kit's template (its back button pops with the
+// page result map).
+jest.mock('../../routes/pages', () => {
+  const { pages } = jest.requireActual('../../routes/testing_pages');
+  const { PageTemplate: Template } = jest.requireActual('@nabrix/ui');
+  return {
+    pages: { ...pages, ProfileRoute: () => <Template body={null} star={2} cup={1} iscomplated /> },
+  };
+});
+
+async function startApp(): Promise<{ container: ProviderContainer; router: AppRouter }> {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  const container = new ProviderContainer();
+  render(
+    <ProviderScope container={container}>
+      <StartupApp />
+    </ProviderScope>,
+  );
+  expect(await screen.findByText('SplashRoute')).toBeTruthy();
+  return { container, router: container.read(Providers.AppRouter) };
+}
+
+const stackNames = (router: AppRouter) => router.stack.map((e) => e.name);
+
+test("the kit's back button pops the root router with the page result", async () => {
+  const { router } = await startApp();
+  let result: Promise<unknown> | undefined;
+  act(() => {
+    result = router.push(ProfileRoute());
+  });
+  fireEvent.press(await screen.findByTestId('page-back'));
+  await expect(result).resolves.toEqual({ star: 2, cup: 1, iscomplated: true });
+  expect(stackNames(router)).toEqual(['SplashRoute']);
+});
+
+describe('the account deletion sheet', () => {
+  const message = 'سيتم حذف جميع بياناتك، ومشترياتك!\nهل انت متأكد؟';
+
+  async function openSheet() {
+    const app = await startApp();
+    const onAction = jest.fn();
+    const onBack = jest.fn(() => app.router.pop());
+    await act(() =>
+      // The navigation reads the router only.
+      routerNavigation({
+        read: app.container.read.bind(app.container),
+      } as Ref).showAccountDeletionSheet({
+        message,
+        actionLabel: 'حذف الحساب',
+        onAction,
+        onBack,
+      }),
+    );
+    expect(await screen.findByText(message)).toBeTruthy();
+    return { ...app, onAction, onBack };
+  }
+
+  test('shows the message, "تراجع" and "حذف الحساب" over the red barrier', async () => {
+    const { router, onAction } = await openSheet();
+    expect(screen.getByText('تراجع')).toBeTruthy();
+    fireEvent.press(screen.getByText('حذف الحساب'));
+    expect(onAction).toHaveBeenCalledTimes(1);
+    const barrier = screen.getByTestId('overlay-barrier');
+    expect(StyleSheet.flatten(barrier.props.style).backgroundColor).toBe('rgba(244, 67, 54, 0.2)');
+    expect(stackNames(router).length).toBe(2);
+  });
+
+  test('a tap outside keeps it; "تراجع" closes it', async () => {
+    const { router, onBack } = await openSheet();
+    fireEvent.press(screen.getByTestId('overlay-barrier'));
+    expect(screen.getByText(message)).toBeTruthy();
+    fireEvent.press(screen.getByText('تراجع'));
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(stackNames(router)).toEqual(['SplashRoute']);
+  });
+});
+
+describe('fonts', () => {
+  test("registers the kit's four faces under their family names", async () => {
+    const load = jest.fn(async () => {});
+    await registerAssets(load);
+    expect(load).toHaveBeenCalledWith(kitFonts);
+    expect(Object.keys(kitFonts)).toEqual([
+      'GRAPHIK ARABIC',
+      'GRAPHIK ARABIC Medium',
+      'GRAPHIK ARABIC SemiBold',
+      'GRAPHIK ARABIC Bold',
+    ]);
+  });
+
+  test('a font that fails to load does not stop start-up', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    await expect(
+      registerAssets(async () => {
+        throw new Error('offline');
+      }),
+    ).resolves.toBeUndefined();
+  });
+});
