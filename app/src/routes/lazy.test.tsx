@@ -1,5 +1,5 @@
 import { act, fireEventAsync, render, renderAsync, screen } from '@testing-library/react-native';
-import { Component, type ReactNode } from 'react';
+import { Component, useState, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
 import { lazyPage, preloadLazyPages } from './lazy';
@@ -39,6 +39,29 @@ describe('lazyPage on web (loads on first show)', () => {
     render(<Page name="علي" />);
     expect(screen.getByText('مرحبا علي')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  test('the page keeps its state when re-rendered after its code arrived', async () => {
+    function Counter({ name }: Props) {
+      const [n, setN] = useState(0);
+      return (
+        <Text onPress={() => setN(n + 1)}>
+          {name} {n}
+        </Text>
+      );
+    }
+    const chunk = deferred<{ Counter: typeof Counter }>();
+    const Page = lazyPage(
+      () => chunk.promise,
+      (m) => m.Counter,
+      { eager: false },
+    );
+
+    await renderAsync(<Page name="a" />);
+    await act(async () => chunk.resolve({ Counter }));
+    await fireEventAsync.press(screen.getByText('a 0'));
+    await screen.rerenderAsync(<Page name="b" />);
+    expect(screen.getByText('b 1')).toBeTruthy();
   });
 
   test.each([

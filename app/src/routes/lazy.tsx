@@ -53,8 +53,9 @@ export function lazyPage<M, P extends object>(
 
   function Lazy(props: P) {
     const [attempt, setAttempt] = useState(0);
-    const Page = loaded;
-    if (Page) return <Page {...props} />;
+    // Fixed for the life of this element: switching trees later would remount the page.
+    const [Ready] = useState(() => loaded);
+    if (Ready) return <Ready {...props} />;
     return (
       <LoadFailure key={attempt} onRetry={() => setAttempt((n) => n + 1)}>
         <Suspense fallback={<View style={styles.blank} />}>
