@@ -9,6 +9,8 @@ export const defaultApiHost = 'api.nabrix.app';
 
 export interface FirebaseOptions {
   apiKey: string;
+  /** The host of the web sign-in popup and redirect pages. */
+  authDomain: string;
   appId: string;
   messagingSenderId: string;
   projectId: string;
@@ -42,14 +44,31 @@ export function apiOrigin(): string {
   );
 }
 
-export function firebaseOptions(): FirebaseOptions {
+/** The Firebase options from the build settings given, with the defaults for those not set. */
+export function resolveFirebaseOptions(settings: {
+  [K in keyof FirebaseOptions]?: string | undefined;
+}): FirebaseOptions {
+  const projectId = settings.projectId || 'demo-nabrix';
   return {
-    apiKey: process.env.EXPO_PUBLIC_FIREBASE_API_KEY || 'demo-api-key',
-    appId: process.env.EXPO_PUBLIC_FIREBASE_APP_ID || '1:000000000000:android:0000000000000000',
-    messagingSenderId: process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID || '000000000000',
-    projectId: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID || 'demo-nabrix',
-    storageBucket: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET || 'demo-nabrix.appspot.com',
+    apiKey: settings.apiKey || 'demo-api-key',
+    authDomain: settings.authDomain || `${projectId}.firebaseapp.com`,
+    appId: settings.appId || '1:000000000000:android:0000000000000000',
+    messagingSenderId: settings.messagingSenderId || '000000000000',
+    projectId,
+    storageBucket: settings.storageBucket || 'demo-nabrix.appspot.com',
   };
+}
+
+/** The one set of Firebase options of this build. */
+export function firebaseOptions(): FirebaseOptions {
+  return resolveFirebaseOptions({
+    apiKey: process.env.EXPO_PUBLIC_FIREBASE_API_KEY,
+    authDomain: process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN,
+    appId: process.env.EXPO_PUBLIC_FIREBASE_APP_ID,
+    messagingSenderId: process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID,
+    projectId: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
+    storageBucket: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET,
+  });
 }
 
 /** "host:port" of the Firebase Auth emulator, for development builds; undefined to use the real service. */

@@ -6,7 +6,7 @@ import { ProviderScope } from './di/react';
 import { kitGalleryRoot } from './features/gallery/launch';
 import { serveLottieRuntimeLocally } from './features/startup/assets';
 import { ensureInitialized } from './features/startup/bootstrap';
-import { initializeFirebaseApp } from './features/startup/firebase_app';
+import { initializeFirebaseApp } from './services/firebase_app';
 import { HttpOverrides, ImageHttpOverrides } from './features/startup/image_http_overrides';
 import { NotificationService } from './features/startup/notification_service';
 import { StartupApp } from './features/startup/startup_app';

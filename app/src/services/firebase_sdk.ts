@@ -6,6 +6,6 @@ export {
   signInWithEmailAndPassword,
   signOut,
 } from 'firebase/auth';
-export { initializeFirebaseApp } from '../features/startup/firebase_app';
+export { initializeFirebaseApp } from './firebase_app';
 export { authFor } from './firebase_auth';
 export { socialSignIn } from './social_sign_in';
