@@ -1,19 +1,19 @@
-import { useContext, useRef, type ReactNode } from 'react';
+import { LessonCardMolecule } from '@nabrix/ui';
+import { useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { BaloonOverlay } from '../../tooltip/overlay/baloon_overlay';
-import { useOverlayLayer } from '../../tooltip/overlay/overlay_layer';
+import { BaloonOverlay, useBaloonContext } from '../../tooltip/overlay/baloon_overlay';
 import { TrianglePainter } from '../../tooltip/overlay/triangle_painter';
 import { GallerySection, Sample } from './gallery_frame';
 
+const noop = () => {};
+
 function Anchor({ id, content }: { id: string; content: ReactNode }) {
-  const overlay = useOverlayLayer();
-  const safeTop = useContext(SafeAreaInsetsContext)?.top ?? 0;
+  const context = useBaloonContext();
   const ref = useRef<View>(null);
   const open = () => {
     const baloon = new BaloonOverlay({
-      context: { overlay, safeTop, isRTL: true },
+      context: { ...context, isRTL: true },
       color: '#FFCF33',
       borderRadius: 16,
       child: content,
@@ -28,9 +28,9 @@ function Anchor({ id, content }: { id: string; content: ReactNode }) {
 }
 
 /** Anchors at both ends and the middle, high and low, to show each placement. */
-export function BaloonSamples({ lessonCard }: { lessonCard?: ReactNode }) {
+export function BaloonSamples() {
   const note = <Text style={styles.note}>أكمل الدروس السابقة أولاً لفتح هذا الدرس</Text>;
-  const content = lessonCard ?? note;
+  const content = <LessonCardMolecule onQuestions={noop} onLesson={noop} onComments={noop} />;
   return (
     <GallerySection title="البالون">
       <Sample label="BaloonOverlay · اضغط على نقطة: أعلى الشاشة يفتح تحتها، وأسفلها يفتح فوقها">

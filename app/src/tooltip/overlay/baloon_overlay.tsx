@@ -1,4 +1,4 @@
-import { useState, type ReactNode, type RefObject } from 'react';
+import { useContext, useState, type ReactNode, type RefObject } from 'react';
 import {
   Dimensions,
   I18nManager,
@@ -8,6 +8,7 @@ import {
   useWindowDimensions,
   type LayoutChangeEvent,
 } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import {
   ARROW_HEIGHT,
@@ -18,7 +19,7 @@ import {
   type BaloonPlacement,
   type Measurable,
 } from './baloon_overlay_helper';
-import { appOverlay, type OverlayEntry, type OverlayLayer } from './overlay_layer';
+import { appOverlay, useOverlayLayer, type OverlayEntry, type OverlayLayer } from './overlay_layer';
 import { TrianglePainter } from './triangle_painter';
 
 /** What the page hands over of its surroundings: the overlay layer and the safe top inset. */
@@ -26,6 +27,13 @@ export interface BaloonContext {
   overlay?: OverlayLayer;
   safeTop?: number;
   isRTL?: boolean;
+}
+
+/** The balloon context of the calling view: its overlay layer and the status bar's height. */
+export function useBaloonContext(): BaloonContext {
+  const overlay = useOverlayLayer();
+  const insets = useContext(SafeAreaInsetsContext);
+  return { overlay, safeTop: insets?.top ?? 0 };
 }
 
 export interface BorderRadius {
