@@ -6,10 +6,10 @@ import { ProviderScope } from './di/react';
 import { kitGalleryRoot } from './features/gallery/launch';
 import { serveLottieRuntimeLocally } from './features/startup/assets';
 import { ensureInitialized } from './features/startup/bootstrap';
-import { initializeFirebaseApp } from './services/firebase_app';
 import { HttpOverrides, ImageHttpOverrides } from './features/startup/image_http_overrides';
 import { NotificationService } from './features/startup/notification_service';
 import { StartupApp } from './features/startup/startup_app';
+import { startFirebase } from './services/firebase_startup';
 
 /** Start-up up to the point where the root view can be shown; returns the container. */
 export async function startUp(): Promise<ProviderContainer> {
@@ -21,7 +21,7 @@ export async function startUp(): Promise<ProviderContainer> {
   if (!container) throw new Error('The provider container was not built');
   // The lessons screen shows its achievement message once per run.
   await container.read(Providers.Prefs).setBool('messageShown', false);
-  initializeFirebaseApp();
+  startFirebase();
   await NotificationService.initialize();
   return container;
 }

@@ -3,10 +3,11 @@ import type { Auth, UserCredential } from 'firebase/auth';
 
 type Sdk = typeof import('./firebase_sdk');
 
-// Loaded on first use: stores that hold a sign-in service can be built (and tested)
-// without the SDK.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const loadSdk = (): Sdk => require('./firebase_sdk') as Sdk;
+/**
+ * The Firebase SDK, loaded on first use: on web it is a chunk of its own, outside the first
+ * screen's script; stores that hold a sign-in service can be built (and tested) without it.
+ */
+export const loadSdk = (): Promise<Sdk> => import('./firebase_sdk');
 
 export type SignInCredential = UserCredential;
 
@@ -24,31 +25,42 @@ export interface SignInService {
 
 export class FirebaseSignInService implements SignInService {
   private auth?: Auth;
+  private loaded?: Sdk;
 
   /** `getAuth` runs on first use, so creating the service touches no SDK state. */
   constructor(
     private readonly getAuth: (sdk: Sdk) => Auth,
-    private readonly sdk: () => Sdk = loadSdk,
+    private readonly sdk: () => Sdk | Promise<Sdk> = loadSdk,
   ) {}
 
-  private get instance(): Auth {
-    return (this.auth ??= this.getAuth(this.sdk()));
+  /** Fetches the SDK ahead of the first tap, so a popup still opens within the tap's activation. */
+  async preload(): Promise<void> {
+    await this.ready();
+  }
+
+  private async ready(): Promise<[Sdk, Auth]> {
+    const sdk = (this.loaded ??= await this.sdk());
+    return [sdk, (this.auth ??= this.getAuth(sdk))];
   }
 
   async signInWithEmail(email: string, password: string): Promise<SignInCredential> {
-    return this.sdk().signInWithEmailAndPassword(this.instance, email, password);
+    const [sdk, auth] = await this.ready();
+    return sdk.signInWithEmailAndPassword(auth, email, password);
   }
 
   async createAccountWithEmail(email: string, password: string): Promise<SignInCredential> {
-    return this.sdk().createUserWithEmailAndPassword(this.instance, email, password);
+    const [sdk, auth] = await this.ready();
+    return sdk.createUserWithEmailAndPassword(auth, email, password);
   }
 
   async signInWithGoogle(): Promise<SignInCredential> {
-    return this.sdk().socialSignIn.google(this.instance);
+    const [sdk, auth] = await this.ready();
+    return sdk.socialSignIn.google(auth);
   }
 
   async signInWithApple(): Promise<SignInCredential> {
-    return this.sdk().socialSignIn.apple(this.instance);
+    const [sdk, auth] = await this.ready();
+    return sdk.socialSignIn.apple(auth);
   }
 
   async identityToken(credential: SignInCredential): Promise<string> {
@@ -57,19 +69,21 @@ export class FirebaseSignInService implements SignInService {
     return user.getIdToken();
   }
 
+  /** Asked after a sign-in, when the SDK is loaded. */
   isNewUser(credential: SignInCredential): boolean {
-    return this.sdk().getAdditionalUserInfo(credential)?.isNewUser ?? false;
+    return this.loaded?.getAdditionalUserInfo(credential)?.isNewUser ?? false;
   }
 
   async signOut(): Promise<void> {
-    return this.sdk().signOut(this.instance);
+    const [sdk, auth] = await this.ready();
+    return sdk.signOut(auth);
   }
 }
 
 let shared: FirebaseSignInService | undefined;
 
 /** The app's sign-in service on the Firebase app of the build settings. */
-export function signInService(app?: () => FirebaseApp): SignInService {
+export function signInService(app?: () => FirebaseApp): FirebaseSignInService {
   return (shared ??= new FirebaseSignInService((sdk) =>
     sdk.authFor(app ? app() : sdk.initializeFirebaseApp()),
   ));

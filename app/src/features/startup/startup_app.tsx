@@ -1,6 +1,6 @@
 import { AppLocalizationsScope, NabrixUiProvider, RtlRoot, type KitConfig } from '@nabrix/ui';
-import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
-import { useEffect, useMemo } from 'react';
+import { DefaultTheme, NavigationContainer, type NavigationState } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { heartAnimationUrl } from '../../config';
@@ -14,6 +14,7 @@ import { enableDragScrolling } from './drag_scroll';
 import { kitNavigatorFor } from './kit_navigator';
 import { GlobalLoaderOverlayWidget } from './loader_overlay';
 import { addNavigatorBackHandler, onNavigated } from './system_back';
+import { warmUpAfterFirstPage } from './warm_up';
 
 export const appTitle = 'نبريكس';
 
@@ -36,6 +37,15 @@ export function StartupApp() {
     [router],
   );
 
+  const warmUp = useMemo(() => warmUpAfterFirstPage(), []);
+  const onStateChange = useCallback(
+    (state: NavigationState | undefined) => {
+      onNavigated();
+      warmUp(state);
+    },
+    [warmUp],
+  );
+
   useEffect(() => watchConnectivity(container), [container]);
   useEffect(() => enableDragScrolling(), []);
   useEffect(() => addNavigatorBackHandler(() => router.pop()), [router]);
@@ -51,7 +61,7 @@ export function StartupApp() {
                 theme={theme}
                 direction="rtl"
                 documentTitle={{ enabled: true, formatter: () => appTitle }}
-                onStateChange={onNavigated}
+                onStateChange={onStateChange}
               >
                 <AppRouterNavigator router={router} />
               </NavigationContainer>
