@@ -28,16 +28,22 @@ describe('DialogManager', () => {
 
   it('closes only its own dialogs, the last one first, and ignores a hide with none open', () => {
     const overlay = new OverlayLayer();
-    const other = overlay.insert(() => null);
-    DialogManager.hideLoadingDialog({ overlay });
+    render(<OverlayHost layer={overlay} />);
+    let other!: ReturnType<OverlayLayer['insert']>;
+    act(() => {
+      other = overlay.insert(() => null);
+    });
+    act(() => DialogManager.hideLoadingDialog({ overlay }));
     expect(overlay.current).toEqual([other]);
-    DialogManager.showLoadingDialog({ overlay });
-    DialogManager.showLoadingDialog({ overlay });
+    act(() => {
+      DialogManager.showLoadingDialog({ overlay });
+      DialogManager.showLoadingDialog({ overlay });
+    });
     const [, first, second] = overlay.current;
-    DialogManager.hideLoadingDialog({ overlay });
+    act(() => DialogManager.hideLoadingDialog({ overlay }));
     expect(overlay.current).toEqual([other, first]);
     expect(overlay.contains(second)).toBe(false);
-    DialogManager.hideLoadingDialog({ overlay });
+    act(() => DialogManager.hideLoadingDialog({ overlay }));
     expect(overlay.current).toEqual([other]);
   });
 });

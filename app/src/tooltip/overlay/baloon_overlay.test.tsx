@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Dimensions, Pressable, Text, View } from 'react-native';
 
 import { BaloonOverlay } from './baloon_overlay';
 import type { Measurable } from './baloon_overlay_helper';
@@ -113,9 +113,10 @@ describe('BaloonOverlay', () => {
   it('places the balloon above a low anchor with the arrow under it', async () => {
     const { baloon } = setup();
     await act(() => baloon.show(anchorAt(100, 500)));
-    const box = screen.getByTestId('baloon');
-    const style = Object.assign({}, ...[box.props.style].flat(3).filter(Boolean));
-    expect(style.top).toBe(390);
-    expect(style.height).toBe(100);
+    const flat = (id: string) =>
+      Object.assign({}, ...[screen.getByTestId(id).props.style].flat(3).filter(Boolean));
+    expect(flat('baloon-row').top).toBe(390);
+    expect(flat('baloon').height).toBe(100);
+    expect(flat('baloon').width).toBe(Dimensions.get('window').width - 50);
   });
 });

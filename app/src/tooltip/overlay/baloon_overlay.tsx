@@ -1,26 +1,9 @@
-import { useContext, useState, type ReactNode, type RefObject } from 'react';
-import {
-  Dimensions,
-  I18nManager,
-  Pressable,
-  StyleSheet,
-  View,
-  useWindowDimensions,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { useContext, type ReactNode, type RefObject } from 'react';
+import { Dimensions, I18nManager } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import {
-  ARROW_HEIGHT,
-  ARROW_WIDTH,
-  BALOON_HEIGHT,
-  BALOON_SIDE_MARGIN,
-  BaloonOverlayHelper,
-  type BaloonPlacement,
-  type Measurable,
-} from './baloon_overlay_helper';
+import { BaloonOverlayHelper, type BorderRadius, type Measurable } from './baloon_overlay_helper';
 import { appOverlay, useOverlayLayer, type OverlayEntry, type OverlayLayer } from './overlay_layer';
-import { TrianglePainter } from './triangle_painter';
 
 /** What the page hands over of its surroundings: the overlay layer and the safe top inset. */
 export interface BaloonContext {
@@ -34,13 +17,6 @@ export function useBaloonContext(): BaloonContext {
   const overlay = useOverlayLayer();
   const insets = useContext(SafeAreaInsetsContext);
   return { overlay, safeTop: insets?.top ?? 0 };
-}
-
-export interface BorderRadius {
-  topLeft?: number;
-  topRight?: number;
-  bottomLeft?: number;
-  bottomRight?: number;
 }
 
 export interface BaloonOverlayOptions {
@@ -99,17 +75,17 @@ export class BaloonOverlay {
       Dimensions.get('window').width,
       this.context.safeTop ?? 0,
     );
-    this._entry = this.overlay.insert(() => (
-      <BaloonPopupLayout
-        placement={placement}
-        color={this.color}
-        borderRadius={this.borderRadius}
-        isRTL={this.context.isRTL ?? I18nManager.getConstants().isRTL}
-        onTapOutside={() => this.dismiss()}
-      >
-        {this.child}
-      </BaloonPopupLayout>
-    ));
+    this._entry = this.overlay.insert(() =>
+      BaloonOverlayHelper.buildPopupLayout({
+        placement,
+        color: this.color,
+        borderRadius: this.borderRadius,
+        isRTL: this.context.isRTL ?? I18nManager.getConstants().isRTL,
+        // Bound to this balloon, so it stays closable after the page made a new one.
+        onTapOutside: () => this.dismiss(),
+        child: this.child,
+      }),
+    );
   }
 
   dismiss(): void {
@@ -125,116 +101,3 @@ export class BaloonOverlay {
     this._entry = undefined;
   }
 }
-
-function radiusStyle(r: number | BorderRadius) {
-  if (typeof r === 'number') return { borderRadius: r };
-  return {
-    borderTopLeftRadius: r.topLeft ?? 0,
-    borderTopRightRadius: r.topRight ?? 0,
-    borderBottomLeftRadius: r.bottomLeft ?? 0,
-    borderBottomRightRadius: r.bottomRight ?? 0,
-  };
-}
-
-interface BaloonPopupLayoutProps {
-  placement: BaloonPlacement;
-  color: string;
-  borderRadius: number | BorderRadius;
-  isRTL: boolean;
-  onTapOutside: () => void;
-  children: ReactNode;
-}
-
-/** The whole-screen tap catcher with the arrow and the balloon on it. */
-export function BaloonPopupLayout(props: BaloonPopupLayoutProps) {
-  const { placement, color, borderRadius, isRTL, onTapOutside, children } = props;
-  const { width: overlayWidth } = useWindowDimensions();
-  const boxWidth = BaloonOverlayHelper.balloonBoxWidth(overlayWidth);
-  const outerLeft = BaloonOverlayHelper.balloonOuterLeft(
-    placement.position,
-    placement.offsets,
-    overlayWidth,
-    isRTL,
-  );
-  return (
-    <Pressable
-      testID="baloon-barrier"
-      accessible={false}
-      style={StyleSheet.absoluteFill}
-      onPress={onTapOutside}
-    >
-      <View
-        style={[styles.arrow, { left: placement.arrowLeft, top: placement.arrowTop }]}
-        pointerEvents="none"
-      >
-        <TrianglePainter isArrowDown={placement.arrowDown} color={color} />
-      </View>
-      <View
-        testID="baloon"
-        style={[
-          styles.balloon,
-          radiusStyle(borderRadius),
-          {
-            top: placement.top,
-            left: outerLeft + BALOON_SIDE_MARGIN,
-            width: boxWidth,
-            backgroundColor: color,
-          },
-        ]}
-      >
-        <FitBox width={boxWidth - 40} height={BALOON_HEIGHT - 24}>
-          {children}
-        </FitBox>
-      </View>
-    </Pressable>
-  );
-}
-
-/** Scales its content uniformly, up or down, to fit width × height, and centres it. */
-export function FitBox({
-  width,
-  height,
-  children,
-}: {
-  width: number;
-  height: number;
-  children: ReactNode;
-}) {
-  const [natural, setNatural] = useState<{ w: number; h: number } | undefined>();
-  const onLayout = (e: LayoutChangeEvent) => {
-    const { width: w, height: h } = e.nativeEvent.layout;
-    if (!natural || natural.w !== w || natural.h !== h) setNatural({ w, h });
-  };
-  const scale = natural ? BaloonOverlayHelper.fitScale(natural.w, natural.h, width, height) : 1;
-  return (
-    <View style={[styles.fit, { width, height }]}>
-      <View
-        onLayout={onLayout}
-        style={[
-          styles.fitContent,
-          natural
-            ? {
-                left: (width - natural.w) / 2,
-                top: (height - natural.h) / 2,
-                transform: [{ scale }],
-              }
-            : { opacity: 0 },
-        ]}
-      >
-        {children}
-      </View>
-    </View>
-  );
-}
-
-const styles = StyleSheet.create({
-  arrow: { position: 'absolute', width: ARROW_WIDTH, height: ARROW_HEIGHT },
-  balloon: {
-    position: 'absolute',
-    height: BALOON_HEIGHT,
-    paddingHorizontal: 20,
-    paddingVertical: 12,
-  },
-  fit: { overflow: 'visible' },
-  fitContent: { position: 'absolute', alignSelf: 'flex-start' },
-});

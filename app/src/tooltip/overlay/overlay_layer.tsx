@@ -1,5 +1,7 @@
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+
+import { debugLog } from '../../utils/debug_log';
 
 export interface OverlayEntry {
   readonly id: number;
@@ -11,8 +13,11 @@ export class OverlayLayer {
   private entries: readonly OverlayEntry[] = [];
   private nextId = 1;
   private readonly listeners = new Set<() => void>();
+  private hosts = 0;
 
   insert(build: () => ReactNode): OverlayEntry {
+    // Nothing draws a layer without a host: say so rather than lose the balloon silently.
+    if (this.hosts === 0) debugLog('overlay: entry inserted with no OverlayHost mounted');
     const entry: OverlayEntry = { id: this.nextId++, build };
     this.entries = [...this.entries, entry];
     this.emit();
@@ -34,6 +39,18 @@ export class OverlayLayer {
 
   get current(): readonly OverlayEntry[] {
     return this.entries;
+  }
+
+  /** Called by each host while it is mounted. */
+  attachHost(): () => void {
+    this.hosts++;
+    return () => {
+      this.hosts--;
+    };
+  }
+
+  get hasHost(): boolean {
+    return this.hosts > 0;
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -60,6 +77,7 @@ export function OverlayHost({ layer }: { layer?: OverlayLayer }) {
   const fromContext = useOverlayLayer();
   const target = layer ?? fromContext;
   const entries = useSyncExternalStore(target.subscribe, () => target.current);
+  useEffect(() => target.attachHost(), [target]);
   if (entries.length === 0) return null;
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">

@@ -1,6 +1,6 @@
 import Svg, { Polygon } from 'react-native-svg';
 
-import { ARROW_HEIGHT, ARROW_WIDTH, trianglePoints } from './baloon_overlay_helper';
+import { ARROW_HEIGHT, ARROW_WIDTH, trianglePoints } from './baloon_placement';
 
 export interface TrianglePainterProps {
   isArrowDown: boolean;

@@ -37,7 +37,7 @@ export const BALOON_SIDE_MARGIN = 10;
 export const ARROW_WIDTH = 15;
 export const ARROW_HEIGHT = 10;
 
-export const BaloonOverlayHelper = {
+export const BaloonPlacementMath = {
   /** Resolves with the anchor's rectangle, or undefined when it is not on screen any more. */
   getWidgetGlobalRect(anchor: Measurable | null | undefined): Promise<GlobalRect | undefined> {
     return new Promise((resolve) => {
@@ -58,7 +58,7 @@ export const BaloonOverlayHelper = {
   },
 
   calculateTopOffset(rect: GlobalRect, safeTop: number): number {
-    return BaloonOverlayHelper.isArrowDown(rect, safeTop) ? rect.top - 110 : rect.bottom + 10;
+    return BaloonPlacementMath.isArrowDown(rect, safeTop) ? rect.top - 110 : rect.bottom + 10;
   },
 
   widgetHaveRightOffset(rect: GlobalRect, screenWidth: number): boolean {
@@ -70,14 +70,14 @@ export const BaloonOverlayHelper = {
   },
 
   parentPosition(rect: GlobalRect, screenWidth: number): ParentPosition {
-    if (BaloonOverlayHelper.widgetIsInCenter(rect, screenWidth)) return ParentPosition.center;
-    if (BaloonOverlayHelper.widgetHaveRightOffset(rect, screenWidth)) return ParentPosition.right;
+    if (BaloonPlacementMath.widgetIsInCenter(rect, screenWidth)) return ParentPosition.center;
+    if (BaloonPlacementMath.widgetHaveRightOffset(rect, screenWidth)) return ParentPosition.right;
     return ParentPosition.left;
   },
 
   /** Despite the name, two horizontal lengths: the leading one serves `left`, the trailing one `right`. */
   calculateVerticalOffset(rect: GlobalRect, screenWidth: number): HorizontalOffsets {
-    if (BaloonOverlayHelper.widgetHaveRightOffset(rect, screenWidth)) {
+    if (BaloonPlacementMath.widgetHaveRightOffset(rect, screenWidth)) {
       return { leading: rect.left / 2, trailing: screenWidth - rect.right };
     }
     return { leading: rect.left, trailing: 0 };
@@ -92,15 +92,15 @@ export const BaloonOverlayHelper = {
   },
 
   placement(rect: GlobalRect, screenWidth: number, safeTop: number): BaloonPlacement {
-    const top = BaloonOverlayHelper.calculateTopOffset(rect, safeTop);
-    const arrowDown = BaloonOverlayHelper.isArrowDown(rect, safeTop);
+    const top = BaloonPlacementMath.calculateTopOffset(rect, safeTop);
+    const arrowDown = BaloonPlacementMath.isArrowDown(rect, safeTop);
     return {
       top,
       arrowDown,
-      position: BaloonOverlayHelper.parentPosition(rect, screenWidth),
-      offsets: BaloonOverlayHelper.calculateVerticalOffset(rect, screenWidth),
-      arrowLeft: BaloonOverlayHelper.arrowLeft(rect),
-      arrowTop: BaloonOverlayHelper.arrowTop(top, arrowDown),
+      position: BaloonPlacementMath.parentPosition(rect, screenWidth),
+      offsets: BaloonPlacementMath.calculateVerticalOffset(rect, screenWidth),
+      arrowLeft: BaloonPlacementMath.arrowLeft(rect),
+      arrowTop: BaloonPlacementMath.arrowTop(top, arrowDown),
     };
   },
 
@@ -120,7 +120,7 @@ export const BaloonOverlayHelper = {
     overlayWidth: number,
     isRTL: boolean,
   ): number {
-    const outerWidth = BaloonOverlayHelper.balloonBoxWidth(overlayWidth) + 2 * BALOON_SIDE_MARGIN;
+    const outerWidth = BaloonPlacementMath.balloonBoxWidth(overlayWidth) + 2 * BALOON_SIDE_MARGIN;
     const free = Math.max(0, overlayWidth - outerWidth);
     const half = free / 2;
     switch (position) {
