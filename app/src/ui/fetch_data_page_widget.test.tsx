@@ -186,6 +186,49 @@ describe('paged list screen', () => {
     expect(store.value.value?.items).toHaveLength(3);
   });
 
+  it('refreshes to page 1 after three pages, replacing the list; the next load-more asks for 2', async () => {
+    const request = fakeServer(page(1), page(2), page(3), page(1), page(2));
+    const { store } = mount(request);
+    await screen.findByText('عنصر 1');
+    await scrollToEnd();
+    await scrollToEnd();
+    expect(store.value.value?.items).toHaveLength(30);
+    await act(async () => {
+      list().props.refreshControl.props.onRefresh();
+    });
+    await settle();
+    expect(store.value.value?.items).toHaveLength(10);
+    await scrollToEnd();
+    expect(request.mock.calls).toEqual([[1], [2], [3], [1], [2]]);
+    expect(store.value.value?.items).toHaveLength(20);
+  });
+
+  it('keeps its items without loading again while a tab host hides it', async () => {
+    const request = fakeServer(page(1));
+    const store = new PagedFetch<string>('String');
+    const fetch = jest.fn((refresh: boolean) => store.fetch(refresh, request));
+    const Page = observer(({ hidden }: { hidden: boolean }) => {
+      const items = store.value.value?.items ?? [];
+      return (
+        <View style={{ flex: 1, display: hidden ? 'none' : 'flex' }}>
+          <FetchListDataPageWidget
+            fetch={fetch}
+            value={store.value}
+            itemCount={items.length}
+            itemBuilder={(i) => <Text>{items[i]}</Text>}
+            separatorBuilder={() => null}
+          />
+        </View>
+      );
+    });
+    const { rerender } = render(<Page hidden={false} />);
+    await screen.findByText('عنصر 1');
+    rerender(<Page hidden />);
+    rerender(<Page hidden={false} />);
+    expect(screen.getByText('عنصر 1')).toBeTruthy();
+    expect(fetch).toHaveBeenCalledTimes(1);
+  });
+
   it('shows the full-page error on a failed first page, with a retry that refreshes', async () => {
     const request = fakeServer(new Error('down'), page(1));
     const { fetch } = mount(request);
