@@ -1,0 +1,16 @@
+export {
+  BaloonOverlay,
+  useBaloonContext,
+  type AnchorKey,
+  type BaloonContext,
+  type BaloonOverlayOptions,
+} from './baloon_overlay';
+export { BaloonOverlayHelper, ParentPosition, type BorderRadius } from './baloon_overlay_helper';
+export { TrianglePainter } from './triangle_painter';
+export {
+  OverlayHost,
+  OverlayLayer,
+  OverlayProvider,
+  appOverlay,
+  useOverlayLayer,
+} from './overlay_layer';
