@@ -1,9 +1,9 @@
 import { Component, Suspense, use, useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { PageStatus, PageStatusWidget } from '../ui/page_status';
 import { debugLog } from '../utils/debug_log';
 import { loadsAtDefinition } from './lazy_mode';
+import { LoadFailureView } from './load_failure_view';
 
 export type LazyPage<P> = ComponentType<P> & {
   /** Starts loading the page's code (once); resolves when it can render without waiting. */
@@ -104,7 +104,7 @@ class LoadFailure extends Component<
     if (!isLoadError(error)) throw error;
     return (
       <View style={styles.blank}>
-        <PageStatusWidget status={PageStatus.error} onRetry={this.props.onRetry} />
+        <LoadFailureView onRetry={this.props.onRetry} />
       </View>
     );
   }

@@ -6,8 +6,12 @@ import { useProvider } from '../../di/react';
 import { sessionViews } from '../../stores/session_navigation';
 import { debugLog } from '../../utils/debug_log';
 import background from '../../../assets/images/splash3.c.png';
-import { AuthView } from './auth_view';
-import { UpdatePlatformView } from './update_platform_view';
+import { lazyPage } from '../../routes/lazy';
+
+// Both dialogs in one chunk, fetched after the first paint on web (see `preloadLazyPages`).
+const loadDialogs = () => import('./auth_dialogs');
+const AuthView = lazyPage(loadDialogs, (m) => m.AuthView);
+const UpdatePlatformView = lazyPage(loadDialogs, (m) => m.UpdatePlatformView);
 
 // The session store asks this question for new accounts.
 sessionViews.acquisitionDialog = UpdatePlatformView;

@@ -1,14 +1,15 @@
 import {
-  dismissKeyboard,
   FilledButtonAtom,
   FilledButtonAtomVariation,
   FontTheme,
-  IconButtonAtom,
   KitColors,
-  ScaffoldDialogMolecule,
-  TextFormFiledAtom,
   UIAssets,
 } from '@nabrix/ui';
+// Deep paths: what only this dialog uses stays in its own chunk on web.
+import { IconButtonAtom } from '@nabrix/ui/src/atoms/icon_button_atom';
+import { TextFormFiledAtom } from '@nabrix/ui/src/atoms/text_form_filed_atom';
+import { dismissKeyboard } from '@nabrix/ui/src/helpers/keyboard';
+import { ScaffoldDialogMolecule } from '@nabrix/ui/src/molecules/scaffold_dialog_molecule';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 

@@ -4,10 +4,11 @@ import {
   FilledButtonAtomVariation,
   FontTheme,
   KitColors,
-  RadioButtonAtom,
-  ScaffoldDialogMolecule,
   TextStrokeWidget,
 } from '@nabrix/ui';
+// Deep paths: what only this dialog uses stays in its own chunk on web.
+import { RadioButtonAtom } from '@nabrix/ui/src/atoms/radio_button_atom';
+import { ScaffoldDialogMolecule } from '@nabrix/ui/src/molecules/scaffold_dialog_molecule';
 import { Fragment, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 

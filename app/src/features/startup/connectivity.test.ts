@@ -2,7 +2,7 @@ import type { NetInfoChangeHandler } from '@react-native-community/netinfo';
 
 import { provider, ProviderContainer } from '../../di/container';
 import { ClientApi } from '../../di/di';
-import { watchConnectivity } from './connectivity';
+import { netInfoSubscribe, watchConnectivity } from './connectivity';
 
 test('the first network event is ignored; every later one shuts the channel down and rebuilds its clients', () => {
   let opened = 0;
@@ -38,4 +38,38 @@ test('the first network event is ignored; every later one shuts the channel down
 
   stop();
   expect(unsubscribe).toHaveBeenCalled();
+});
+
+describe('NetInfo subscription', () => {
+  const NetInfo = jest.requireMock('@react-native-community/netinfo') as {
+    addEventListener: jest.Mock;
+  };
+  const flush = async () => {
+    jest.runAllTimers();
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  };
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    NetInfo.addEventListener.mockClear();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  test('subscribes once the first screen has painted; unsubscribing ends it', async () => {
+    const remove = jest.fn();
+    NetInfo.addEventListener.mockReturnValueOnce(remove);
+    const handler = () => {};
+    const stop = netInfoSubscribe(handler);
+    expect(NetInfo.addEventListener).not.toHaveBeenCalled();
+    await flush();
+    expect(NetInfo.addEventListener).toHaveBeenCalledWith(handler);
+    stop();
+    expect(remove).toHaveBeenCalled();
+  });
+
+  test('stopped before the paint, it never subscribes', async () => {
+    netInfoSubscribe(() => {})();
+    await flush();
+    expect(NetInfo.addEventListener).not.toHaveBeenCalled();
+  });
 });

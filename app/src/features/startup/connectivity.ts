@@ -1,9 +1,33 @@
-import NetInfo, { type NetInfoChangeHandler } from '@react-native-community/netinfo';
+import type { NetInfoChangeHandler } from '@react-native-community/netinfo';
 
 import type { ProviderContainer } from '../../di/container';
 import { ClientApi } from '../../di/di';
+import { debugLog } from '../../utils/debug_log';
+import { afterFirstPaint } from './after_first_paint';
 
 type Subscribe = (handler: NetInfoChangeHandler) => () => void;
+
+/**
+ * NetInfo, subscribed once the first screen has painted: on web it is a chunk of its own and
+ * its first reachability request would compete with the first screen's.
+ */
+export const netInfoSubscribe: Subscribe = (handler) => {
+  let stopped = false;
+  let stop: (() => void) | undefined;
+  afterFirstPaint(() => {
+    if (stopped) return;
+    import('@react-native-community/netinfo').then(
+      ({ default: NetInfo }) => {
+        if (!stopped) stop = NetInfo.addEventListener(handler);
+      },
+      (error: unknown) => debugLog('Error loading NetInfo: ', error),
+    );
+  });
+  return () => {
+    stopped = true;
+    stop?.();
+  };
+};
 
 /**
  * Rebuilds the channel on every network change after the first event (the first
@@ -11,7 +35,7 @@ type Subscribe = (handler: NetInfoChangeHandler) => () => void;
  */
 export function watchConnectivity(
   container: ProviderContainer,
-  subscribe: Subscribe = (h) => NetInfo.addEventListener(h),
+  subscribe: Subscribe = netInfoSubscribe,
 ): () => void {
   let isFirst = true;
   return subscribe(() => {

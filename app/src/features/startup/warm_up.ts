@@ -4,6 +4,7 @@ import { preloadLazyPages } from '../../routes/lazy';
 import { initialRouteName } from '../../routes/route_table';
 import { signInService } from '../../services/sign_in_service';
 import { debugLog } from '../../utils/debug_log';
+import { afterFirstPaint } from './after_first_paint';
 
 /** Code the first screen does not need: the sign-in SDK (and the Firebase app) and the pages. */
 export function warmUp(): void {
@@ -13,17 +14,14 @@ export function warmUp(): void {
   void preloadLazyPages();
 }
 
-/**
- * Runs `run` once, after the first page that follows the splash has painted: fetched earlier,
- * these chunks would compete with the first screen's own script and requests.
- */
-export function warmUpAfterFirstPage(run: () => void = warmUp) {
+/** Runs `run` once, after the first page that follows the splash has painted. */
+export function warmUpAfterFirstPage(run: () => void = warmUp, whenPainted = afterFirstPaint) {
   let done = false;
   return (state: NavigationState | undefined): void => {
     if (done || !state) return;
     const top = state.routes[state.index]?.name;
     if (!top || top === initialRouteName) return;
     done = true;
-    requestAnimationFrame(() => setTimeout(run, 0));
+    whenPainted(run);
   };
 }
