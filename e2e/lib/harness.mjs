@@ -61,9 +61,10 @@ function exportWeb(outDir, env) {
   // of its own gets a cache of its own.
   const cache =
     Object.keys(env).length > 0 ? mkdtempSync(path.join(os.tmpdir(), 'nabrix-metro-')) : undefined;
+  // The app's own export script, so the journeys run the build that ships (its flags included).
   const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', path.relative(appDir, outDir)],
+    'npm',
+    ['run', 'export:web', '--', '--output-dir', path.relative(appDir, outDir)],
     {
       cwd: appDir,
       stdio: ['ignore', 'pipe', 'pipe'],
