@@ -8,6 +8,7 @@ import { ProviderScope } from '../../di/react';
 import type { AppRouter } from '../../routes/app_router';
 import { ProfileRoute } from '../../routes/route_table';
 import { routerNavigation } from '../../stores/session_navigation';
+import { DialogManager } from '../../ui/dialog_manager';
 import { registerAssets } from './assets';
 import { StartupApp } from './startup_app';
 
@@ -44,6 +45,14 @@ test("the kit's back button pops the root router with the page result", async ()
   fireEvent.press(await screen.findByTestId('page-back'));
   await expect(result).resolves.toEqual({ star: 2, cup: 1, iscomplated: true });
   expect(stackNames(router)).toEqual(['SplashRoute']);
+});
+
+test('the wait dialog opened from code draws above the pages and closes again', async () => {
+  await startApp();
+  act(() => DialogManager.showLoadingDialog());
+  expect(await screen.findByText('انتظر...')).toBeTruthy();
+  act(() => DialogManager.hideLoadingDialog());
+  expect(screen.queryByText('انتظر...')).toBeNull();
 });
 
 describe('the account deletion sheet', () => {

@@ -8,6 +8,7 @@ import { Providers } from '../../di/di';
 import { useContainer, useProvider } from '../../di/react';
 import { AppRouterNavigator } from '../../routes/router_view';
 import { navigatorKey } from '../../routes/navigator_key';
+import { OverlayProvider } from '../../tooltip/overlay/overlay_layer';
 import { debugLog } from '../../utils/debug_log';
 import { watchConnectivity } from './connectivity';
 import { enableDragScrolling } from './drag_scroll';
@@ -56,15 +57,18 @@ export function StartupApp() {
         <AppLocalizationsScope>
           <NabrixUiProvider value={kit}>
             <GlobalLoaderOverlayWidget>
-              <NavigationContainer
-                ref={navigatorKey}
-                theme={theme}
-                direction="rtl"
-                documentTitle={{ enabled: true, formatter: () => appTitle }}
-                onStateChange={onStateChange}
-              >
-                <AppRouterNavigator router={router} />
-              </NavigationContainer>
+              {/* Balloons and the wait dialog draw above every page, under the loading overlay. */}
+              <OverlayProvider>
+                <NavigationContainer
+                  ref={navigatorKey}
+                  theme={theme}
+                  direction="rtl"
+                  documentTitle={{ enabled: true, formatter: () => appTitle }}
+                  onStateChange={onStateChange}
+                >
+                  <AppRouterNavigator router={router} />
+                </NavigationContainer>
+              </OverlayProvider>
             </GlobalLoaderOverlayWidget>
           </NabrixUiProvider>
         </AppLocalizationsScope>
