@@ -125,5 +125,6 @@ export function SplashPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', overflow: 'hidden' },
   box: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  logo: { width: 100, height: 100 },
+  // 100 × 100, shrunk to fit while the bar is only 80 high.
+  logo: { width: 100, height: 100, maxWidth: '100%', maxHeight: '100%' },
 });
