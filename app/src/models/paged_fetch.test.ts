@@ -249,6 +249,46 @@ describe('PagedFetch refresh during a load-more', () => {
     expect(list.value.value?.items).toHaveLength(4);
   });
 
+  // The superseded load-more had raised the counter to 2 before the refresh began;
+  // whatever becomes of it, the list still holds page 1 only.
+  test.each([
+    { name: 'answers before the refresh fails', more: 'answer', first: 'more' },
+    { name: 'answers after the refresh fails', more: 'answer', first: 'refresh' },
+    { name: 'fails before the refresh fails', more: 'fail', first: 'more' },
+    { name: 'fails after the refresh fails', more: 'fail', first: 'refresh' },
+  ])(
+    'after a failed refresh the next load-more asks page 2 when the superseded load-more $name',
+    async ({ more: outcome, first: order }) => {
+      const s = server();
+      const list = new PagedFetch<string>();
+      const first = list.fetch(true, s.request);
+      await tick();
+      s.answer(1, 2);
+      await first;
+
+      const more = list.fetch(false, s.request);
+      await tick();
+      const refresh = list.fetch(true, s.request);
+      await tick();
+      expect(s.asked).toEqual([1, 2, 1]);
+      const settleMore = () => (outcome === 'answer' ? s.answer(2, 2) : s.fail(2));
+      if (order === 'more') settleMore();
+      s.fail(1);
+      expect(await refresh).toBe(false);
+      if (order === 'refresh') settleMore();
+      expect(await more).toBe(false);
+      expect(list.value.state).toBe('error');
+      expect(list.value.value?.items).toEqual(['p1-0', 'p1-1']);
+
+      const next = list.fetch(false, s.request);
+      await tick();
+      expect(s.asked.at(-1)).toBe(2);
+      s.answer(2, 2);
+      expect(await next).toBe(true);
+      expect(list.value.value?.items).toEqual(['p1-0', 'p1-1', 'p2-0', 'p2-1']);
+    },
+  );
+
   test('a load-more asked during a refresh waits for it and appends page 2', async () => {
     const s = server();
     const list = new PagedFetch<string>();

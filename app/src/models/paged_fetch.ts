@@ -24,6 +24,8 @@ export class PagedFetch<T> {
   value: AsyncValue<DataList<T>> = AsyncValue.loading();
   page = 0;
 
+  /** Pages the published list holds; a failed fetch puts the counter back here. */
+  private held = 0;
   private generation = 0;
   private tail: Promise<unknown> = Promise.resolve();
 
@@ -51,19 +53,21 @@ export class PagedFetch<T> {
 
   private async run(generation: number, refresh: boolean, request: PageRequest<T>) {
     this.publish(this.value.toLoading());
-    const before = this.page;
     this.page = refresh ? 1 : this.page + 1;
     let page: Page<T>;
     try {
       page = await request(this.page);
     } catch {
       if (generation !== this.generation) return false;
-      this.page = before;
+      // Not the value from before this run: a refresh may have begun while a
+      // superseded load-more had already raised the counter.
+      this.page = this.held;
       this.publish(this.value.toError(''));
       return false;
     }
     if (generation !== this.generation) return false;
     const previous = refresh ? undefined : this.value.value;
+    this.held = this.page;
     this.publish(
       AsyncValue.data(DataList.createOrMerge(page.items, page.perPage, previous, this.typeName)),
     );
