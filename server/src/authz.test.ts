@@ -3,37 +3,38 @@ import { after, before, describe, it } from 'node:test';
 
 import { create, type DescMethodUnary } from '@bufbuild/protobuf';
 import { Code, ConnectError } from '@connectrpc/connect';
-import { createGrpcTransport } from '@connectrpc/connect-node';
 
-import { startAuthEmulator, type AuthEmulator } from '../test_support/auth_emulator';
-import { services, signUp } from '../test_support/clients';
-import { startTestServer, type TestServer } from '../test_support/test_server';
+import { services } from '../test_support/clients';
+import { startMemoryServer, type MemoryServer } from '../test_support/memory_server';
 import { TokenSigner } from './tokens';
 
-let emulator: AuthEmulator;
-let server: TestServer;
+let memory: MemoryServer;
 
 before(async () => {
-  emulator = await startAuthEmulator();
-  server = await startTestServer({ emulatorHost: emulator.host });
+  memory = await startMemoryServer();
 });
 
 after(async () => {
-  await server?.stop();
-  await emulator?.stop();
+  await memory?.stop();
 });
 
-const publicMethods = new Set(['SettingRpc/Get']);
+const publicMethods = new Set(['SettingRpc/Get', 'AuthenticationRpc/SignInWithFirebaseOAuth']);
 
 const methods = Object.values(services).flatMap((svc) =>
   svc.methods.map((m) => ({ svc, method: m as DescMethodUnary, path: `${svc.name}/${m.name}` })),
 );
 
 async function call(method: DescMethodUnary, authorization?: string) {
-  const transport = createGrpcTransport({ baseUrl: server.url });
   const header = new Headers();
   if (authorization !== undefined) header.set('authorization', authorization);
-  return transport.unary(method, undefined, undefined, header, create(method.input), undefined);
+  return memory.transport.unary(
+    method,
+    undefined,
+    undefined,
+    header,
+    create(method.input),
+    undefined,
+  );
 }
 
 async function codeOf(p: Promise<unknown>): Promise<Code | 'ok'> {
@@ -52,29 +53,17 @@ describe('authorization', () => {
   });
 
   it('answers UNAUTHENTICATED to every protected method without a valid token', async () => {
-    const learner = await signUp(emulator.host, createGrpcTransport({ baseUrl: server.url }));
-    const row = server.server.deps.db
-      .prepare('SELECT id FROM learners WHERE email = ?')
-      .get(learner.email) as {
-      id: string;
-    };
-    const clock = (offsetMs: number) => () => Date.now() + offsetMs;
-    const expired = await new TokenSigner(server.tokenSecret, 60, clock(-120_000)).sign({
-      learnerId: row.id,
-      version: 1,
-    });
-    const foreign = await new TokenSigner('another-secret-of-sufficient-length!!', 60).sign({
-      learnerId: row.id,
-      version: 1,
-    });
-    const staleVersion = await new TokenSigner(server.tokenSecret, 60).sign({
-      learnerId: row.id,
-      version: 2,
-    });
-    const unknownLearner = await new TokenSigner(server.tokenSecret, 60).sign({
-      learnerId: 'nobody',
-      version: 1,
-    });
+    const learner = await memory.signUp();
+    const sign = (opts: { secret?: string; offsetMs?: number; id?: string; version?: number }) =>
+      new TokenSigner(
+        opts.secret ?? memory.secret,
+        60,
+        () => Date.now() + (opts.offsetMs ?? 0),
+      ).sign({ learnerId: opts.id ?? learner.learnerId, version: opts.version ?? 1 });
+    const expired = await sign({ offsetMs: -120_000 });
+    const foreign = await sign({ secret: 'another-secret-of-sufficient-length!!' });
+    const staleVersion = await sign({ version: 2 });
+    const unknownLearner = await sign({ id: 'nobody' });
     const headers: [string, string | undefined][] = [
       ['no header', undefined],
       ['empty bearer', 'Bearer '],
@@ -102,23 +91,20 @@ describe('authorization', () => {
     }
   });
 
-  it('answers 401 to uploads without a valid token', async () => {
-    for (const authorization of [undefined, 'Bearer garbage']) {
-      const form = new FormData();
-      form.append('file', new Blob([Buffer.from('89504e470d0a1a0a', 'hex')]), 'a.png');
-      const res = await fetch(`${server.url}/api/v1/Media/Upload`, {
-        method: 'POST',
-        headers: authorization ? { authorization } : {},
-        body: form,
-      });
-      assert.equal(res.status, 401);
+  it('refuses identity tokens the verifier does not accept', async () => {
+    const api = memory.clients();
+    for (const token of ['', 'not-a-firebase-token', 'fake-id.bm90IGpzb24']) {
+      assert.equal(
+        await codeOf(api.auth.signInWithFirebaseOAuth({ token })),
+        Code.Unauthenticated,
+        JSON.stringify(token),
+      );
     }
   });
 
   it("refuses a learner touching another learner's comment", async () => {
-    const transport = createGrpcTransport({ baseUrl: server.url });
-    const owner = await signUp(emulator.host, transport);
-    const other = await signUp(emulator.host, transport);
+    const owner = await memory.signUp();
+    const other = await memory.signUp();
     const { id } = await owner.api.comments.create({ lessonId: 'c1-l1-s1', message: 'لي' });
     const { id: replyId } = await owner.api.comments.create({
       lessonId: 'c1-l1-s1',
@@ -142,5 +128,10 @@ describe('authorization', () => {
       replies.comments.map((c) => c.message),
       ['ردي'],
     );
+    const top = await owner.api.comments.getAll({
+      pagination: { pageNumber: 1 },
+      lessonId: 'c1-l1-s1',
+    });
+    assert.ok(top.comments.some((c) => c.id === id && c.message === 'لي'));
   });
 });

@@ -5,23 +5,33 @@ import { after, before, describe, it } from 'node:test';
 import type { DescMethodUnary } from '@bufbuild/protobuf';
 import { createGrpcTransport } from '@connectrpc/connect-node';
 
-import { startAuthEmulator, type AuthEmulator } from '../test_support/auth_emulator';
-import { clients, services, signUp } from '../test_support/clients';
+import { clients, services } from '../test_support/clients';
+import { startMemoryServer, type MemoryServer } from '../test_support/memory_server';
 import { startTestServer, type TestServer } from '../test_support/test_server';
+import { TokenSigner } from './tokens';
 
-let emulator: AuthEmulator;
+let memory: MemoryServer;
 let server: TestServer;
 let token: string;
 
 before(async () => {
-  emulator = await startAuthEmulator();
-  server = await startTestServer({ emulatorHost: emulator.host });
-  token = (await signUp(emulator.host, createGrpcTransport({ baseUrl: server.url }))).token;
+  memory = await startMemoryServer();
+  token = (await memory.signUp()).token;
+  server = await startTestServer();
+  server.server.deps.db
+    .prepare(
+      "INSERT INTO learners (id, firebase_uid, name, email, created_at) VALUES ('l1', 'u1', 'n', 'e', 0)",
+    )
+    .run();
+  serverToken = (
+    await new TokenSigner(server.tokenSecret, 600).sign({ learnerId: 'l1', version: 1 })
+  ).value;
 });
+let serverToken: string;
 
 after(async () => {
+  await memory?.stop();
   await server?.stop();
-  await emulator?.stop();
 });
 
 const methods = Object.values(services).flatMap((svc) =>
@@ -63,14 +73,14 @@ const bodies: [string, () => Buffer][] = [
   ['compressed flag without compression', () => Buffer.from([0x01, 0, 0, 0, 2, 0x08, 0x01])],
 ];
 
-function grpcCall(session: http2.ClientHttp2Session, path: string, body: Buffer, auth: boolean) {
+function grpcCall(session: http2.ClientHttp2Session, path: string, body: Buffer, bearer: string) {
   return new Promise<{ status: string | undefined; http: number }>((resolve, reject) => {
     const req = session.request({
       ':method': 'POST',
       ':path': path,
       'content-type': 'application/grpc',
       te: 'trailers',
-      ...(auth ? { authorization: `Bearer ${token}` } : {}),
+      authorization: `Bearer ${bearer}`,
     });
     let status: string | undefined;
     let httpStatus = 0;
@@ -88,48 +98,79 @@ function grpcCall(session: http2.ClientHttp2Session, path: string, body: Buffer,
   });
 }
 
+function statusOf(answer: { header: Headers; trailer: Headers; body: Buffer }) {
+  return (
+    answer.trailer.get('grpc-status') ??
+    answer.header.get('grpc-status') ??
+    /grpc-status:\s*(\d+)/.exec(answer.body.toString('latin1'))?.[1]
+  );
+}
+
 describe('bad input', () => {
-  it('answers an error status to random and truncated gRPC bodies on every method', async () => {
-    const session = http2.connect(server.url);
-    try {
-      const wrong: string[] = [];
+  const protocols = ['application/grpc', 'application/grpc-web+proto'];
+  it('answers an error status to random and truncated bodies on every method', async () => {
+    const wrong: string[] = [];
+    for (const contentType of protocols) {
       for (const { path } of methods) {
         for (const [label, body] of bodies) {
           for (const auth of [true, false]) {
-            const { status, http } = await grpcCall(session, path, body(), auth);
-            if (http !== 200 || status === undefined || status === '0') {
+            const answer = await memory.raw(
+              path,
+              contentType,
+              body(),
+              auth ? { authorization: `Bearer ${token}` } : {},
+            );
+            const status = statusOf(answer);
+            if (answer.status !== 200 || status === undefined || status === '0') {
               wrong.push(
-                `${path} ${label}${auth ? '' : ' (no token)'}: http ${http}, grpc-status ${status}`,
+                `${contentType} ${path} ${label}${auth ? '' : ' (no token)'}: http ${answer.status}, grpc-status ${status}`,
               );
             }
           }
         }
       }
-      assert.deepEqual(wrong, []);
-    } finally {
-      session.close();
     }
-    assert.equal(
-      (await clients(createGrpcTransport({ baseUrl: server.url }), token).life.get({})).life,
-      5,
-    );
+    assert.deepEqual(wrong, []);
+    assert.equal((await memory.clients(token).life.get({})).life, 5);
   });
 
-  it('answers an error status to bad gRPC-Web bodies over HTTP/1.1', async () => {
+  it('answers the Connect protocol with an error code for bodies it cannot decode', async () => {
+    const wrong: string[] = [];
     for (const { path } of methods) {
+      for (const [label, body] of [
+        ['random bytes', Buffer.from([0x07, 1, 2, 3])],
+        ['broken JSON', Buffer.from('{"pagination":')],
+      ] as const) {
+        const type = label === 'broken JSON' ? 'application/json' : 'application/proto';
+        const answer = await memory.raw(path, type, body, { authorization: `Bearer ${token}` });
+        const parsed = JSON.parse(answer.body.toString() || '{}') as { code?: string };
+        if (answer.status < 400 || !parsed.code) wrong.push(`${path} ${label}: ${answer.status}`);
+      }
+    }
+    assert.deepEqual(wrong, []);
+  });
+
+  it('answers bad bodies on the wire: gRPC over HTTP/2 and gRPC-Web over HTTP/1.1', async () => {
+    const { path } = methods.find((m) => m.path.endsWith('CategoryRpc/GetAll'))!;
+    const session = http2.connect(server.url);
+    try {
       for (const [label, body] of bodies) {
+        const { status, http } = await grpcCall(session, path, body(), serverToken);
+        assert.ok(http === 200 && status && status !== '0', `h2 ${label}: ${http} ${status}`);
         const res = await fetch(`${server.url}${path}`, {
           method: 'POST',
           headers: {
             'content-type': 'application/grpc-web+proto',
-            authorization: `Bearer ${token}`,
+            authorization: `Bearer ${serverToken}`,
           },
           body: body(),
         });
         const raw = Buffer.from(await res.arrayBuffer()).toString('latin1');
-        const status = res.headers.get('grpc-status') ?? /grpc-status:\s*(\d+)/.exec(raw)?.[1];
-        assert.ok(status && status !== '0', `${path} ${label}: grpc-status ${status}`);
+        const webStatus = res.headers.get('grpc-status') ?? /grpc-status:\s*(\d+)/.exec(raw)?.[1];
+        assert.ok(webStatus && webStatus !== '0', `grpc-web ${label}: ${webStatus}`);
       }
+    } finally {
+      session.close();
     }
     const ok = await clients(createGrpcTransport({ baseUrl: server.url })).settings.get({});
     assert.equal(ok.version, 22);
@@ -139,7 +180,7 @@ describe('bad input', () => {
     const send = (body: string | FormData, headers: Record<string, string> = {}) =>
       fetch(`${server.url}/api/v1/Media/Upload`, {
         method: 'POST',
-        headers: { authorization: `Bearer ${token}`, ...headers },
+        headers: { authorization: `Bearer ${serverToken}`, ...headers },
         body,
       });
     const form = (parts: [string, Buffer, string][]) => {

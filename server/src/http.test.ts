@@ -102,6 +102,26 @@ describe('web app files', () => {
   });
 });
 
+describe('upload authorization', () => {
+  it('answers 401 to uploads without a valid token', async () => {
+    const stale = await new TokenSigner(server.tokenSecret, 60).sign({
+      learnerId: 'l1',
+      version: 2,
+    });
+    await learnerToken();
+    for (const authorization of [undefined, 'Bearer garbage', `Bearer ${stale.value}`]) {
+      const form = new FormData();
+      form.append('file', new Blob([Buffer.from('89504e470d0a1a0a', 'hex')]), 'a.png');
+      const res = await fetch(`${server.url}/api/v1/Media/Upload`, {
+        method: 'POST',
+        headers: authorization ? { authorization } : {},
+        body: form,
+      });
+      assert.equal(res.status, 401, String(authorization));
+    }
+  });
+});
+
 describe('CORS', () => {
   it('answers a preflight from a configured origin with the gRPC-Web headers', async () => {
     const res = await raw('OPTIONS', '/nabrix.api.zones.customer.settings.v1.SettingRpc/Get', {

@@ -4,22 +4,19 @@ import { after, before, describe, it } from 'node:test';
 import { Code, ConnectError } from '@connectrpc/connect';
 import { customer } from '@nabrix/api';
 
-import { startAuthEmulator, type AuthEmulator } from '../test_support/auth_emulator';
-import { clients as clientsFor, signUp, transports } from '../test_support/clients';
+import { clients as clientsFor, signUpFake, transports } from '../test_support/clients';
+import { fakeIdentity } from '../test_support/fake_identity';
 import { startTestServer, type TestServer } from '../test_support/test_server';
 
 const pageSize = 2;
-let emulator: AuthEmulator;
 let server: TestServer;
 
 before(async () => {
-  emulator = await startAuthEmulator();
-  server = await startTestServer({ emulatorHost: emulator.host, pageSize });
+  server = await startTestServer({ identity: fakeIdentity(), pageSize });
 });
 
 after(async () => {
   await server?.stop();
-  await emulator?.stop();
 });
 
 async function rejects(call: Promise<unknown>, code: Code) {
@@ -62,9 +59,9 @@ for (const name of ['grpc', 'grpc-web']) {
   describe(`over ${name}`, () => {
     const t = () => transports(server.url).find((x) => x.name === name)!.transport;
 
-    it('signs in with an emulator account, keeps the learner and refreshes the token', async () => {
+    it('signs in, keeps the learner and refreshes the token', async () => {
       const before = Date.now();
-      const a = await signUp(emulator.host, t(), 'سارة');
+      const a = await signUpFake(t(), 'سارة');
       assert.equal(a.signIn.name, 'سارة');
       const expire = Number(a.signIn.accessToken!.expireTime);
       assert.ok(
@@ -92,7 +89,7 @@ for (const name of ['grpc', 'grpc-web']) {
     });
 
     it('pages every list and ends an exact multiple with an empty page', async () => {
-      const { api } = await signUp(emulator.host, t());
+      const { api } = await signUpFake(t());
       const categories = await allPages(async (pageNumber) => {
         const r = await api.categories.getAll({ pagination: { pageNumber } });
         return { items: r.categories, perPage: r.pagination!.perPage };
@@ -147,7 +144,7 @@ for (const name of ['grpc', 'grpc-web']) {
     });
 
     it('records lesson and level progress and derives the locks from it', async () => {
-      const { api } = await signUp(emulator.host, t());
+      const { api } = await signUpFake(t());
       const levels = async (categoryId: string) =>
         (
           await Promise.all(
@@ -233,7 +230,7 @@ for (const name of ['grpc', 'grpc-web']) {
     });
 
     it('never takes hearts below 0 and loses no concurrent update', async () => {
-      const { api } = await signUp(emulator.host, t());
+      const { api } = await signUpFake(t());
       assert.equal((await api.life.get({})).life, 5, 'new learners start with 5 hearts');
       const answers = await Promise.all(Array.from({ length: 200 }, () => api.life.decrement({})));
       assert.ok(answers.every((a) => a.life >= 0));
@@ -254,7 +251,7 @@ for (const name of ['grpc', 'grpc-web']) {
     });
 
     it('serves questions, explanations by type, settings and advertisements', async () => {
-      const { api } = await signUp(emulator.host, t());
+      const { api } = await signUpFake(t());
       const { questions } = await api.questions.getAll({ lessonId: 'c1-l1-s1' });
       assert.equal(questions.length, 5);
       for (const q of questions) {
@@ -299,8 +296,8 @@ for (const name of ['grpc', 'grpc-web']) {
     });
 
     it('applies the comment rules: replies, counts, ownership and limits', async () => {
-      const a = await signUp(emulator.host, t(), 'علي');
-      const b = await signUp(emulator.host, t(), 'منى');
+      const a = await signUpFake(t(), 'علي');
+      const b = await signUpFake(t(), 'منى');
       const lessonId = 'c1-l1-s2';
       const { id } = await a.api.comments.create({ lessonId, message: 'ما الفرق بين الشكلين؟' });
       const reply = await b.api.comments.create({
@@ -363,8 +360,8 @@ for (const name of ['grpc', 'grpc-web']) {
     });
 
     it('updates the profile with an uploaded picture', async () => {
-      const a = await signUp(emulator.host, t(), 'ليلى');
-      const b = await signUp(emulator.host, t());
+      const a = await signUpFake(t(), 'ليلى');
+      const b = await signUpFake(t());
       const profile = await a.api.profile.get({});
       assert.deepEqual([profile.name, profile.email, profile.media], ['ليلى', a.email, '']);
 
@@ -398,8 +395,8 @@ for (const name of ['grpc', 'grpc-web']) {
     });
 
     it('deletes the account with its data and invalidates its tokens', async () => {
-      const a = await signUp(emulator.host, t(), 'حذف');
-      const b = await signUp(emulator.host, t());
+      const a = await signUpFake(t(), 'حذف');
+      const b = await signUpFake(t());
       const lessonId = 'c1-l1-s3';
       const { id } = await a.api.comments.create({ lessonId, message: 'سأحذف حسابي' });
       await b.api.comments.create({ lessonId, message: 'رد', commentId: id });

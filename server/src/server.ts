@@ -10,6 +10,7 @@ import {
   ConnectError,
   cors,
   createContextValues,
+  type ConnectRouter,
   type Interceptor,
 } from '@connectrpc/connect';
 import { connectNodeAdapter } from '@connectrpc/connect-node';
@@ -22,7 +23,7 @@ import type { Deps } from './deps';
 import { handleUpload, serveMedia, type Req, type Res } from './http_media';
 import { createWebHandler, renderSlides } from './http_web';
 import { firebaseIdentityVerifier, type IdentityVerifier } from './identity';
-import { registerServices, requestHostKey } from './services';
+import { registerServices, requestHostKey } from './services/index';
 import { TokenSigner } from './tokens';
 
 export interface ServerOptions {
@@ -35,8 +36,16 @@ export interface ServerOptions {
   interceptors?: Interceptor[];
 }
 
+/** What the RPC router is built from; tests run it in memory with the same parts. */
+export interface RpcOptions {
+  routes: (router: ConnectRouter) => void;
+  interceptors: Interceptor[];
+  readMaxBytes: number;
+}
+
 export interface NabrixServer {
   deps: Deps;
+  rpc: RpcOptions;
   handler: (req: Req, res: Res) => void;
   /** Binds the configured (or given) address; resolves with the bound port. */
   listen(port?: number, host?: string): Promise<{ host: string; port: number }>;
@@ -99,10 +108,13 @@ export async function createServer(options: ServerOptions): Promise<NabrixServer
   };
   const tls = Boolean(config.tlsCert && config.tlsKey);
 
-  const rpc = connectNodeAdapter({
+  const rpcOptions: RpcOptions = {
     routes: (router) => registerServices(router, deps, { tls }),
     interceptors: [...(options.interceptors ?? []), faultInterceptor(log), authInterceptor(deps)],
     readMaxBytes: 1024 * 1024,
+  };
+  const rpc = connectNodeAdapter({
+    ...rpcOptions,
     contextValues: (req) => {
       const host = req.headers[':authority'] ?? req.headers.host;
       return createContextValues().set(requestHostKey, typeof host === 'string' ? host : '');
@@ -266,7 +278,7 @@ export async function createServer(options: ServerOptions): Promise<NabrixServer
     db.close();
   };
 
-  return { deps, handler, listen, close };
+  return { deps, rpc: rpcOptions, handler, listen, close };
 }
 
 function notFound(res: Res, status = 404) {

@@ -17,6 +17,7 @@ import {
 } from '@nabrix/api';
 
 import { createEmulatorUser } from './auth_emulator';
+import { fakeIdToken } from './fake_identity';
 
 export const services = {
   auth: auth.AuthenticationRpc,
@@ -70,6 +71,19 @@ let counter = 0;
 export async function signUp(emulatorHost: string, transport: Transport, displayName?: string) {
   const email = `learner${Date.now()}${counter++}@nabrix.test`;
   const user = await createEmulatorUser(emulatorHost, email, 'secret-pass-1', displayName);
+  const signIn = await clients(transport).auth.signInWithFirebaseOAuth({ token: user.idToken });
+  const token = signIn.accessToken!.value;
+  return { email, user, signIn, token, api: clients(transport, token) };
+}
+
+/** Like signUp, for a server started with the fake identity verifier (no emulator). */
+export async function signUpFake(transport: Transport, displayName?: string) {
+  const email = `learner${Date.now()}${counter++}@nabrix.test`;
+  const user = {
+    uid: email,
+    email,
+    idToken: fakeIdToken({ uid: email, email, name: displayName }),
+  };
   const signIn = await clients(transport).auth.signInWithFirebaseOAuth({ token: user.idToken });
   const token = signIn.accessToken!.value;
   return { email, user, signIn, token, api: clients(transport, token) };

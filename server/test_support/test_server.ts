@@ -6,6 +6,7 @@ import path from 'node:path';
 import { Code, ConnectError, type Interceptor } from '@connectrpc/connect';
 
 import { configFromEnv, type ServerConfig } from '../src/config';
+import type { IdentityVerifier } from '../src/identity';
 import { createServer, type NabrixServer } from '../src/server';
 
 export interface TestServerOptions {
@@ -17,6 +18,10 @@ export interface TestServerOptions {
   tokenTtlS?: number;
   /** PEM files; the server then speaks TLS and `url` is https. */
   tls?: { certFile: string; keyFile: string };
+  /** Verifies identity tokens instead of Firebase (see fake_identity.ts). */
+  identity?: IdentityVerifier;
+  /** Any other settings. */
+  config?: Partial<ServerConfig>;
   /** Log lines go here; silent by default. */
   log?: (line: string) => void;
 }
@@ -59,6 +64,7 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     webDir: opts.webDir ? path.resolve(opts.webDir) : undefined,
     tlsCert: opts.tls?.certFile,
     tlsKey: opts.tls?.keyFile,
+    ...opts.config,
   };
   const log = opts.log ?? (() => {});
   let settingsFail = false;
@@ -70,7 +76,8 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
       return next(req);
     },
   ];
-  let server = await createServer({ config, log, interceptors });
+  const identity = opts.identity;
+  let server = await createServer({ config, log, interceptors, identity });
   const { port } = await server.listen(0, '127.0.0.1');
   let running = true;
   let appVersion = config.appVersion;
@@ -96,7 +103,12 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     pause,
     async restart() {
       await pause();
-      server = await createServer({ config: { ...config, appVersion }, log, interceptors });
+      server = await createServer({
+        config: { ...config, appVersion },
+        log,
+        interceptors,
+        identity,
+      });
       await server.listen(port, '127.0.0.1');
       handle.server = server;
       running = true;

@@ -1,0 +1,48 @@
+import { create } from '@bufbuild/protobuf';
+import { Code, ConnectError, createContextKey } from '@connectrpc/connect';
+import { pagination as paginationPb } from '@nabrix/api';
+
+import type { Deps } from '../deps';
+
+export const maxMessageChars = 2000;
+export const maxNameChars = 100;
+export const int32Max = 2 ** 31 - 1;
+
+export function invalid(message: string): never {
+  throw new ConnectError(message, Code.InvalidArgument);
+}
+
+export function notFound(message: string): never {
+  throw new ConnectError(message, Code.NotFound);
+}
+
+export function pageWindow(deps: Deps, p: paginationPb.PaginationMsg | undefined) {
+  const pageNumber = p?.pageNumber ?? 0;
+  if (pageNumber < 1) invalid('pagination.pageNumber must be 1 or more');
+  return { limit: deps.pageSize, offset: (pageNumber - 1) * deps.pageSize };
+}
+
+export function pageData(deps: Deps) {
+  return create(paginationPb.PaginationDataMsgSchema, { perPage: deps.pageSize });
+}
+
+export function requireId(value: string, field: string) {
+  if (!value) invalid(`${field} is required`);
+  return value;
+}
+
+export function uploadPath(fileName: string | null | undefined) {
+  return fileName ? `media/uploads/${fileName}` : '';
+}
+
+/** The host the client addressed (HTTP/2 ":authority" or HTTP/1.1 "Host"). */
+export const requestHostKey = createContextKey<string>('');
+
+/** Answers NOT_FOUND unless the lesson exists. */
+export function lessonChecker(deps: Deps) {
+  const lessonExists = deps.db.prepare('SELECT 1 FROM lessons WHERE id = ?');
+  return (lessonId: string) => {
+    requireId(lessonId, 'lessonId');
+    if (!lessonExists.get(lessonId)) notFound(`lesson ${lessonId} does not exist`);
+  };
+}
