@@ -1,0 +1,130 @@
+/**
+ * @jest-environment-options {"customExportConditions": ["node", "require", "default"]}
+ */
+import '../../../test/support/real_fetch';
+
+import { ConnectError } from '@connectrpc/connect';
+import { autorun, observable, runInAction } from 'mobx';
+import { Blob } from 'node:buffer';
+
+import { FormData } from 'undici';
+
+import { autoDisposeProvider } from '../../di/container';
+import { _authStoreProvider } from '../../di/stores';
+import type { AuthStore } from '../../stores/auth_store';
+import { startBackend, type Backend } from '../../../test/support/backend';
+import { backendContainer, newLearnerToken } from '../../../test/support/signed_in_learner';
+import { appendFilePart } from './file_part.web';
+import { uploadFileName } from './picked_file';
+import { ProfilePageStore } from './profile_page.store';
+import { readUploadId, uploadImage } from './upload_image';
+
+Object.assign(globalThis, { FormData, Blob });
+
+const storeProvider = autoDisposeProvider('profilePageStore', (ref) => new ProfilePageStore(ref));
+
+// The smallest PNG: one transparent pixel.
+const png = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+let backend: Backend;
+
+beforeAll(async () => {
+  backend = await startBackend();
+}, 120_000);
+
+afterAll(() => backend?.stop());
+
+async function signedIn() {
+  const { email, token } = await newLearnerToken(backend);
+  const session = observable({ token: token as string | undefined });
+  const container = backendContainer(backend, token, [
+    _authStoreProvider.overrideWithValue(session as unknown as AuthStore),
+  ]);
+  return { email, token, session, container, store: container.read(storeProvider) };
+}
+
+const upload = (token: string | undefined, name = 'avatar.png') =>
+  uploadImage({ uri: `file:///data/picks/${name}`, file: new Blob([png]) as never }, token, {
+    origin: backend.url,
+    appendFile: appendFilePart,
+  });
+
+describe('ProfilePageStore over the reference backend', () => {
+  test('starts empty, fetches the learner, and follows the session token', async () => {
+    const { email, token, session, store, container } = await signedIn();
+    expect([store.profile.name, store.profile.email, store.profile.media]).toEqual(['', '', '']);
+    const seen: (string | undefined)[] = [];
+    const stop = autorun(() => seen.push(store.token));
+    await store.fetchProfile();
+    expect(store.profile.email).toBe(email);
+    runInAction(() => (session.token = undefined));
+    stop();
+    expect(seen).toEqual([token, undefined]);
+    container.dispose();
+  });
+
+  test('a name-only edit keeps the picture; an upload then an edit sets it', async () => {
+    const { store, token, container } = await signedIn();
+    await expect(store.edit('سارة', '')).resolves.toBe(true);
+    await store.fetchProfile();
+    expect([store.profile.name, store.profile.media]).toEqual(['سارة', '']);
+
+    const id = await upload(token);
+    expect(id).toEqual(expect.any(String));
+    await store.edit('سارة أحمد', id!);
+    await store.fetchProfile();
+    expect(store.profile.name).toBe('سارة أحمد');
+    expect(store.profile.media).toMatch(/\.png$/);
+
+    await store.edit('سارة', '');
+    await store.fetchProfile();
+    expect(store.profile.media).toMatch(/\.png$/);
+    container.dispose();
+  });
+
+  test('a failed fetch keeps the last profile; a failed edit ends with its failure', async () => {
+    const { store, email, container } = await signedIn();
+    await store.fetchProfile();
+    const before = store.profile;
+    await backend.pause();
+    try {
+      await expect(store.fetchProfile()).resolves.toBeUndefined();
+      await expect(store.edit('x', '')).rejects.toBeInstanceOf(ConnectError);
+    } finally {
+      await backend.restart();
+    }
+    expect(store.profile).toBe(before);
+    expect(store.profile.email).toBe(email);
+    container.dispose();
+  });
+
+  test('an upload without a valid session gives no id', async () => {
+    await expect(upload('not-a-token')).resolves.toBeUndefined();
+  });
+});
+
+describe('the upload answer', () => {
+  test.each([
+    { body: '[{"tempUploadId":"u-1"}]', id: 'u-1' },
+    { body: '[{"tempUploadId":"u-1"},{"tempUploadId":"u-2"}]', id: 'u-1' },
+    { body: '{"tempUploadId":"u-1"}', id: undefined },
+    { body: '[]', id: undefined },
+    { body: '[{"other":"u-1"}]', id: undefined },
+    { body: '[{"tempUploadId":7}]', id: undefined },
+    { body: '[{"tempUploadId":"u-1"', id: undefined },
+    { body: '', id: undefined },
+  ])('$body → $id', ({ body, id }) => {
+    expect(readUploadId(body)).toBe(id);
+  });
+
+  test.each([
+    { file: { uri: 'file:///a/b/pic.jpg' }, name: 'pic.jpg' },
+    { file: { uri: 'content://media/x/y.png?rev=2' }, name: 'y.png' },
+    { file: { uri: 'blob:http://h/1234', fileName: 'me.png' }, name: 'me.png' },
+  ])('the file part is named after $file.uri', ({ file, name }) => {
+    expect(uploadFileName(file)).toBe(name);
+  });
+});
