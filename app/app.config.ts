@@ -1,5 +1,9 @@
 import type { ExpoConfig } from 'expo/config';
 
+import build from './src/build.json';
+
+const { buildNumber } = build;
+
 // Every deployment-specific value is a build setting (EXPO_PUBLIC_*), read here
 // and baked into the bundle; nothing is read from files at run time.
 const config: ExpoConfig = {
@@ -8,8 +12,8 @@ const config: ExpoConfig = {
   version: '1.0.0',
   orientation: 'portrait',
   userInterfaceStyle: 'light',
-  android: { package: 'com.nabrix.app', versionCode: 22 },
-  ios: { bundleIdentifier: 'com.nabrix.app', buildNumber: '22' },
+  android: { package: 'com.nabrix.app', versionCode: buildNumber },
+  ios: { bundleIdentifier: 'com.nabrix.app', buildNumber: String(buildNumber) },
   web: { bundler: 'metro', output: 'single', lang: 'ar', name: 'نبريكس' },
   plugins: ['expo-secure-store', 'expo-font'],
   // Right to left from the first launch (Expo Go and the localization plugin read these);

@@ -5,7 +5,7 @@ module.exports = {
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|mobx|mobx-react-lite|@shopify/flash-list|lottie-react-native|@lottiefiles|@bufbuild|@connectrpc|@nabrix))',
   ],
   moduleNameMapper: {
-    '\\.svg$': '<rootDir>/src/test/svg_mock.tsx',
+    '\\.svg$': '<rootDir>/../packages/nabrix_ui/test/svg_mock.tsx',
   },
   setupFiles: ['<rootDir>/jest.setup.js'],
   testTimeout: 60000,

@@ -2,8 +2,10 @@
 // into the bundle (only this literal form is replaced), so nothing is read from
 // files or the environment at run time.
 
+import build from './build.json';
+
 /** The build number: it ends the user agent and is what the version gate compares. */
-export const buildNumber = 22;
+export const buildNumber: number = build.buildNumber;
 
 export const defaultApiHost = 'api.nabrix.app';
 

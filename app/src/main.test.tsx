@@ -6,9 +6,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { getApps } from 'firebase/app';
 
 import { Providers } from './di/di';
-import { HttpOverrides, ImageHttpOverrides } from './features/startup/image_http_overrides';
+import { HttpOverrides, ImageHttpOverrides } from './shell/image_http_overrides';
 import { startUp } from './main';
-import { Preferences } from './providers/preferences';
+import { Preferences } from './storage/preferences';
 
 describe('startUp', () => {
   test.each([true, false, undefined])(

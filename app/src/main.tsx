@@ -4,11 +4,11 @@ import type { ProviderContainer } from './di/container';
 import { Providers } from './di/di';
 import { ProviderScope } from './di/react';
 import { kitGalleryRoot } from './features/gallery/launch';
-import { serveLottieRuntimeLocally } from './features/startup/assets';
-import { ensureInitialized } from './features/startup/bootstrap';
-import { HttpOverrides, ImageHttpOverrides } from './features/startup/image_http_overrides';
-import { NotificationService } from './features/startup/notification_service';
-import { StartupApp } from './features/startup/startup_app';
+import { serveLottieRuntimeLocally } from './shell/assets';
+import { ensureInitialized } from './shell/bootstrap';
+import { HttpOverrides, ImageHttpOverrides } from './shell/image_http_overrides';
+import { NotificationService } from './shell/notification_service';
+import { StartupApp } from './shell/startup_app';
 import { startFirebase } from './services/firebase_startup';
 
 /** Start-up up to the point where the root view can be shown; returns the container. */

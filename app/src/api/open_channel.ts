@@ -1,8 +1,8 @@
 import { apiOrigin } from '../config';
 import type { Channel } from './channel';
-import { createHttp2Channel } from './http2_channel';
+import { createGrpcWebChannel } from './grpc_web_channel';
 
-/** Node (scripts, bench): gRPC over HTTP/2. */
+/** Browsers: gRPC-Web over the global fetch, which owns its connections. */
 export function openChannel(): Channel {
-  return createHttp2Channel(apiOrigin());
+  return createGrpcWebChannel(apiOrigin());
 }

@@ -1,4 +1,4 @@
-import './undici_for_jest';
+import '../../test/support/undici_for_jest';
 
 import { Agent, fetch as undiciFetch } from 'undici';
 
@@ -10,12 +10,12 @@ import {
   _settingRpcProvider,
   optionsProvider,
   ownChannel,
-} from '../di/_api';
+} from '../di/api';
 import type { Channel } from './channel';
 import { currentToken } from './current_token';
 import { grpcCode } from './errors';
 import { createGrpcWebChannel } from './grpc_web_channel';
-import { createHttp2Channel } from './http2_channel';
+import { createHttp2Channel } from '../../test/support/http2_channel';
 import {
   closedPortOrigin,
   createTestPki,
@@ -25,7 +25,7 @@ import {
   type SeenRequest,
   type TestServer,
   undecodablePath,
-} from './test_server';
+} from '../../test/support/test_server';
 
 const USER_AGENT = 'com.nabrix.app/22';
 

@@ -1,4 +1,4 @@
-import { Preferences } from '../providers/preferences';
+import { Preferences } from '../storage/preferences';
 import { autoDisposeProvider, DisposeError, provider, ProviderContainer } from './container';
 import { Providers } from './di';
 

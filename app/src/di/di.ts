@@ -1,8 +1,8 @@
-import * as api from './_api';
-import * as p from './_providers';
-import * as s from './_stores';
+import * as api from './api';
+import * as p from './providers';
+import * as s from './stores';
 
-export { optionsProvider } from './_api';
+export { optionsProvider } from './api';
 
 export class Providers {
   static readonly Prefs = p._sharedPreferencesProvider;

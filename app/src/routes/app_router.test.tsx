@@ -23,7 +23,7 @@ import {
 } from './route_table';
 import { AppRouterNavigator } from './router_view';
 
-jest.mock('./pages', () => jest.requireActual('./testing_pages'));
+jest.mock('./pages', () => jest.requireActual('../../test/support/testing_pages'));
 
 const category = create(categories.CategoryMsgSchema, { id: 7 } as never);
 const level = create(levels.LevelMsgSchema, {});

@@ -3,7 +3,7 @@
  */
 // The Firebase SDK's Node build (the export conditions above) talks to the Auth
 // emulator; the app talks to the reference backend over real gRPC.
-import './testing/real_fetch';
+import '../../test/support/real_fetch';
 
 import type { Transport } from '@connectrpc/connect';
 import AsyncStorage from '@react-native-async-storage/async-storage';
@@ -15,16 +15,16 @@ import { customer } from '@nabrix/api';
 
 import { createChannel } from '../api/channel';
 import { currentToken } from '../api/current_token';
-import { createHttp2Channel } from '../api/http2_channel';
+import { createHttp2Channel } from '../../test/support/http2_channel';
 import { ProviderContainer } from '../di/container';
 import { ClientApi, optionsProvider, Providers, Stores } from '../di/di';
 import { PagedFetch } from '../models/paged_fetch';
-import { Preferences } from '../providers/preferences';
+import { Preferences } from '../storage/preferences';
 import { signInErrorCode } from '../services/sign_in_errors';
 import { FirebaseSignInService, type SignInService } from '../services/sign_in_service';
 import { AuthStore, EMAIL_KEY, EXPIRE_KEY, NAME_KEY } from './auth_store';
 import type { AccountDeletionViewProps, SessionNavigation } from './session_navigation';
-import { startBackend, type Backend } from './testing/backend';
+import { startBackend, type Backend } from '../../test/support/backend';
 
 // The Keychain / Keystore module is native only.
 jest.mock('expo-secure-store', () => {

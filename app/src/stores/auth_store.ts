@@ -1,13 +1,13 @@
-import type { Client } from '@connectrpc/connect';
+import { Code } from '@connectrpc/connect';
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 
-import type { auth } from '@nabrix/api';
-
+import type { AuthenticationRpcClient } from '../api/clients';
 import { currentToken } from '../api/current_token';
 import { grpcCode } from '../api/errors';
 import type { Ref } from '../di/container';
-import { ClientApi, optionsProvider, Providers } from '../di/di';
-import type { Preferences } from '../providers/preferences';
+import { _authRpcProvider, optionsProvider } from '../di/api';
+import { _sharedPreferencesProvider } from '../di/providers';
+import type { Preferences } from '../storage/preferences';
 import {
   signInService,
   type SignInCredential,
@@ -23,13 +23,9 @@ import {
 import { tokenStorage } from './token_storage';
 import type { TokenStorage } from './token_storage_types';
 
-export type AuthenticationRpcClient = Client<typeof auth.AuthenticationRpc>;
-
 export const EXPIRE_KEY = 'expire';
 export const NAME_KEY = 'name';
 export const EMAIL_KEY = 'email';
-
-const UNAUTHENTICATED = 16;
 
 export interface AuthStoreDeps {
   signIn?: SignInService;
@@ -76,11 +72,11 @@ export class AuthStore {
   }
 
   private get _authRpcClient(): AuthenticationRpcClient {
-    return this.ref.read(ClientApi.Auth) as AuthenticationRpcClient;
+    return this.ref.read(_authRpcProvider);
   }
 
   private get _prefs(): Preferences {
-    return this.ref.read(Providers.Prefs) as Preferences;
+    return this.ref.read(_sharedPreferencesProvider);
   }
 
   /**
@@ -128,7 +124,7 @@ export class AuthStore {
     try {
       answer = await this._authRpcClient.refreshAccessToken({});
     } catch (error) {
-      if (grpcCode(error) === UNAUTHENTICATED) void this.clear();
+      if (grpcCode(error) === Code.Unauthenticated) void this.clear();
       else debugLog('Error refreshing the token: ', error);
       return;
     }

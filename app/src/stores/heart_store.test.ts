@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { ProviderContainer } from '../di/container';
 import { ClientApi, Providers, Stores } from '../di/di';
-import { Preferences } from '../providers/preferences';
+import { Preferences } from '../storage/preferences';
 import type { AuthStore } from './auth_store';
 import { DEFAULT_HEARTS, HEARTS_KEY } from './heart_store';
 

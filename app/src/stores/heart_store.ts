@@ -1,15 +1,12 @@
-import type { Client } from '@connectrpc/connect';
 import { action, computed, makeObservable, observable } from 'mobx';
 
-import type { life } from '@nabrix/api';
-
+import type { LifeRpcClient } from '../api/clients';
+import { _lifeRpcProvider } from '../di/api';
+import { _authStoreProvider } from '../di/auth';
 import type { Ref } from '../di/container';
-import { ClientApi, Providers, Stores } from '../di/di';
-import type { Preferences } from '../providers/preferences';
+import { _sharedPreferencesProvider } from '../di/providers';
+import type { Preferences } from '../storage/preferences';
 import { debugLog } from '../utils/debug_log';
-import type { AuthStore } from './auth_store';
-
-export type LifeRpcClient = Client<typeof life.LifeRpc>;
 
 export const HEARTS_KEY = 'hearts';
 export const DEFAULT_HEARTS = 8;
@@ -31,15 +28,15 @@ export class HeartsStore {
   }
 
   get isAuthenticated(): boolean {
-    return (this.ref.read(Stores.Auth) as AuthStore).authenticated;
+    return this.ref.read(_authStoreProvider).authenticated;
   }
 
   private get _prefs(): Preferences {
-    return this.ref.read(Providers.Prefs) as Preferences;
+    return this.ref.read(_sharedPreferencesProvider);
   }
 
   private get _lifeRpcClient(): LifeRpcClient {
-    return this.ref.read(ClientApi.Life) as LifeRpcClient;
+    return this.ref.read(_lifeRpcProvider);
   }
 
   async init(): Promise<void> {

@@ -2,9 +2,9 @@ import type { customer } from '@nabrix/api';
 import { ErrorContainer } from '@nabrix/ui';
 import type { ComponentType } from 'react';
 
-import { Providers } from '../di/di';
 import type { Ref } from '../di/container';
-import { loaderOverlayOf } from '../features/startup/loader_overlay';
+import { _appRouterProvider } from '../di/providers';
+import { loaderOverlayOf } from '../shell/loader_overlay';
 import { navigatorKey } from '../routes/navigator_key';
 import { PlaceholderPage } from '../routes/placeholder_page';
 import { SplashRoute } from '../routes/route_table';
@@ -56,7 +56,7 @@ export const sessionViews: {
 };
 
 export function routerNavigation(ref: Ref): SessionNavigation {
-  const router = () => ref.read(Providers.AppRouter);
+  const router = () => ref.read(_appRouterProvider);
   return {
     get mounted() {
       return navigatorKey.isReady() && navigatorKey.current != null;

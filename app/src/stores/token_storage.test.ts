@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { Preferences } from '../providers/preferences';
+import { Preferences } from '../storage/preferences';
 import { tokenStorage as nativeTokens } from './token_storage';
 import { tokenStorage as webTokens } from './token_storage.web';
 

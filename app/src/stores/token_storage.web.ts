@@ -1,4 +1,4 @@
-import type { Preferences } from '../providers/preferences';
+import type { Preferences } from '../storage/preferences';
 import { TOKEN_KEY, type TokenStorage } from './token_storage_types';
 
 /** Browsers have no secure storage: the token stays in the preference store. */

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 
-import { OverlayHost, OverlayLayer } from '../tooltip/overlay/overlay_layer';
+import { OverlayHost, OverlayLayer } from './overlay/overlay_layer';
 import { DialogManager, WAIT_TEXT } from './dialog_manager';
 
 describe('DialogManager', () => {

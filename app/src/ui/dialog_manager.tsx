@@ -1,7 +1,7 @@
 import { FontTheme } from '@nabrix/ui';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { appOverlay, type OverlayEntry, type OverlayLayer } from '../tooltip/overlay/overlay_layer';
+import { appOverlay, type OverlayEntry, type OverlayLayer } from './overlay/overlay_layer';
 
 export const WAIT_TEXT = 'انتظر...';
 

@@ -16,7 +16,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Providers, Stores } from '../../di/di';
 import { useProvider } from '../../di/react';
 import { signInService, type SignInService } from '../../services/sign_in_service';
-import { useLoaderOverlay } from '../startup/loader_overlay';
+import { useLoaderOverlay } from '../../shell/loader_overlay';
 import { AppleIcon } from './apple_icon';
 import { appleSignIn, emailSignIn, googleSignIn, type SignInDeps } from './auth_actions';
 import { confirmationValidator } from './auth_errors';

@@ -14,7 +14,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Providers } from '../../di/di';
 import { useProvider } from '../../di/react';
-import { useLoaderOverlay } from '../startup/loader_overlay';
+import { useLoaderOverlay } from '../../shell/loader_overlay';
 import { useKeyboardInset } from './keyboard_inset';
 
 const Platform = customer.PlatformAcquisitionType;

@@ -1,7 +1,7 @@
 import { useState, type ComponentType } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { OverlayLayer, OverlayProvider } from '../../tooltip/overlay/overlay_layer';
+import { OverlayLayer, OverlayProvider } from '../../ui/overlay/overlay_layer';
 import { BaloonSamples } from './baloon_samples';
 import { ButtonSamples, ControlSamples, DisplaySamples, IconSamples } from './kit_samples';
 import { LocalizationSamples, MoleculeSamples, TemplateSamples } from './molecule_samples';

@@ -11,7 +11,7 @@ import {
   InlinePageStatusWidget,
 } from '../../ui/page_status/inline_page_status_widget';
 import { PageStatus, PageStatusWidget } from '../../ui/page_status/page_status_widget';
-import { useOverlayLayer } from '../../tooltip/overlay/overlay_layer';
+import { useOverlayLayer } from '../../ui/overlay/overlay_layer';
 import { DemoListStore } from './demo_list_store';
 import { GallerySection, Sample } from './gallery_frame';
 

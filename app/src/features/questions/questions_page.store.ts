@@ -1,10 +1,8 @@
-import type { Client } from '@connectrpc/connect';
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 
-import type { questionsRpc } from '@nabrix/api';
-
+import type { QuestionRpcClient } from '../../api/clients';
+import { _questionRpcProvider } from '../../di/api';
 import type { Ref } from '../../di/container';
-import { ClientApi } from '../../di/di';
 import { AsyncValue } from '../../models/async_value';
 import { QuestionModel, starsFor } from '../../models/question_model';
 import {
@@ -15,8 +13,6 @@ import {
 } from '../../models/shuffle';
 import { debugLog } from '../../utils/debug_log';
 import { QuestionsPageController, type PageController } from './page_controller';
-
-export type QuestionRpcClient = Client<typeof questionsRpc.QuestionRpc>;
 
 export interface QuestionsShuffles {
   /** Orders the questions; a secure generator by default. */
@@ -55,7 +51,7 @@ export class QuestionsPageStore {
   }
 
   private get _questionRpcClient(): QuestionRpcClient {
-    return this.ref.read(ClientApi.Question) as QuestionRpcClient;
+    return this.ref.read(_questionRpcProvider);
   }
 
   /** The number of loaded questions; 1 while none are loaded. */

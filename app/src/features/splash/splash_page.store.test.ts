@@ -3,14 +3,14 @@ import { Code, ConnectError } from '@connectrpc/connect';
 import { settings } from '@nabrix/api';
 import type { ReactNode } from 'react';
 
-import { _settingRpcProvider } from '../../di/_api';
+import { _settingRpcProvider } from '../../di/api';
 import { ProviderContainer } from '../../di/container';
 import {
   _authStoreProvider,
   _heartsStoreProvider,
   _settingsStoreProvider,
   _splashPageStoreProvider,
-} from '../../di/_stores';
+} from '../../di/stores';
 import type { PageRouteInfo } from '../../routes/route_table';
 import type { SheetOptions } from '../../routes/app_router';
 import { SettingsStore } from '../../stores/settings_store';

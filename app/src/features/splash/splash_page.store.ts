@@ -2,12 +2,14 @@ import { create } from '@bufbuild/protobuf';
 import { EmptySchema, type settings } from '@nabrix/api';
 import type { ReactNode } from 'react';
 
-// The providers themselves, not the `Stores`/`ClientApi` accessors: those are built
-// from `_stores`, which creates this store, and would be undefined in an import cycle.
 import { buildNumber } from '../../config';
-import { _settingRpcProvider } from '../../di/_api';
+import { _settingRpcProvider } from '../../di/api';
 import type { Ref } from '../../di/container';
-import { _authStoreProvider, _heartsStoreProvider, _settingsStoreProvider } from '../../di/_stores';
+import {
+  _authStoreProvider,
+  _heartsStoreProvider,
+  _settingsStoreProvider,
+} from '../../di/app_stores';
 import { AsyncValue } from '../../models/async_value';
 import type { SheetOptions } from '../../routes/app_router';
 import { AuthRoute, CategoriesRoute, type PageRouteInfo } from '../../routes/route_table';

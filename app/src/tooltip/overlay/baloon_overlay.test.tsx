@@ -4,7 +4,7 @@ import { Dimensions, Pressable, Text, View } from 'react-native';
 
 import { BaloonOverlay } from './baloon_overlay';
 import type { Measurable } from './baloon_overlay_helper';
-import { OverlayHost, OverlayLayer } from './overlay_layer';
+import { OverlayHost, OverlayLayer } from '../../ui/overlay/overlay_layer';
 
 function anchorAt(x: number, y: number, w = 40, h = 40) {
   const ref = createRef<Measurable | null>() as { current: Measurable | null };

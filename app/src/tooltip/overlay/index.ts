@@ -13,4 +13,4 @@ export {
   OverlayProvider,
   appOverlay,
   useOverlayLayer,
-} from './overlay_layer';
+} from '../../ui/overlay/overlay_layer';

@@ -1,7 +1,7 @@
 import type { NetInfoChangeHandler } from '@react-native-community/netinfo';
 
-import { provider, ProviderContainer } from '../../di/container';
-import { ClientApi } from '../../di/di';
+import { provider, ProviderContainer } from '../di/container';
+import { ClientApi } from '../di/di';
 import { netInfoSubscribe, watchConnectivity } from './connectivity';
 
 test('the first network event is ignored; every later one shuts the channel down and rebuilds its clients', () => {

@@ -1,24 +1,11 @@
 import { QuestionsPageStore } from '../features/questions/questions_page.store';
 import { SplashPageStore } from '../features/splash/splash_page.store';
-import { AuthStore } from '../stores/auth_store';
-import { HeartsStore } from '../stores/heart_store';
-import { SettingsStore } from '../stores/settings_store';
-import { autoDisposeProvider, provider } from './container';
+import { autoDisposeProvider } from './container';
 import { NotBuiltYet } from './placeholder';
 
-// Process-wide stores are plain providers; page stores live while a screen watches them.
-export const _authStoreProvider = provider<AuthStore>(
-  '_authStoreProvider',
-  (ref) => new AuthStore(ref),
-);
-export const _settingsStoreProvider = provider<SettingsStore>(
-  '_settingsStoreProvider',
-  () => new SettingsStore(),
-);
-export const _heartsStoreProvider = provider<HeartsStore>(
-  '_heartsStoreProvider',
-  (ref) => new HeartsStore(ref),
-);
+// Process-wide stores are plain providers (declared in `app_stores.ts`, where page stores
+// import them from); page stores live while a screen watches them.
+export { _authStoreProvider, _heartsStoreProvider, _settingsStoreProvider } from './app_stores';
 
 const pageStore = (name: string, what: string) =>
   autoDisposeProvider<unknown>(name, () => new NotBuiltYet(what));

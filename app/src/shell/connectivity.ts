@@ -1,8 +1,8 @@
 import type { NetInfoChangeHandler } from '@react-native-community/netinfo';
 
-import type { ProviderContainer } from '../../di/container';
-import { ClientApi } from '../../di/di';
-import { debugLog } from '../../utils/debug_log';
+import type { ProviderContainer } from '../di/container';
+import { ClientApi } from '../di/di';
+import { debugLog } from '../utils/debug_log';
 import { afterFirstPaint } from './after_first_paint';
 
 type Subscribe = (handler: NetInfoChangeHandler) => () => void;

@@ -2,7 +2,7 @@ import type { SecureClientSessionOptions } from 'node:http2';
 
 import { createGrpcTransport, Http2SessionManager } from '@connectrpc/connect-node';
 
-import { createChannel, type Channel } from './channel';
+import { createChannel, type Channel } from '../../src/api/channel';
 
 // The library has no connection lifetime setting (3000 s), so connections live
 // until idle, a failed ping, or shutdown.

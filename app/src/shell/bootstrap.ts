@@ -1,9 +1,9 @@
 import { Platform } from 'react-native';
 
-import { ProviderContainer, type Override } from '../../di/container';
-import { _sharedPreferencesProvider } from '../../di/_providers';
-import { Preferences } from '../../providers/preferences';
-import { preloadImages, type ViewBinding } from '../../utils/images_preloader_helper';
+import { ProviderContainer, type Override } from '../di/container';
+import { _sharedPreferencesProvider } from '../di/providers';
+import { Preferences } from '../storage/preferences';
+import { preloadImages, type ViewBinding } from '../utils/images_preloader_helper';
 import { registerAssets } from './assets';
 import { initializeBinding } from './binding';
 

@@ -2,20 +2,20 @@ import { kitFonts } from '@nabrix/ui';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { ProviderContainer, type Ref } from '../../di/container';
-import { Providers } from '../../di/di';
-import { ProviderScope } from '../../di/react';
-import type { AppRouter } from '../../routes/app_router';
-import { ProfileRoute } from '../../routes/route_table';
-import { routerNavigation } from '../../stores/session_navigation';
-import { DialogManager } from '../../ui/dialog_manager';
+import { ProviderContainer, type Ref } from '../di/container';
+import { Providers } from '../di/di';
+import { ProviderScope } from '../di/react';
+import type { AppRouter } from '../routes/app_router';
+import { ProfileRoute } from '../routes/route_table';
+import { routerNavigation } from '../stores/session_navigation';
+import { DialogManager } from '../ui/dialog_manager';
 import { registerAssets } from './assets';
 import { StartupApp } from './startup_app';
 
 // Placeholders, except one page built on the kit's template (its back button pops with the
 // page result map).
-jest.mock('../../routes/pages', () => {
-  const { pages } = jest.requireActual('../../routes/testing_pages');
+jest.mock('../routes/pages', () => {
+  const { pages } = jest.requireActual('../../test/support/testing_pages');
   const { PageTemplate: Template } = jest.requireActual('@nabrix/ui');
   return {
     pages: { ...pages, ProfileRoute: () => <Template body={null} star={2} cup={1} iscomplated /> },

@@ -1,9 +1,9 @@
 import type { NavigationState } from '@react-navigation/native';
 
-import { preloadLazyPages } from '../../routes/lazy';
-import { initialRouteName } from '../../routes/route_table';
-import { signInService } from '../../services/sign_in_service';
-import { debugLog } from '../../utils/debug_log';
+import { preloadLazyPages } from '../routes/lazy';
+import { initialRouteName } from '../routes/route_table';
+import { signInService } from '../services/sign_in_service';
+import { debugLog } from '../utils/debug_log';
 import { afterFirstPaint } from './after_first_paint';
 
 /** Code the first screen does not need: the sign-in SDK (and the Firebase app) and the pages. */

@@ -3,13 +3,13 @@ import { DefaultTheme, NavigationContainer, type NavigationState } from '@react-
 import { useCallback, useEffect, useMemo } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { heartAnimationUrl } from '../../config';
-import { Providers } from '../../di/di';
-import { useContainer, useProvider } from '../../di/react';
-import { AppRouterNavigator } from '../../routes/router_view';
-import { navigatorKey } from '../../routes/navigator_key';
-import { OverlayProvider } from '../../tooltip/overlay/overlay_layer';
-import { debugLog } from '../../utils/debug_log';
+import { heartAnimationUrl } from '../config';
+import { Providers } from '../di/di';
+import { useContainer, useProvider } from '../di/react';
+import { AppRouterNavigator } from '../routes/router_view';
+import { navigatorKey } from '../routes/navigator_key';
+import { OverlayProvider } from '../ui/overlay/overlay_layer';
+import { debugLog } from '../utils/debug_log';
 import { watchConnectivity } from './connectivity';
 import { enableDragScrolling } from './drag_scroll';
 import { kitNavigatorFor } from './kit_navigator';

@@ -1,11 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
-import { ProviderContainer } from '../../di/container';
-import { Providers } from '../../di/di';
-import { ProviderScope } from '../../di/react';
-import { navigatorKey } from '../../routes/navigator_key';
-import { ProfileRoute } from '../../routes/route_table';
+import { ProviderContainer } from '../di/container';
+import { Providers } from '../di/di';
+import { ProviderScope } from '../di/react';
+import { navigatorKey } from '../routes/navigator_key';
+import { ProfileRoute } from '../routes/route_table';
 import { loaderOverlayOf } from './loader_overlay';
 import { StartupApp } from './startup_app';
 
@@ -14,7 +14,7 @@ jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
   jest.requireActual('react-native/Libraries/Utilities/BackHandler.android.js'),
 );
 // The root app alone: every route shows its placeholder, so no page's own flow runs.
-jest.mock('../../routes/pages', () => jest.requireActual('../../routes/testing_pages'));
+jest.mock('../routes/pages', () => jest.requireActual('../../test/support/testing_pages'));
 const pressBack = () => act(() => DeviceEventEmitter.emit('hardwareBackPress'));
 
 test('the root app starts on the splash page; back pops, except while the overlay is up', async () => {

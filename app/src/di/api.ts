@@ -3,22 +3,7 @@ import type { Client } from '@connectrpc/connect';
 
 import { buildCallOptions, type CallOptions } from '../api/call_options';
 import type { Channel } from '../api/channel';
-import {
-  createRpcClient,
-  services,
-  type AdRpcClient,
-  type AuthenticationRpcClient,
-  type CategoryRpcClient,
-  type CommentRpcClient,
-  type CoursesAdsRpcClient,
-  type ExplanationRpcClient,
-  type LessonRpcClient,
-  type LevelRpcClient,
-  type LifeRpcClient,
-  type ProfileRpcClient,
-  type QuestionRpcClient,
-  type SettingRpcClient,
-} from '../api/clients';
+import { createRpcClient, services } from '../api/clients';
 import { currentToken } from '../api/current_token';
 import { openChannel } from '../api/open_channel';
 import { provider, type Ref } from './container';
@@ -54,18 +39,3 @@ export const _lessonRpcProvider = client('_lessonRpcProvider', services.LessonRp
 export const _questionRpcProvider = client('_questionRpcProvider', services.QuestionRpc);
 export const _settingRpcProvider = client('_settingRpcProvider', services.SettingRpc);
 export const _adsRpcProvider = client('_adsRpcProvider', services.AdRpc);
-
-export type {
-  AdRpcClient,
-  AuthenticationRpcClient,
-  CategoryRpcClient,
-  CommentRpcClient,
-  CoursesAdsRpcClient,
-  ExplanationRpcClient,
-  LessonRpcClient,
-  LevelRpcClient,
-  LifeRpcClient,
-  ProfileRpcClient,
-  QuestionRpcClient,
-  SettingRpcClient,
-};

@@ -1,6 +1,6 @@
 import { navigatorKey } from '../routes/navigator_key';
 import { AppRouter } from '../routes/app_router';
-import type { Preferences } from '../providers/preferences';
+import type { Preferences } from '../storage/preferences';
 import { autoDisposeProvider, provider } from './container';
 
 /** The error of a body that must be replaced by an override before it is read. */

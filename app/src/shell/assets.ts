@@ -1,7 +1,7 @@
 import { kitFonts, setLottieWasmUrl } from '@nabrix/ui';
 import { loadAsync } from 'expo-font';
 
-import { debugLog } from '../../utils/debug_log';
+import { debugLog } from '../utils/debug_log';
 
 /** Served from the web build's root (copied into `public/` by the metro config). */
 export const lottieWasmPath = '/dotlottie-player.wasm';

@@ -11,8 +11,8 @@ import {
 } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-import type { NavigatorKey } from '../../routes/app_router';
-import { navigatorKey } from '../../routes/navigator_key';
+import type { NavigatorKey } from '../routes/app_router';
+import { navigatorKey } from '../routes/navigator_key';
 import { addSystemBackHandler } from './system_back';
 
 export interface LoaderOverlay {

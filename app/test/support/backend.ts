@@ -13,7 +13,7 @@ export interface Backend {
   stop(): Promise<void>;
 }
 
-const repoRoot = path.resolve(__dirname, '..', '..', '..', '..');
+const repoRoot = path.resolve(__dirname, '..', '..', '..');
 
 /** Starts the reference backend and the Auth emulator on free ports. */
 export async function startBackend(opts: { pageSize?: number } = {}): Promise<Backend> {

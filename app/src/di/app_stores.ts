@@ -1,0 +1,16 @@
+import { HeartsStore } from '../stores/heart_store';
+import { SettingsStore } from '../stores/settings_store';
+import { provider } from './container';
+
+// The process-wide stores. Page stores import their providers from here, never from
+// `stores.ts`, which imports every page store.
+export { _authStoreProvider } from './auth';
+
+export const _settingsStoreProvider = provider<SettingsStore>(
+  '_settingsStoreProvider',
+  () => new SettingsStore(),
+);
+export const _heartsStoreProvider = provider<HeartsStore>(
+  '_heartsStoreProvider',
+  (ref) => new HeartsStore(ref),
+);
