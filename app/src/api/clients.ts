@@ -1,9 +1,5 @@
 import type { DescService } from '@bufbuild/protobuf';
-import {
-  createClient,
-  type CallOptions as ConnectCallOptions,
-  type Client,
-} from '@connectrpc/connect';
+import { Code, ConnectError, createClient, type Client, type Transport } from '@connectrpc/connect';
 import {
   adsRpc,
   auth,
@@ -51,30 +47,42 @@ export const services = {
   AdRpc: adsRpc.AdRpc,
 } as const;
 
-type UnaryFn = (request: unknown, options?: ConnectCallOptions) => Promise<unknown>;
-
 /**
- * A client for one service on one channel with one set of call options. Each
- * method sends the options' metadata and rejects only with a ConnectError.
+ * The channel's transport as one set of call options sees it: every call carries the
+ * options' metadata, runs under the channel's in-flight bookkeeping and fails only with
+ * a ConnectError whose code says what happened (see `toGrpcError`).
  */
+export function callTransport(channel: Channel, options: CallOptions): Transport {
+  const { transport } = channel;
+  const withOptions = (header: HeadersInit | undefined) => {
+    const headers = new Headers(header);
+    for (const [key, value] of Object.entries(options.headers)) headers.set(key, value);
+    return headers;
+  };
+  return {
+    unary(method, signal, timeoutMs, header, input, contextValues) {
+      return channel
+        .run(() =>
+          transport.unary(method, signal, timeoutMs, withOptions(header), input, contextValues),
+        )
+        .catch((error: unknown) => {
+          throw toGrpcError(error, signal?.aborted === true);
+        });
+    },
+    // The contract has unary methods only.
+    stream(method) {
+      return Promise.reject(
+        new ConnectError(`${method.name}: streaming calls are not supported`, Code.Unimplemented),
+      );
+    },
+  };
+}
+
+/** A client for one service on one channel with one set of call options. */
 export function createRpcClient<S extends DescService>(
   service: S,
   channel: Channel,
   options: CallOptions,
 ): Client<S> {
-  const inner = createClient(service, channel.transport) as unknown as Record<string, UnaryFn>;
-  const client: Record<string, UnaryFn> = {};
-  for (const method of service.methods) {
-    const call = inner[method.localName];
-    client[method.localName] = (request, callOptions) => {
-      const headers = new Headers(callOptions?.headers);
-      for (const [key, value] of Object.entries(options.headers)) headers.set(key, value);
-      return channel
-        .run(() => call(request, { ...callOptions, headers }))
-        .catch((error: unknown) => {
-          throw toGrpcError(error, callOptions?.signal?.aborted === true);
-        });
-    };
-  }
-  return client as unknown as Client<S>;
+  return createClient(service, callTransport(channel, options));
 }

@@ -1,7 +1,7 @@
 import { Code, ConnectError } from '@connectrpc/connect';
 
-/** The gRPC status code of a failed call (16 UNAUTHENTICATED, 14 UNAVAILABLE, ...). */
-export function grpcCode(error: unknown): number | undefined {
+/** The gRPC status of a failed call, `undefined` for anything that is not a ConnectError. */
+export function grpcCode(error: unknown): Code | undefined {
   return error instanceof ConnectError ? error.code : undefined;
 }
 
