@@ -19,7 +19,7 @@ import { createHttp2Channel } from '../../test/support/http2_channel';
 import { ProviderContainer } from '../di/container';
 import { ClientApi, optionsProvider, Providers, Stores } from '../di/di';
 import { PagedFetch } from '../models/paged_fetch';
-import { Preferences } from '../storage/preferences';
+import { Preferences, type KeyValueBackend } from '../storage/preferences';
 import { signInErrorCode } from '../services/sign_in_errors';
 import { FirebaseSignInService, type SignInService } from '../services/sign_in_service';
 import { AuthStore, EMAIL_KEY, EXPIRE_KEY, NAME_KEY } from './auth_store';
@@ -29,14 +29,20 @@ import { startBackend, type Backend } from '../../test/support/backend';
 // The Keychain / Keystore module is native only.
 jest.mock('expo-secure-store', () => {
   const items = new Map<string, string>();
+  const state = { failWrites: false };
   return {
     __items: items,
+    __state: state,
     getItemAsync: async (key: string) => items.get(key) ?? null,
-    setItemAsync: async (key: string, value: string) => void items.set(key, value),
+    setItemAsync: async (key: string, value: string) => {
+      if (state.failWrites) throw new Error('The Keychain refused the write');
+      items.set(key, value);
+    },
     deleteItemAsync: async (key: string) => void items.delete(key),
   };
 });
 const secureItems: Map<string, string> = jest.requireMock('expo-secure-store').__items;
+const secureState: { failWrites: boolean } = jest.requireMock('expo-secure-store').__state;
 
 interface Call {
   method: string;
@@ -110,8 +116,10 @@ interface App {
 }
 
 /** One app start: a fresh container over whatever the device has stored. */
-async function startApp(deps: { now?: () => number; signIn?: SignInService } = {}): Promise<App> {
-  const prefs = await Preferences.open();
+async function startApp(
+  deps: { now?: () => number; signIn?: SignInService; storage?: KeyValueBackend } = {},
+): Promise<App> {
+  const prefs = await Preferences.open(deps.storage);
   const calls: Call[] = [];
   const navigation = new FakeNavigation();
   currentToken.set(undefined);
@@ -139,7 +147,21 @@ async function startApp(deps: { now?: () => number; signIn?: SignInService } = {
   };
 }
 
+/** The device's storage, refusing to write the keys given (a full disk, say). */
+function refusingWrites(...keys: string[]): KeyValueBackend {
+  return {
+    getAllKeys: () => AsyncStorage.getAllKeys(),
+    multiGet: (k) => AsyncStorage.multiGet(k),
+    removeItem: (key) => AsyncStorage.removeItem(key),
+    setItem: async (key, value) => {
+      if (keys.some((k) => key.endsWith(`.${k}`))) throw new Error(`No space left for ${key}`);
+      await AsyncStorage.setItem(key, value);
+    },
+  };
+}
+
 async function wipeDevice() {
+  secureState.failWrites = false;
   await AsyncStorage.clear();
   secureItems.clear();
   await signIn.signOut().catch(() => {});
@@ -315,6 +337,30 @@ describe('AuthStore restore at start', () => {
     expect(secureItems.has('token')).toBe(false);
     app.dispose();
   });
+
+  // The splash flow waits for init: a refused write must not keep it waiting for ever.
+  test.each([
+    { name: 'the expiry', failing: 'expire' },
+    { name: 'the token', failing: 'token' },
+  ])(
+    'a refused write of $name after the refresh ends the restore signed in',
+    async ({ failing }) => {
+      const first = await signedInApp();
+      first.dispose();
+
+      secureState.failWrites = failing === 'token';
+      const app = await startApp({ storage: refusingWrites(failing) });
+      const store = app.store();
+      await expect(store.init()).resolves.toBeUndefined();
+      expect(methods(app.calls)).toEqual(['RefreshAccessToken']);
+      expect(store.authenticated).toBe(true);
+      expect(store.email).toBe(first.email);
+      expect(app.navigation.steps).toEqual([]);
+      // The next start still has a session to restore.
+      expect(secureItems.has('token')).toBe(true);
+      app.dispose();
+    },
+  );
 
   test('a refresh rejected with UNAUTHENTICATED clears the session', async () => {
     const prefs = await Preferences.open();

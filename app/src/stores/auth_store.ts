@@ -130,10 +130,15 @@ export class AuthStore {
     }
     this.setToken(answer.value);
     this._setup();
-    await Promise.all([
+    // The splash flow waits for this: a refused write must not hold the learner there.
+    // The session goes on with the fresh token in memory; the stored one is kept.
+    const writes = await Promise.allSettled([
       this.tokens.write(answer.value),
       this._prefs.setInt(EXPIRE_KEY, Number(answer.expireTime)),
     ]);
+    for (const w of writes) {
+      if (w.status === 'rejected') debugLog('Error storing the refreshed token: ', w.reason);
+    }
   }
 
   /** Exchanges a signed-in credential of the sign-in service for the app's token. */

@@ -2,14 +2,24 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { ProviderContainer } from '../di/container';
 import { ClientApi, Providers, Stores } from '../di/di';
-import { Preferences } from '../storage/preferences';
+import { Preferences, type KeyValueBackend } from '../storage/preferences';
 import type { AuthStore } from './auth_store';
 import { DEFAULT_HEARTS, HEARTS_KEY } from './heart_store';
 
-async function signedOut(stored?: number) {
+/** The device's storage, refusing every write (a full disk, say). */
+const refusingWrites: KeyValueBackend = {
+  getAllKeys: () => AsyncStorage.getAllKeys(),
+  multiGet: (keys) => AsyncStorage.multiGet(keys),
+  removeItem: (key) => AsyncStorage.removeItem(key),
+  setItem: async (key) => {
+    throw new Error(`No space left for ${key}`);
+  },
+};
+
+async function signedOut(stored?: number, storage?: KeyValueBackend) {
   await AsyncStorage.clear();
-  const prefs = await Preferences.open();
-  if (stored !== undefined) await prefs.setInt(HEARTS_KEY, stored);
+  if (stored !== undefined) await (await Preferences.open()).setInt(HEARTS_KEY, stored);
+  const prefs = await Preferences.open(storage);
   const container = new ProviderContainer([
     Providers.Prefs.overrideWithValue(prefs),
     Stores.Auth.overrideWithValue({ authenticated: false } as AuthStore),
@@ -52,6 +62,17 @@ describe('HeartsStore on the device (signed out)', () => {
     await store.addHearts(n);
     expect(store.hearts).toBe(after);
     expect(prefs.getInt(HEARTS_KEY)).toBe(after);
+  });
+
+  // The splash flow waits for init; a refused write must not hold it there.
+  test.each([
+    { name: 'init on first launch shows 8', stored: undefined, run: 'init', shown: DEFAULT_HEARTS },
+    { name: 'decrement shows the lowered count', stored: 3, run: 'decrement', shown: 2 },
+    { name: 'addHearts shows the raised count', stored: 3, run: 'addHearts', shown: 4 },
+  ] as const)('a refused write: $name and completes', async ({ stored, run, shown }) => {
+    const { store } = await signedOut(stored, refusingWrites);
+    await expect(run === 'addHearts' ? store.addHearts(1) : store[run]()).resolves.toBeUndefined();
+    expect(store.hearts).toBe(shown);
   });
 
   test('takes the server path once the session is signed in', async () => {

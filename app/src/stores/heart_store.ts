@@ -42,26 +42,33 @@ export class HeartsStore {
   async init(): Promise<void> {
     if (this.isAuthenticated) return this._fetch();
     const stored = this._prefs.getInt(HEARTS_KEY);
-    if (stored == null) {
-      await this._prefs.setInt(HEARTS_KEY, DEFAULT_HEARTS);
-      this.setHearts(DEFAULT_HEARTS);
-    } else {
-      this.setHearts(stored);
-    }
+    if (stored == null) await this.storeLocal(DEFAULT_HEARTS);
+    else this.setHearts(stored);
   }
 
   async decrement(): Promise<void> {
     if (this.isAuthenticated) return this._decrement();
     const stored = this._prefs.getInt(HEARTS_KEY);
     if (stored == null || stored <= 0) return;
-    await this._prefs.setInt(HEARTS_KEY, stored - 1);
-    this.setHearts(stored - 1);
+    await this.storeLocal(stored - 1);
   }
 
   async addHearts(n: number): Promise<void> {
     if (this.isAuthenticated) return this._add(n);
-    const value = (this._prefs.getInt(HEARTS_KEY) ?? 0) + n;
-    await this._prefs.setInt(HEARTS_KEY, value);
+    await this.storeLocal((this._prefs.getInt(HEARTS_KEY) ?? 0) + n);
+  }
+
+  /**
+   * Writes the local count, then shows it. A refused write is only logged: the splash flow
+   * waits for init, and the preference cache already holds the value, so the count shown
+   * is the one this run goes on with.
+   */
+  private async storeLocal(value: number): Promise<void> {
+    try {
+      await this._prefs.setInt(HEARTS_KEY, value);
+    } catch (error) {
+      debugLog('Error storing hearts: ', error);
+    }
     this.setHearts(value);
   }
 
