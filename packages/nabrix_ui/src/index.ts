@@ -4,6 +4,8 @@
 
 // Theme
 export { KitColors } from './theme/colors';
+export { PathColors } from './theme/path_colors';
+export { KitRadius, KitSizes, KitSpacing, type KitSpace } from './theme/spacing';
 export { FontTheme, type FontThemeStyle, type KitTextStyle } from './theme/font_theme';
 export { FontFamily, fontFamilyFor, kitFonts, type FontWeight } from './theme/fonts';
 export { useKitFonts } from './theme/use_kit_fonts';
@@ -116,6 +118,13 @@ export {
 } from './templates/page_template';
 export { fitWithin, pageResult, type PageResultMap } from './templates/page_template_logic';
 
+export {
+  DoneQuestionDialog,
+  FiledQuestionDialog,
+  type DoneQuestionDialogProps,
+} from './molecules/quiz_dialogs';
+export { Active, StarsWidget, activeFromRating } from './widgets/stars_widget';
+
 // Helpers
 export { dismissKeyboard, postFrameCallback } from './helpers/keyboard';
 export { ScrollConfigurationWidget } from './helpers/scroll_configuration_widget';
@@ -139,3 +148,4 @@ export {
   type PluralCategory,
 } from './l10n/app_localizations';
 export { AppLocalizationsScope, useAppLocalizations } from './l10n/localizations_scope';
+export { AppTexts, type AppTextsCatalogue } from './l10n/app_texts';

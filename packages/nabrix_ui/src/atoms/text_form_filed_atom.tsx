@@ -17,8 +17,18 @@ export interface TextFormFiledWidgetProps extends TextInputProps {
  * kit's form field is built from; the rest keep the platform's defaults.
  */
 export function TextFormFiledWidget(props: TextFormFiledWidgetProps) {
-  const { testID, value, onChangeText, keyboardType, secureTextEntry, style, onFocus, onBlur } =
-    props;
+  const {
+    testID,
+    value,
+    onChangeText,
+    keyboardType,
+    secureTextEntry,
+    style,
+    onFocus,
+    onBlur,
+    onSubmitEditing,
+    returnKeyType,
+  } = props;
   return (
     <TextInput
       testID={testID}
@@ -29,6 +39,8 @@ export function TextFormFiledWidget(props: TextFormFiledWidgetProps) {
       contextMenuHidden
       onFocus={onFocus}
       onBlur={onBlur}
+      onSubmitEditing={onSubmitEditing}
+      returnKeyType={returnKeyType}
       style={style}
     />
   );
@@ -43,6 +55,9 @@ export interface TextFormFiledAtomProps {
   obscureText?: boolean;
   validator?: Validator;
   showValidation?: boolean;
+  /** Enter on a hardware keyboard, or the on-screen keyboard's return key. */
+  onSubmitEditing?: () => void;
+  returnKeyType?: TextInputProps['returnKeyType'];
   testID?: string;
 }
 
@@ -69,6 +84,8 @@ export function TextFormFiledAtom({
   obscureText = false,
   validator,
   showValidation = false,
+  onSubmitEditing,
+  returnKeyType,
   testID,
 }: TextFormFiledAtomProps) {
   const [focused, setFocused] = useState(false);
@@ -95,6 +112,8 @@ export function TextFormFiledAtom({
           secureTextEntry={obscureText}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
+          onSubmitEditing={onSubmitEditing}
+          returnKeyType={returnKeyType}
           style={[
             FontTheme.m18,
             {

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
+import { AppTexts } from '../l10n/app_texts';
 import { NabrixUiProvider, type KitNavigator } from '../widgets/kit_provider';
 
 import { CategoryCardMolecule } from './category_card_molecule';
@@ -61,7 +62,7 @@ describe('ScaffoldDialogMolecule', () => {
         <ScaffoldDialogMolecule child={<Text>محتوى</Text>} />
       </NabrixUiProvider>,
     );
-    fireEvent.press(screen.getByLabelText('close'));
+    fireEvent.press(screen.getByLabelText(AppTexts.a11y.close));
     expect(navigator.pop).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { ContainerAtom } from '../atoms/container_atom';
 import { ContainerAtomVariants } from '../atoms/enums';
@@ -7,6 +7,8 @@ import { IconButtonAtom } from '../atoms/icon_button_atom';
 import { TitleBarAtom } from '../atoms/title_bar_atom';
 import type { Size } from '../constants/assets/types';
 import { UIAssets } from '../constants/assets/ui_assets';
+import { AppTexts } from '../l10n/app_texts';
+import { KitSizes } from '../theme/spacing';
 import { ambientDirection } from '../widgets/direction';
 import { useKitConfig } from '../widgets/kit_provider';
 
@@ -50,17 +52,18 @@ export function ScaffoldDialogMolecule({
   );
   const close = onClose ?? (() => navigator?.pop());
   return (
-    <View
-      testID="scaffold-dialog"
-      style={{ flex: 1, alignSelf: 'stretch', backgroundColor: 'transparent' }}
-      onLayout={onPanel}
-    >
+    <View testID="scaffold-dialog" style={styles.panel} onLayout={onPanel}>
       <View
         key="Container"
         testID="Container"
         style={{ position: 'absolute', left: 0, right: 0, top: layout.container.y, bottom: 0 }}
       >
-        <ContainerAtom variant={ContainerAtomVariants.background} expand child={child} />
+        <ContainerAtom
+          variant={ContainerAtomVariants.background}
+          expand
+          style={styles.content}
+          child={child}
+        />
       </View>
       {title !== undefined && (
         <View
@@ -81,8 +84,25 @@ export function ScaffoldDialogMolecule({
         // The end corner: left in right-to-left. Native swaps left/right in RTL, so not `left`.
         style={{ position: 'absolute', top: layout.close.y, end: 4 }}
       >
-        <IconButtonAtom icon={UIAssets.icons.close} onPressed={close} accessibilityLabel="close" />
+        <IconButtonAtom
+          icon={UIAssets.icons.close}
+          onPressed={close}
+          accessibilityLabel={AppTexts.a11y.close}
+        />
       </View>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  // A phone's width at most, centred: a desktop window does not stretch the dialog.
+  panel: {
+    flex: 1,
+    alignSelf: 'center',
+    width: '100%',
+    maxWidth: KitSizes.dialogMaxWidth,
+    backgroundColor: 'transparent',
+  },
+  // The frame keeps the panel's height whatever the child's; a taller child scrolls inside it.
+  content: { flexBasis: 0, flexShrink: 1 },
+});

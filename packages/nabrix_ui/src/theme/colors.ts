@@ -17,6 +17,14 @@ export const KitColors = {
   cardInnerBottom: '#FFEAB3',
   starPill: 'rgba(251, 139, 65, 0.2)',
   starPillBorder: 'rgba(250, 126, 56, 0.2)',
+  /** Snack bars of the sign-in dialogs. */
+  amber: '#FFC107',
+  /** The splash screen's progress and text. */
+  splashAmber: '#FFB701',
+  /** Behind blocking sheets: #F44336 at 20 %. */
+  blockingBarrier: 'rgba(244, 67, 54, 0.2)',
+  /** Behind the global loading overlay's spinner: #D5A66E at 70 %. */
+  loaderOverlay: 'rgba(213, 166, 110, 0.7)',
 } as const;
 
 export type KitColor = (typeof KitColors)[keyof typeof KitColors];

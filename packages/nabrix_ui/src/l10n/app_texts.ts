@@ -1,0 +1,113 @@
+/**
+ * Every fixed Arabic text of the app and the kit, once. Screens and tests read them from
+ * here, so a wording changes in one place. Counted phrases are `AppLocalizations`'s.
+ */
+export const AppTexts = {
+  appTitle: 'نبريكس',
+  common: {
+    somethingWentWrong: 'حدث خطأ ما',
+    retry: 'إعادة المحاولة',
+    back: 'تراجع',
+    wait: 'انتظر...',
+    send: 'إرسال',
+    soon: 'قريبا',
+  },
+  /** Names of buttons whose face is only an icon, a picture or a number. */
+  a11y: {
+    close: 'إغلاق',
+    back: 'رجوع',
+    menu: 'القائمة',
+    hearts: 'القلوب',
+    editProfile: 'تعديل الملف الشخصي',
+    certificate: 'الشهادة',
+    listen: 'استماع',
+    play: 'تشغيل',
+    pause: 'إيقاف',
+    send: 'إرسال',
+    options: 'خيارات',
+    google: 'الدخول بحساب Google',
+    apple: 'الدخول بحساب Apple',
+    changePicture: 'تغيير الصورة',
+  },
+  status: {
+    loading: 'جاري تحميل البيانات',
+    empty: 'لا يوجد بيانات لعرضها',
+    emptyAfterError: 'ربما حدثت مشكلة، قم بسحب الشاشة من اعلى لإعادة المحاولة',
+    comingSoon: 'سيتم إضافة المحتوى قريباً',
+    end: 'النهاية',
+  },
+  lists: {
+    refreshFailed: 'لم تتم العملية، حاول مرة اخرى',
+    refreshAgain: 'حدث الصفحة',
+  },
+  splash: {
+    updateRequired: 'يجب تحديث التطبيق',
+    update: 'تحديث',
+  },
+  auth: {
+    createAccount: 'انشاء حساب',
+    createAccountTitle: 'إنشاء حساب',
+    signIn: 'تسجيل دخول',
+    email: 'البريد الالكتروني',
+    password: 'كلمة المرور',
+    newPasswordNote: 'يرجى إدخال كلمة مرور جديدة',
+    confirmPassword: 'تأكيد كلمة المرور',
+    passwordMismatch: 'كلمة المرور غير متطابقة',
+    orUse: 'يمكنك استخدام',
+    /** Snack bar texts by the sign-in service's error code (without "auth/"). */
+    errors: {
+      'weak-password': 'كلمة المرور ضعيفة',
+      'email-already-in-use': 'هذا البريد مستخدم من قبل، اذا كنت صاحب الحساب قم بتسجيل الدخول',
+      'invalid-credential': 'البريد او كلمة المرور غير صحيحة',
+      // The service names a wrong password or an unknown account by one of three codes
+      // depending on its settings; the learner sees one text for all of them.
+      'wrong-password': 'البريد او كلمة المرور غير صحيحة',
+      'user-not-found': 'البريد او كلمة المرور غير صحيحة',
+      'invalid-email': 'البريد الالكتروني غير صحيح',
+      'missing-password': 'يرجى إدخال كلمة المرور',
+      'network-request-failed': 'تعذر الاتصال بالانترنت، تحقق من الاتصال وحاول مرة اخرى',
+      'too-many-requests': 'محاولات كثيرة، انتظر قليلا ثم حاول مرة اخرى',
+    },
+  },
+  acquisition: {
+    question: 'كيف حصلت على التطبيق؟',
+    facebook: 'فيسبوك',
+    twitter: 'تويتر',
+    whatsapp: 'واتساب',
+    youtube: 'يوتيوب',
+    other: 'اخرى',
+  },
+  accountDeletion: {
+    message: 'سيتم حذف جميع بياناتك، ومشترياتك!\nهل انت متأكد؟',
+    action: 'حذف الحساب',
+  },
+  lessonCard: {
+    questions: 'الأسئلة',
+    lesson: 'الدرس',
+    comments: 'التعليقات',
+  },
+  /** The levels page, the journey path, the lessons page and the quiz. */
+  path: {
+    lessonsCount: 'عدد الدروس  :  ',
+    continue: 'متابعة',
+    lockedLesson: 'أكمل كل الدروس السابقة لفتح هذا!',
+    /** Followed by the lesson's number, from 1: the path node's name. */
+    lessonNode: 'الدرس ',
+    flagNotYet: 'قم بالإجابة على جميع أسئلة',
+    flagNotYet2: ' الدروس السابقة للحصول على الشهادة.',
+    freeCertificate: 'تنزيل الشهادة المجانية',
+    paidCertificate: 'الشهادة المدفوعة',
+    coursePrefix: 'قسم ',
+    wellDone: ' .أحسنت',
+    wrong: '  .خطأ',
+    correctAnswer: 'الإجابة الصحيحة',
+    lostHeart: 'لقد فقدت صحة',
+    minusOne: '-1',
+    understood: 'فهمت',
+    back: 'العودة',
+    noHearts:
+      'لقد خسرت جميع ما لديك من المساعدات، لمعاودة ملئ المساعدات، قم بالضغط على رمز  القلب أعلى الشاشة',
+  },
+} as const;
+
+export type AppTextsCatalogue = typeof AppTexts;
