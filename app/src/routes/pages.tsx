@@ -2,6 +2,8 @@ import type { ComponentType } from 'react';
 
 import { AuthPage } from '../features/auth/auth_page';
 import { SplashPage } from '../features/splash/splash_page';
+import { sessionViews } from '../stores/session_navigation';
+import { lazyPage } from './lazy';
 import { PlaceholderPage } from './placeholder_page';
 import type { RouteArgsMap, RouteName } from './route_table';
 
@@ -12,6 +14,13 @@ const placeholder = <N extends RouteName>(name: N): ComponentType<PageProps<N>> 
   Page.displayName = `${name}Placeholder`;
   return Page;
 };
+
+// The session store asks new accounts how they found the app, whichever page they signed
+// in from. The sign-in page's dialogs chunk holds the view.
+sessionViews.acquisitionDialog = lazyPage(
+  () => import('../features/auth/auth_dialogs'),
+  (m) => m.UpdatePlatformView,
+);
 
 /** The page of every route; pages not built yet are placeholders showing their route name. */
 export const pages: { [N in RouteName]: ComponentType<PageProps<N>> } = {

@@ -3,18 +3,14 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { Providers } from '../../di/di';
 import { useProvider } from '../../di/react';
-import { sessionViews } from '../../stores/session_navigation';
 import { debugLog } from '../../utils/debug_log';
 import background from '../../../assets/images/splash3.c.png';
 import { lazyPage } from '../../routes/lazy';
 
-// Both dialogs in one chunk, fetched after the first paint on web (see `preloadLazyPages`).
+// The dialogs' chunk (the route table takes the acquisition dialog from it too), fetched
+// after the first paint on web (see `preloadLazyPages`).
 const loadDialogs = () => import('./auth_dialogs');
 const AuthView = lazyPage(loadDialogs, (m) => m.AuthView);
-const UpdatePlatformView = lazyPage(loadDialogs, (m) => m.UpdatePlatformView);
-
-// The session store asks this question for new accounts.
-sessionViews.acquisitionDialog = UpdatePlatformView;
 
 /** The signed-out landing page: create an account or sign in. */
 export function AuthPage() {

@@ -1,0 +1,35 @@
+import { customer } from '@nabrix/api';
+import { AppTexts } from '@nabrix/ui';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { ProviderContainer } from '../di/container';
+import { Providers } from '../di/di';
+import { ProviderScope } from '../di/react';
+import { GlobalLoaderOverlayWidget } from '../shell/loader_overlay';
+import { sessionViews } from '../stores/session_navigation';
+import { pages } from './pages';
+
+// The sign-in page's code never ran: a new account can reach the acquisition question
+// without it (its code fetched on demand, or a sign-in begun elsewhere).
+jest.mock('../features/auth/auth_page', () => ({ AuthPage: () => null }));
+
+test('the route table installs the acquisition dialog that the session store shows', async () => {
+  expect(pages.AuthRoute).toBeDefined();
+  const onSubmit = jest.fn(async () => {});
+  const pop = jest.fn();
+  const container = new ProviderContainer([
+    Providers.AppRouter.overrideWithValue({ pop } as never),
+  ]);
+  const Dialog = sessionViews.acquisitionDialog;
+  render(
+    <ProviderScope container={container}>
+      <GlobalLoaderOverlayWidget>
+        <Dialog onSubmit={onSubmit} />
+      </GlobalLoaderOverlayWidget>
+    </ProviderScope>,
+  );
+  expect(await screen.findByText(AppTexts.acquisition.question)).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByTestId('platform-submit')));
+  expect(onSubmit).toHaveBeenCalledWith(customer.PlatformAcquisitionType.FACEBOOK);
+  expect(pop).toHaveBeenCalledTimes(1);
+});
