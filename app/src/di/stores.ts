@@ -1,3 +1,4 @@
+import { ExplanationPageStore } from '../features/explanation/explanation_page.store';
 import { QuestionsPageStore } from '../features/questions/questions_page.store';
 import { SplashPageStore } from '../features/splash/splash_page.store';
 import { autoDisposeProvider } from './container';
@@ -28,9 +29,9 @@ export const _questionsPageStoreProvider = autoDisposeProvider<QuestionsPageStor
     return store;
   },
 );
-export const _explanationPageStoreProvider = pageStore(
+export const _explanationPageStoreProvider = autoDisposeProvider<ExplanationPageStore>(
   '_explanationPageStoreProvider',
-  'ExplanationPageStore',
+  (ref) => new ExplanationPageStore(ref),
 );
 export const _commentsPageStoreProvider = pageStore(
   '_commentsPageStoreProvider',

@@ -2,7 +2,6 @@ import type { ComponentType } from 'react';
 
 import { AuthPage } from '../features/auth/auth_page';
 import { SplashPage } from '../features/splash/splash_page';
-import { sessionViews } from '../stores/session_navigation';
 import { lazyPage } from './lazy';
 import { PlaceholderPage } from './placeholder_page';
 import type { RouteArgsMap, RouteName } from './route_table';
@@ -15,11 +14,9 @@ const placeholder = <N extends RouteName>(name: N): ComponentType<PageProps<N>> 
   return Page;
 };
 
-// The session store asks new accounts how they found the app, whichever page they signed
-// in from. The sign-in page's dialogs chunk holds the view.
-sessionViews.acquisitionDialog = lazyPage(
-  () => import('../features/auth/auth_dialogs'),
-  (m) => m.UpdatePlatformView,
+const ExplanationPage = lazyPage(
+  () => import('../features/explanation/explanation_page'),
+  (m) => m.ExplanationPage,
 );
 
 /** The page of every route; pages not built yet are placeholders showing their route name. */
@@ -28,7 +25,7 @@ export const pages: { [N in RouteName]: ComponentType<PageProps<N>> } = {
   AuthRoute: AuthPage,
   CategoriesRoute: placeholder('CategoriesRoute'),
   LessonsRoute: placeholder('LessonsRoute'),
-  ExplanationRoute: placeholder('ExplanationRoute'),
+  ExplanationRoute: ExplanationPage,
   QuestionsRoute: placeholder('QuestionsRoute'),
   CoursesAdsRoute: placeholder('CoursesAdsRoute'),
   LevelRoute: placeholder('LevelRoute'),

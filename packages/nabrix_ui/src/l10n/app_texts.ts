@@ -108,6 +108,12 @@ export const AppTexts = {
     noHearts:
       'لقد خسرت جميع ما لديك من المساعدات، لمعاودة ملئ المساعدات، قم بالضغط على رمز  القلب أعلى الشاشة',
   },
+  /** The explanation page's tabs. */
+  explanation: {
+    listenTab: 'استماع',
+    slidesTab: 'شرح',
+    videoTab: 'فيديو',
+  },
 } as const;
 
 export type AppTextsCatalogue = typeof AppTexts;

@@ -1,0 +1,192 @@
+/**
+ * @jest-environment node
+ */
+// The store against a Connect server on a free port, over real gRPC: each test scripts the
+// server's answers to GetExplanation.
+import http2 from 'node:http2';
+import type { AddressInfo } from 'node:net';
+
+import { Code, ConnectError, type ConnectRouter } from '@connectrpc/connect';
+import { connectNodeAdapter } from '@connectrpc/connect-node';
+
+import { explanationsRpc } from '@nabrix/api';
+
+import { createHttp2Channel } from '../../../test/support/http2_channel';
+import { _channelProvider } from '../../di/api';
+import { ProviderContainer } from '../../di/container';
+import { _explanationPageStoreProvider } from '../../di/stores';
+import { ExplanationPageStore } from './explanation_page.store';
+import { extractPlainText } from './rich_text';
+
+type Answer = string | ConnectError;
+
+let server: http2.Http2Server;
+let origin: string;
+const answers: Answer[] = [];
+const asked: { id: string; type: string }[] = [];
+
+beforeAll(async () => {
+  const routes = (router: ConnectRouter) =>
+    router.service(explanationsRpc.ExplanationRpc, {
+      getExplanation(req) {
+        asked.push({ id: req.id, type: req.type });
+        const next = answers.shift();
+        if (next === undefined) throw new ConnectError('no answer scripted', Code.Internal);
+        if (next instanceof ConnectError) throw next;
+        return { explanation: next };
+      },
+    });
+  server = http2.createServer(connectNodeAdapter({ routes }));
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+let container: ProviderContainer;
+let stopWatching: () => void;
+
+beforeEach(() => {
+  answers.length = 0;
+  asked.length = 0;
+  container = new ProviderContainer([
+    _channelProvider.overrideWith((ref) => {
+      const channel = createHttp2Channel(origin);
+      ref.onDispose(() => channel.shutdown());
+      return channel;
+    }),
+  ]);
+  // A screen watches the store for as long as the test runs.
+  stopWatching = container.listen(_explanationPageStoreProvider, () => {});
+});
+
+afterEach(() => {
+  stopWatching();
+  container.dispose();
+});
+
+const store = () => container.read(_explanationPageStoreProvider) as ExplanationPageStore;
+const down = () => new ConnectError('unavailable', Code.Unavailable);
+const ops = (n: number) =>
+  JSON.stringify(
+    Array.from({ length: n }, (_, i) =>
+      i % 2 === 0 ? { insert: `سطر ${i}` } : { insert: '\n', attributes: { direction: 'rtl' } },
+    ),
+  );
+
+/** What the written tab decides from the store's value. */
+function view(s: ExplanationPageStore): string {
+  const e = s.explanation;
+  if (e.isLoading) return 'loading';
+  if (e.hasError) return 'error';
+  return e.value!.ops.length < 3 ? 'empty' : 'shown';
+}
+
+describe('ExplanationPageStore.fetch', () => {
+  test('asks for type "1" of the lesson and starts out loading', async () => {
+    const s = store();
+    expect(view(s)).toBe('loading');
+    answers.push(ops(4));
+    await s.fetch('c1-l1-s1');
+    expect(asked).toEqual([{ id: 'c1-l1-s1', type: '1' }]);
+  });
+
+  test.each([
+    { name: 'empty text', answer: '', view: 'empty', text: '\n' },
+    { name: 'a delta of two operations', answer: ops(2), view: 'empty', text: 'سطر 0\n' },
+    { name: 'a delta of three operations', answer: ops(3), view: 'shown', text: 'سطر 0\nسطر 2\n' },
+    {
+      name: 'HTML',
+      answer: '<h2>الحروف</h2><p>ب <b>نقطة</b>&nbsp;تحتها<br>ت نقطتان</p><ul><li>ث</li></ul>',
+      view: 'shown',
+      text: 'الحروف\nب نقطة\u00a0تحتها\nت نقطتان\nث\n',
+    },
+    {
+      name: 'JSON that is not a list',
+      answer: '{"insert":"x"}',
+      view: 'empty',
+      text: '{"insert":"x"}\n',
+    },
+    {
+      name: 'a list with a retain',
+      answer: '[{"insert":"أ"},{"retain":2},{"insert":"\\n"}]',
+      view: 'empty',
+      text: '[{"insert":"أ"},{"retain":2},{"insert":"\\n"}]\n',
+    },
+  ])('$name → $view', async ({ answer, view: expected, text }) => {
+    answers.push(answer);
+    const s = store();
+    await s.fetch('l');
+    expect(view(s)).toBe(expected);
+    expect(extractPlainText(s.explanation.value!)).toBe(text);
+  });
+
+  test('an empty explanation is the shared right-to-left line', async () => {
+    answers.push('', '');
+    const s = store();
+    await s.fetch('l');
+    const first = s.explanation.value;
+    await s.fetch('l');
+    expect(s.explanation.value).toBe(ExplanationPageStore._rtlDelta);
+    expect(first).toBe(ExplanationPageStore._rtlDelta);
+    expect(ExplanationPageStore._rtlDelta.ops).toEqual([
+      { insert: '\n', attributes: { direction: 'rtl' } },
+    ]);
+  });
+
+  test('a failed call is an empty error that keeps the previous delta; the next one replaces it', async () => {
+    answers.push(ops(5), down(), ops(7));
+    const s = store();
+    await s.fetch('l');
+    const before = s.explanation.value;
+    await expect(s.fetch('l')).resolves.toBeUndefined();
+    expect([s.explanation.state, s.explanation.error, s.explanation.value]).toEqual([
+      'error',
+      '',
+      before,
+    ]);
+    await s.fetch('l');
+    expect(view(s)).toBe('shown');
+    expect(s.explanation.value!.ops).toHaveLength(7);
+  });
+
+  test('a failed first call is an error without a delta', async () => {
+    answers.push(down());
+    const s = store();
+    await s.fetch('l');
+    expect([s.explanation.state, s.explanation.hasValue]).toEqual(['error', false]);
+  });
+});
+
+describe('ExplanationPageStore.fetch3', () => {
+  test('keeps the last non-empty answer of either type; an empty one changes nothing', async () => {
+    const s = store();
+    answers.push('');
+    await s.fetch3('l', '3');
+    expect(s.link.state).toBe('loading');
+    answers.push('https://www.youtube.com/watch?v=nabrix00001');
+    await s.fetch3('l', '3');
+    answers.push('');
+    await s.fetch3('l', '2');
+    expect([s.link.state, s.link.value]).toEqual([
+      'data',
+      'https://www.youtube.com/watch?v=nabrix00001',
+    ]);
+    answers.push(' ');
+    await s.fetch3('l', '2');
+    expect(s.link.value).toBe(' ');
+    expect(asked.map((a) => a.type)).toEqual(['3', '3', '2', '2']);
+  });
+
+  test('a failed call is an empty error that keeps the previous link', async () => {
+    const s = store();
+    answers.push('http://host/slides/l', down());
+    await s.fetch3('l', '2');
+    await s.fetch3('l', '2');
+    expect([s.link.state, s.link.error, s.link.value]).toEqual([
+      'error',
+      '',
+      'http://host/slides/l',
+    ]);
+  });
+});

@@ -1,0 +1,86 @@
+import { action, makeObservable, observableRef } from 'mobx';
+import Delta from 'quill-delta';
+
+import { _explanationRpcProvider } from '../../di/api';
+import type { Ref } from '../../di/container';
+import { AsyncValue } from '../../models/async_value';
+import { debugLog } from '../../utils/debug_log';
+import { deltaFromHtml, deltaFromJson } from './rich_text';
+
+/** Written explanation "1", slides address "2", video address "3". */
+export type ExplanationType = '1' | '2' | '3';
+export type LinkType = Exclude<ExplanationType, '1'>;
+
+let rtlDelta: Delta | undefined;
+
+/** The written explanation and the slide or video address of one lesson screen's tabs. */
+export class ExplanationPageStore {
+  explanation: AsyncValue<Delta> = AsyncValue.loading();
+  /** The last answer of a slides or video request, whichever came last. */
+  link: AsyncValue<string> = AsyncValue.loading();
+
+  constructor(private readonly ref: Ref) {
+    makeObservable<ExplanationPageStore, 'setExplanation' | 'setLink'>(this, {
+      explanation: observableRef,
+      link: observableRef,
+      setExplanation: action,
+      setLink: action,
+    });
+  }
+
+  /** One right-to-left empty line: what an empty explanation reads as. */
+  static get _rtlDelta(): Delta {
+    if (!rtlDelta) {
+      const ops = [
+        Object.freeze({ insert: '\n', attributes: Object.freeze({ direction: 'rtl' }) }),
+      ];
+      rtlDelta = new Delta(Object.freeze(ops) as never);
+    }
+    return rtlDelta;
+  }
+
+  private get _lessonRpcClient() {
+    return this.ref.read(_explanationRpcProvider);
+  }
+
+  async fetch(lessonId: string): Promise<void> {
+    let answer: string;
+    try {
+      answer = (await this._lessonRpcClient.getExplanation({ id: lessonId, type: '1' }))
+        .explanation;
+    } catch (error) {
+      debugLog('Error fetching explanation: ', error);
+      this.setExplanation(this.explanation.toError(''));
+      return;
+    }
+    this.setExplanation(AsyncValue.data(toDelta(answer)));
+  }
+
+  async fetch3(lessonId: string, type: LinkType): Promise<void> {
+    try {
+      const answer = await this._lessonRpcClient.getExplanation({ id: lessonId, type });
+      if (answer.explanation.length > 0) this.setLink(AsyncValue.data(answer.explanation));
+    } catch (error) {
+      debugLog('Error fetching explanation link: ', error);
+      this.setLink(this.link.toError(''));
+    }
+  }
+
+  private setExplanation(value: AsyncValue<Delta>): void {
+    this.explanation = value;
+  }
+
+  private setLink(value: AsyncValue<string>): void {
+    this.link = value;
+  }
+}
+
+/** The server's text as a document: a JSON list of operations, or else HTML. */
+export function toDelta(text: string): Delta {
+  if (text.length === 0) return ExplanationPageStore._rtlDelta;
+  try {
+    return deltaFromJson(text);
+  } catch {
+    return deltaFromHtml(text);
+  }
+}

@@ -1,0 +1,155 @@
+import { observer } from 'mobx-react-lite';
+import type Delta from 'quill-delta';
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { lessons } from '@nabrix/api';
+import {
+  AppTexts,
+  ContainerAtom,
+  ContainerAtomVariants,
+  FontTheme,
+  KitColors,
+  fontFamilyFor,
+  postFrameCallback,
+} from '@nabrix/ui';
+
+import { Stores } from '../../di/di';
+import { useProvider } from '../../di/react';
+import { EmptyStatus, EmptyWidget } from '../../ui';
+import { debugLog } from '../../utils/debug_log';
+import type { ExplanationPageStore } from './explanation_page.store';
+import { PauseIcon, PlayIcon } from './play_pause_icons';
+import { ReadAloud } from './read_aloud';
+import { useRefreshControl } from './refresh_control';
+import { extractPlainText } from './rich_text';
+import { ExpoSpeechEngine, type SpeechEngine } from './speech_engine';
+
+export interface ExplanationPage2Props {
+  lesson: lessons.LessonMsg;
+  /** The device's engine unless given. */
+  createEngine?: () => SpeechEngine;
+}
+
+/** The written explanation, read aloud on demand with the spoken word highlighted. */
+export const ExplanationPage2 = observer(function ExplanationPage2({
+  lesson,
+  createEngine = () => new ExpoSpeechEngine(),
+}: ExplanationPage2Props) {
+  debugLog('widget:build ExplanationPage');
+  const store = useProvider(Stores.ExplanationPage) as ExplanationPageStore;
+  const [reader] = useState(() => new ReadAloud(createEngine()));
+  const refreshControl = useRefreshControl(() => store.fetch(lesson.id));
+
+  useEffect(() => {
+    let mounted = true;
+    postFrameCallback(() => {
+      if (mounted) void store.fetch(lesson.id);
+    });
+    void reader.initTTS();
+    return () => {
+      mounted = false;
+      void reader.dispose();
+    };
+  }, [store, reader, lesson.id]);
+
+  const explanation = store.explanation;
+  const body = explanation.when({
+    loading: () => <EmptyWidget status={EmptyStatus.loading} refreshControl={refreshControl} />,
+    error: () => <EmptyWidget status={EmptyStatus.error} refreshControl={refreshControl} />,
+    data: (delta) =>
+      delta.ops.length < 3 ? (
+        <EmptyWidget status={EmptyStatus.empty} refreshControl={refreshControl} />
+      ) : (
+        <ReadingView delta={delta} reader={reader} refreshControl={refreshControl} />
+      ),
+  });
+
+  const speaking = reader.isSpeaking;
+  return (
+    <View style={styles.page} testID="explanation-listen">
+      {body}
+      <Pressable
+        testID="explanation-play"
+        accessibilityRole="button"
+        accessibilityLabel={speaking ? AppTexts.a11y.pause : AppTexts.a11y.play}
+        onPress={() => void reader._toggleSpeech(store.explanation)}
+        style={styles.fab}
+      >
+        {speaking ? <PauseIcon color={KitColors.white} /> : <PlayIcon color={KitColors.white} />}
+      </Pressable>
+    </View>
+  );
+});
+
+const ReadingView = observer(function ReadingView({
+  delta,
+  reader,
+  refreshControl,
+}: {
+  delta: Delta;
+  reader: ReadAloud;
+  refreshControl: ReturnType<typeof useRefreshControl>;
+}) {
+  const text = extractPlainText(delta);
+  debugLog(text);
+  const { start, end } = reader;
+  return (
+    <ScrollView
+      testID="explanation-text"
+      style={styles.scroll}
+      contentContainerStyle={styles.scrollContent}
+      refreshControl={refreshControl}
+    >
+      <ContainerAtom
+        variant={ContainerAtomVariants.background}
+        expand
+        padding={{ left: 16, top: 16, right: 16, bottom: 16 }}
+        child={
+          <Text style={styles.base}>
+            <Text style={styles.before}>{text.slice(0, start ?? text.length)}</Text>
+            {start !== null && (
+              <Text testID="explanation-spoken-word" style={styles.spoken}>
+                {text.slice(start, end ?? text.length)}
+              </Text>
+            )}
+            {end !== null && <Text>{text.slice(end)}</Text>}
+          </Text>
+        }
+      />
+    </ScrollView>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  scroll: { flex: 1 },
+  // Room under the text for the floating button.
+  scrollContent: { flexGrow: 1, padding: 16, paddingBottom: 96 },
+  // The engine's offsets index this text: the three runs must split exactly there.
+  base: {
+    fontFamily: fontFamilyFor(400),
+    fontSize: 20,
+    color: KitColors.black,
+    textAlign: 'center',
+    writingDirection: 'rtl',
+  },
+  before: { ...FontTheme.sb18, color: KitColors.darkBrown },
+  spoken: { color: KitColors.white, backgroundColor: KitColors.green },
+  fab: {
+    position: 'absolute',
+    bottom: 16,
+    end: 16,
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: KitColors.green,
+    elevation: 6,
+    shadowColor: KitColors.black,
+    shadowOpacity: 0.3,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+});

@@ -1,0 +1,67 @@
+import * as Speech from 'expo-speech';
+
+/** A voice as the page keeps it: at least its name and locale. */
+export interface VoiceDescription {
+  name: string;
+  locale: string;
+}
+
+/** Text being spoken, the offsets of the word in it, and the word. */
+export type ProgressHandler = (text: string, start: number, end: number, word: string) => void;
+
+/** The device's text-to-speech, as the explanation page uses it. */
+export interface SpeechEngine {
+  setProgressHandler(handler: ProgressHandler): void;
+  getVoices(): Promise<VoiceDescription[]>;
+  setVoice(voice: VoiceDescription): Promise<void>;
+  /** Resolves once the engine has taken the text. */
+  speak(text: string): Promise<void>;
+  stop(): Promise<void>;
+}
+
+// Browsers report a word's start; only some report its length.
+function wordEnd(text: string, start: number, length: number | undefined): number {
+  if (typeof length === 'number' && length > 0) return Math.min(text.length, start + length);
+  const rest = /^\S*/.exec(text.slice(start));
+  return start + (rest?.[0].length ?? 0);
+}
+
+/** The engine on top of expo-speech. */
+export class ExpoSpeechEngine implements SpeechEngine {
+  private progress?: ProgressHandler;
+  private voices: Speech.Voice[] = [];
+  private voice?: string;
+
+  setProgressHandler(handler: ProgressHandler): void {
+    this.progress = handler;
+  }
+
+  async getVoices(): Promise<VoiceDescription[]> {
+    this.voices = await Speech.getAvailableVoicesAsync();
+    return this.voices.map((v) => ({ name: v.name, locale: v.language }));
+  }
+
+  async setVoice(voice: VoiceDescription): Promise<void> {
+    const found = this.voices.find((v) => v.name === voice.name && v.language === voice.locale);
+    if (!found) throw new Error(`no voice ${voice.name} (${voice.locale})`);
+    this.voice = found.identifier;
+  }
+
+  async speak(text: string): Promise<void> {
+    Speech.speak(text, {
+      // Without a chosen voice none is named: on web, naming one waits for a voice list
+      // that may never come.
+      ...(this.voice !== undefined ? { voice: this.voice } : {}),
+      onBoundary: (event: { charIndex?: number; charLength?: number }) => {
+        const start = event.charIndex;
+        if (typeof start !== 'number' || start < 0 || start > text.length) return;
+        const end = wordEnd(text, start, event.charLength);
+        this.progress?.(text, start, end, text.slice(start, end));
+      },
+    });
+  }
+
+  stop(): Promise<void> {
+    return Speech.stop();
+  }
+}

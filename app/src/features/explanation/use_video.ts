@@ -1,0 +1,43 @@
+import { useEffect, useState } from 'react';
+
+import type { lessons } from '@nabrix/api';
+import { postFrameCallback } from '@nabrix/ui';
+
+import { Stores } from '../../di/di';
+import { useProvider } from '../../di/react';
+import type { ExplanationPageStore } from './explanation_page.store';
+import { extractYouTubeVideoId } from './extract_you_tube_video_id';
+
+/**
+ * The video tab's state, shared by the device and web players. `videoUrl` is the link last
+ * taken from the store; the id to play comes from it.
+ */
+export function useVideo(lesson: lessons.LessonMsg) {
+  const store = useProvider(Stores.ExplanationPage) as ExplanationPageStore;
+  const [videoUrl, setVideoUrl] = useState<string | null>(null);
+
+  useEffect(() => {
+    let mounted = true;
+    postFrameCallback(() => {
+      if (!mounted) return;
+      void store.fetch3(lesson.id, '3').then(() => {
+        if (mounted) setVideoUrl(store.link.value ?? '');
+      });
+    });
+    return () => {
+      mounted = false;
+    };
+  }, [store, lesson.id]);
+
+  const link = store.link;
+  // A newer answer in the shared link (this tab's own, or the slides tab's) is taken once.
+  useEffect(() => {
+    if (link.state === 'data' && link.value && link.value !== videoUrl) setVideoUrl(link.value);
+    // Only a new link is taken; the taken one changing does not ask again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [link]);
+
+  const id = videoUrl === null ? null : extractYouTubeVideoId(videoUrl);
+  const videoId = id === null || id.trim() === '' ? null : id;
+  return { link, videoId, refresh: () => store.fetch3(lesson.id, '3') };
+}
