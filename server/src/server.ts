@@ -20,6 +20,7 @@ import type { ServerConfig } from './config';
 import { defaultContentDir, hasContent, loadContent, seedContent } from './content';
 import { openDatabase, type Db } from './db';
 import type { Deps } from './deps';
+import { certificatePath, handleCertificate, serveCertificate } from './http_certificate';
 import { handleUpload, serveMedia, type Req, type Res } from './http_media';
 import { createWebHandler, renderSlides } from './http_web';
 import { firebaseIdentityVerifier, type IdentityVerifier } from './identity';
@@ -135,7 +136,12 @@ export async function createServer(options: ServerOptions): Promise<NabrixServer
       if (req.method !== 'POST') return notFound(res, 405);
       return handleUpload(deps, req, res);
     }
+    if (pathname === certificatePath) {
+      if (req.method !== 'POST') return notFound(res, 405);
+      return handleCertificate(deps, req, res);
+    }
     if (req.method === 'GET' || req.method === 'HEAD') {
+      if (serveCertificate(deps, pathname, req, res)) return;
       const media = /^\/media\/(content|uploads)\/([^/]+)$/.exec(pathname);
       if (media) {
         const dir = media[1] === 'content' ? deps.contentMediaDir : deps.uploadsDir;

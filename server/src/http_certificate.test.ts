@@ -1,0 +1,189 @@
+import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { startTestServer, type TestServer } from '../test_support/test_server';
+import { visualRuns } from './certificate_render';
+import { certificatePath } from './http_certificate';
+import { TokenSigner } from './tokens';
+
+let server: TestServer;
+let token: string;
+
+before(async () => {
+  server = await startTestServer();
+  server.server.deps.db
+    .prepare(
+      "INSERT INTO learners (id, firebase_uid, name, email, created_at) VALUES ('cert1', 'u-cert1', 'n', 'e', 0)",
+    )
+    .run();
+  token = (await new TokenSigner(server.tokenSecret, 60).sign({ learnerId: 'cert1', version: 1 }))
+    .value;
+});
+
+after(() => server?.stop());
+
+const good = {
+  name: 'سارة أحمد',
+  gender: 'أنثى',
+  level: 'المستوى الأول',
+  courseName: 'قسم القراءة',
+};
+
+function post(body: string, headers: Record<string, string> = {}) {
+  return fetch(`${server.url}${certificatePath}`, {
+    method: 'POST',
+    headers: {
+      authorization: `Bearer ${token}`,
+      'content-type': 'application/json; charset=utf-8',
+      ...headers,
+    },
+    body,
+  });
+}
+
+const hasPdftotext = (() => {
+  try {
+    execFileSync('pdftotext', ['-v'], { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  }
+})();
+
+// Bidi marks that pdftotext puts around runs of either direction.
+const stripMarks = (s: string) => s.replace(/[\u200e\u200f\u202a-\u202e]/g, '');
+
+describe('certificate request', () => {
+  it('renders the picture and the PDF and serves both', async () => {
+    const res = await post(JSON.stringify(good));
+    assert.equal(res.status, 200);
+    assert.match(res.headers.get('content-type') ?? '', /^application\/json; charset=utf-8/);
+    const answer = (await res.json()) as { imagePath: string; pdfPath: string };
+    assert.match(answer.imagePath, /^media\/certificates\/[0-9a-f-]{36}\.png$/);
+    assert.match(answer.pdfPath, /^media\/certificates\/[0-9a-f-]{36}\.pdf$/);
+
+    const png = await fetch(`${server.url}/${answer.imagePath}`);
+    assert.equal(png.headers.get('content-type'), 'image/png');
+    const pngBytes = Buffer.from(await png.arrayBuffer());
+    assert.ok(pngBytes.subarray(0, 8).equals(Buffer.from('89504e470d0a1a0a', 'hex')));
+
+    const pdf = await fetch(`${server.url}/${answer.pdfPath}`);
+    assert.equal(pdf.headers.get('content-type'), 'application/pdf');
+    const pdfBytes = Buffer.from(await pdf.arrayBuffer());
+    assert.equal(pdfBytes.subarray(0, 5).toString('latin1'), '%PDF-');
+    assert.match(pdfBytes.toString('latin1'), /\/Type \/Pages\s*\/Count 1\b/);
+  });
+
+  it(
+    'writes the name, the level and the course name as real text in reading order',
+    { skip: !hasPdftotext && !process.env.CI && 'pdftotext (poppler-utils) is not installed' },
+    async () => {
+      const cases = [
+        good,
+        // Lam-alef and the word "الله" are ligatures; a Latin name runs left to right.
+        { name: 'عبد الله Smith', gender: 'ذكر', level: 'الأولى', courseName: 'قسم الإملاء' },
+      ];
+      for (const body of cases) {
+        const answer = (await (await post(JSON.stringify(body))).json()) as { pdfPath: string };
+        const file = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'cert-')), 'c.pdf');
+        fs.writeFileSync(
+          file,
+          Buffer.from(await (await fetch(`${server.url}/${answer.pdfPath}`)).arrayBuffer()),
+        );
+        const lines = stripMarks(execFileSync('pdftotext', [file, '-'], { encoding: 'utf8' }))
+          .split('\n')
+          .map((l) => l.trim());
+        for (const expected of [body.name, body.level, body.courseName]) {
+          assert.ok(lines.includes(expected), `${expected} in ${JSON.stringify(lines)}`);
+        }
+        assert.ok(lines.includes(body.gender === 'ذكر' ? 'قد أتم بنجاح' : 'قد أتمت بنجاح'));
+        fs.rmSync(path.dirname(file), { recursive: true, force: true });
+      }
+    },
+  );
+
+  it('refuses bad bodies with 400 and stores nothing', async () => {
+    const dir = path.join(server.dataDir, 'uploads', 'certificates');
+    const before = fs.existsSync(dir) ? fs.readdirSync(dir).length : 0;
+    const cases: [string, string][] = [
+      ['empty name', JSON.stringify({ ...good, name: '' })],
+      ['name of 81 characters', JSON.stringify({ ...good, name: 'س'.repeat(81) })],
+      ['line break in the name', JSON.stringify({ ...good, name: 'سارة\nأحمد' })],
+      ['other gender', JSON.stringify({ ...good, gender: 'female' })],
+      ['missing courseName', JSON.stringify({ ...good, courseName: undefined })],
+      ['empty level', JSON.stringify({ ...good, level: '' })],
+      ['level not a text', JSON.stringify({ ...good, level: 3 })],
+      ['not JSON', '{"name":'],
+      ['an array', JSON.stringify([good])],
+      ['null', 'null'],
+    ];
+    for (const [label, body] of cases) {
+      const res = await post(body);
+      assert.equal(res.status, 400, label);
+      assert.equal(typeof ((await res.json()) as { error: unknown }).error, 'string', label);
+    }
+    const after = fs.existsSync(dir) ? fs.readdirSync(dir).length : 0;
+    assert.equal(after, before);
+  });
+
+  it('accepts a name of exactly 80 characters and one made of spaces', async () => {
+    for (const name of ['ن'.repeat(80), '   ']) {
+      assert.equal((await post(JSON.stringify({ ...good, name }))).status, 200);
+    }
+  });
+
+  it('answers 401, 415 and 413 before rendering', async () => {
+    const cases: [string, Promise<Response>, number][] = [
+      ['no token', post(JSON.stringify(good), { authorization: '' }), 401],
+      ['bad token', post(JSON.stringify(good), { authorization: 'Bearer x.y.z' }), 401],
+      ['form body', post('name=x', { 'content-type': 'application/x-www-form-urlencoded' }), 415],
+      ['too large', post(JSON.stringify({ ...good, name: 'x'.repeat(20_000) })), 413],
+    ];
+    for (const [label, res, status] of cases) assert.equal((await res).status, status, label);
+    const get = await fetch(`${server.url}${certificatePath}`);
+    assert.equal(get.status, 405);
+  });
+
+  it('serves only certificate files by their exact names', async () => {
+    for (const p of [
+      '/media/certificates/../../token_secret',
+      '/media/certificates/00000000-0000-0000-0000-000000000000.png',
+      '/media/certificates/x.pdf',
+    ]) {
+      assert.equal((await fetch(`${server.url}${p}`)).status, 404, p);
+    }
+  });
+});
+
+describe('visual runs of a line', () => {
+  const cases: [string, [string, boolean][]][] = [
+    ['سارة أحمد', [['سارة أحمد', true]]],
+    [
+      'التاريخ: 2026/12/21',
+      [
+        ['2026/12/21', false],
+        ['التاريخ: ', true],
+      ],
+    ],
+    [
+      'عبد الله Smith',
+      [
+        ['Smith', false],
+        ['عبد الله ', true],
+      ],
+    ],
+    ['John Smith', [['John Smith', false]]],
+  ];
+  for (const [line, runs] of cases) {
+    it(line, () => {
+      assert.deepEqual(
+        visualRuns(line).map((r) => [r.text, r.rtl]),
+        runs,
+      );
+    });
+  }
+});
