@@ -1,10 +1,43 @@
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import importX from 'eslint-plugin-import-x';
+import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
+
+// Files that belong to a TypeScript project, so that rules needing types can run on them.
+const typed = [
+  'app/**/*.{ts,tsx}',
+  'packages/nabrix_ui/**/*.{ts,tsx}',
+  'packages/api/**/*.ts',
+  'server/**/*.ts',
+];
+const reactCode = ['app/**/*.{ts,tsx}', 'packages/nabrix_ui/**/*.{ts,tsx}'];
+
+const kitInternals = {
+  group: ['@nabrix/ui/src', '@nabrix/ui/src/*', '**/nabrix_ui/src', '**/nabrix_ui/src/*'],
+  message:
+    'Import the kit from `@nabrix/ui` or one of its subpath exports (packages/nabrix_ui/package.json).',
+};
+const features = {
+  group: ['**/features', '**/features/*', '**/features/**'],
+  message: 'Stores do not depend on screens: move what both need to src/ui, src/stores or the kit.',
+};
+const accessors = {
+  group: ['**/di/di'],
+  message:
+    'Only screens use the `Providers`/`ClientApi`/`Stores` accessors; stores import the provider modules (di/api, di/providers, di/app_stores).',
+};
+const pageStoreProviders = {
+  group: ['**/di/stores'],
+  message:
+    'di/stores imports every page store: read process-wide stores through di/app_stores instead.',
+};
 
 export default tseslint.config(
   {
     ignores: [
       '**/node_modules/**',
       '**/dist/**',
+      '**/.dist-*/**',
       'packages/api/gen/**',
       'e2e/artifacts/**',
       '**/.expo/**',
@@ -19,6 +52,78 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': [
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
+    },
+  },
+  {
+    files: typed,
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    rules: {
+      // Pays off on wire enums: a new value must be handled wherever the enum is switched on.
+      '@typescript-eslint/switch-exhaustiveness-check': [
+        'error',
+        { considerDefaultExhaustiveForUnions: true, requireDefaultForNonUnion: false },
+      ],
+    },
+  },
+  {
+    files: reactCode,
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+    },
+  },
+  {
+    files: ['app/**/*.{ts,tsx,mjs}', 'packages/nabrix_ui/**/*.{ts,tsx,mjs}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      // Which files the import rules follow and parse (no-cycle sees nothing without these).
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [
+        createTypeScriptImportResolver({
+          project: ['app/tsconfig.json', 'packages/nabrix_ui/tsconfig.json'],
+          noWarnOnMultipleProjects: true,
+        }),
+      ],
+    },
+    rules: {
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      // Outside in: platform, libraries, the workspace's own packages, then this package.
+      'import-x/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']],
+          pathGroups: [{ pattern: '@nabrix/**', group: 'internal' }],
+          pathGroupsExcludedImportTypes: ['builtin'],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+      'no-restricted-imports': ['error', { patterns: [kitInternals] }],
+    },
+  },
+  {
+    files: ['app/src/stores/**/*.{ts,tsx}', 'app/src/**/*.store.ts'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [kitInternals, accessors, pageStoreProviders] },
+      ],
+    },
+  },
+  {
+    // The process-wide stores are below every screen family.
+    files: ['app/src/stores/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [kitInternals, accessors, pageStoreProviders, features] },
       ],
     },
   },

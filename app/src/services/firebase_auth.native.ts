@@ -4,7 +4,7 @@ import * as firebaseAuth from 'firebase/auth';
 import type { Auth, Persistence } from 'firebase/auth';
 
 import { authEmulatorHost } from '../config';
-import { useEmulator } from './firebase_auth';
+import { connectEmulator } from './firebase_emulator';
 
 // Only the SDK's react-native build exports this, and its public typings omit it.
 const getReactNativePersistence = (
@@ -22,6 +22,6 @@ export function authFor(app: FirebaseApp, emulatorHost = authEmulatorHost()): Au
       ? firebaseAuth.initializeAuth(app, { persistence: getReactNativePersistence(AsyncStorage) })
       : firebaseAuth.getAuth(app);
   }
-  useEmulator(instance, emulatorHost);
+  connectEmulator(instance, emulatorHost);
   return instance;
 }

@@ -1,4 +1,3 @@
-import { FontTheme } from '@nabrix/ui';
 import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
@@ -11,6 +10,8 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+
+import { FontTheme } from '@nabrix/ui';
 
 import type { AsyncValue } from '../models/async_value';
 import type { DataList } from '../models/data_list';
@@ -71,12 +72,16 @@ export function FetchGridDataPageWidget<T>(props: FetchGridDataPageWidgetProps<T
   const [width, setWidth] = useState(0);
   const columns = Math.max(1, Math.floor(gridDelegate.crossAxisCount));
   const mirrored = gridNeedsMirroring();
+  const mirroredSlots = useCallback(
+    (count: number) => mirroredGridSlots(count, columns),
+    [columns],
+  );
   return (
     <View style={styles.fill} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
       <FetchDataPage
         {...props}
         numColumns={columns}
-        slotsFor={mirrored ? (count) => mirroredGridSlots(count, columns) : undefined}
+        slotsFor={mirrored ? mirroredSlots : undefined}
         renderCell={(index, slot) => {
           const cell = gridCell(gridDelegate, width, slot);
           return (
@@ -101,7 +106,7 @@ export function FetchGridDataPageWidget<T>(props: FetchGridDataPageWidgetProps<T
 interface FetchDataPageProps<T> extends CommonProps<T> {
   /** `index` is the item's, or -1 for a gap slot; `slot` is the position in the list. */
   renderCell: (index: number, slot: number) => ReactNode;
-  /** The item index shown in each slot; all items in order when absent. */
+  /** The item index shown in each slot; all items in order when absent. A stable function. */
   slotsFor?: (itemCount: number) => number[];
   separator?: (p: { leadingItem: number }) => ReactNode;
   numColumns?: number;
@@ -192,8 +197,7 @@ function FetchDataPage<T>(props: FetchDataPageProps<T>) {
   const count = facts.itemsPresent ? itemCount : 0;
   const data = useMemo(
     () => (slotsFor ? slotsFor(count) : Array.from({ length: count }, (_, i) => i)),
-    // A new slotsFor each render is the same function; only its presence matters.
-    [count, slotsFor !== undefined],
+    [count, slotsFor],
   );
 
   const footer = (

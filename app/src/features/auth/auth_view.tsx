@@ -5,11 +5,11 @@ import {
   KitColors,
   UIAssets,
 } from '@nabrix/ui';
-// Deep paths: what only this dialog uses stays in its own chunk on web.
-import { IconButtonAtom } from '@nabrix/ui/src/atoms/icon_button_atom';
-import { TextFormFiledAtom } from '@nabrix/ui/src/atoms/text_form_filed_atom';
-import { dismissKeyboard } from '@nabrix/ui/src/helpers/keyboard';
-import { ScaffoldDialogMolecule } from '@nabrix/ui/src/molecules/scaffold_dialog_molecule';
+// Subpaths: what only this dialog uses stays in its own chunk on web.
+import { IconButtonAtom } from '@nabrix/ui/atoms/icon_button';
+import { TextFormFiledAtom } from '@nabrix/ui/atoms/text_form_filed';
+import { dismissKeyboard } from '@nabrix/ui/keyboard';
+import { ScaffoldDialogMolecule } from '@nabrix/ui/molecules/scaffold_dialog';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 

@@ -6,9 +6,9 @@ import {
   KitColors,
   TextStrokeWidget,
 } from '@nabrix/ui';
-// Deep paths: what only this dialog uses stays in its own chunk on web.
-import { RadioButtonAtom } from '@nabrix/ui/src/atoms/radio_button_atom';
-import { ScaffoldDialogMolecule } from '@nabrix/ui/src/molecules/scaffold_dialog_molecule';
+// Subpaths: what only this dialog uses stays in its own chunk on web.
+import { RadioButtonAtom } from '@nabrix/ui/atoms/radio_button';
+import { ScaffoldDialogMolecule } from '@nabrix/ui/molecules/scaffold_dialog';
 import { Fragment, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
