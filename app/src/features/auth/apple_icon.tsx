@@ -1,3 +1,4 @@
+import { KitColors } from '@nabrix/ui';
 import Svg, { Path } from 'react-native-svg';
 
 // The Apple logo of the Material Design Icons set (24 × 24).
@@ -7,7 +8,7 @@ const applePath =
 export function AppleIcon({ size = 24 }: { size?: number }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path d={applePath} fill="#000000" />
+      <Path d={applePath} fill={KitColors.black} />
     </Svg>
   );
 }

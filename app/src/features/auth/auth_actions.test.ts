@@ -49,7 +49,8 @@ describe('emailSignIn', () => {
     ['auth/user-not-found', 'البريد او كلمة المرور غير صحيحة'],
     ['auth/weak-password', 'كلمة المرور ضعيفة'],
     ['auth/email-already-in-use', 'هذا البريد مستخدم من قبل، اذا كنت صاحب الحساب قم بتسجيل الدخول'],
-    ['auth/invalid-email', 'invalid-email'],
+    ['auth/invalid-email', 'البريد الالكتروني غير صحيح'],
+    ['auth/user-disabled', 'user-disabled'],
   ])('a service error %s shows %s and hides the overlay', async (code, text) => {
     const t = deps({
       signInWithEmail: async () => {

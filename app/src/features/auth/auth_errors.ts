@@ -1,15 +1,7 @@
-export const wrongCredentialsText = 'البريد او كلمة المرور غير صحيحة';
-export const passwordMismatchText = 'كلمة المرور غير متطابقة';
+import { AppTexts } from '@nabrix/ui';
 
-// The service names a wrong password or an unknown account by one of three
-// codes depending on its settings; the learner sees one text for all of them.
-const texts: ReadonlyMap<string, string> = new Map([
-  ['weak-password', 'كلمة المرور ضعيفة'],
-  ['email-already-in-use', 'هذا البريد مستخدم من قبل، اذا كنت صاحب الحساب قم بتسجيل الدخول'],
-  ['invalid-credential', wrongCredentialsText],
-  ['wrong-password', wrongCredentialsText],
-  ['user-not-found', wrongCredentialsText],
-]);
+// A map, not the object itself: "toString" and the like are codes without a text.
+const texts: ReadonlyMap<string, string> = new Map(Object.entries(AppTexts.auth.errors));
 
 /** The snack bar text for an error code of the sign-in service (without "auth/"). */
 export function authErrorText(code: string): string {
@@ -18,5 +10,5 @@ export function authErrorText(code: string): string {
 
 /** The confirmation field's validator: no error when it repeats the password. */
 export function confirmationValidator(password: string): (confirm: string) => string | null {
-  return (confirm) => (confirm === password ? null : passwordMismatchText);
+  return (confirm) => (confirm === password ? null : AppTexts.auth.passwordMismatch);
 }

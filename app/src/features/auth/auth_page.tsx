@@ -1,4 +1,4 @@
-import { FilledButtonAtom, TextButtonAtom } from '@nabrix/ui';
+import { AppTexts, FilledButtonAtom, KitSpacing, TextButtonAtom } from '@nabrix/ui';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { Providers } from '../../di/di';
@@ -21,10 +21,18 @@ export function AuthPage() {
     <View style={styles.page} testID="auth-page">
       <Image source={background} resizeMode="cover" style={styles.background} />
       <View style={styles.actions}>
-        <TextButtonAtom testID="auth-create" label="انشاء حساب" onTap={() => open(false)} />
-        <View style={{ height: 16 }} />
-        <FilledButtonAtom testID="auth-login" label="تسجيل دخول" onPressed={() => open(true)} />
-        <View style={{ height: 32 }} />
+        <TextButtonAtom
+          testID="auth-create"
+          label={AppTexts.auth.createAccount}
+          onTap={() => open(false)}
+        />
+        <View style={{ height: KitSpacing.md }} />
+        <FilledButtonAtom
+          testID="auth-login"
+          label={AppTexts.auth.signIn}
+          onPressed={() => open(true)}
+        />
+        <View style={{ height: KitSpacing.xl }} />
       </View>
     </View>
   );
@@ -33,5 +41,5 @@ export function AuthPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, justifyContent: 'flex-end' },
   background: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
-  actions: { paddingHorizontal: 16, alignItems: 'stretch' },
+  actions: { paddingHorizontal: KitSpacing.md, alignItems: 'stretch' },
 });

@@ -1,3 +1,4 @@
+import { AppTexts } from '@nabrix/ui';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ProviderContainer } from '../../di/container';
@@ -32,7 +33,7 @@ function setup(isLogin: boolean) {
   return { service, firebase, type, submit };
 }
 
-const mismatch = 'كلمة المرور غير متطابقة';
+const mismatch = AppTexts.auth.passwordMismatch;
 
 test('create account: the confirmation is checked on submit only, and a mismatch sends nothing', async () => {
   const t = setup(false);
@@ -55,8 +56,42 @@ test('create account: the confirmation is checked on submit only, and a mismatch
 test('sign in has no confirmation and sends the texts as typed, empty ones included', async () => {
   const t = setup(true);
   expect(screen.queryByTestId('auth-confirm')).toBeNull();
-  expect(screen.queryByText('يرجى إدخال كلمة مرور جديدة')).toBeNull();
+  expect(screen.queryByText(AppTexts.auth.newPasswordNote)).toBeNull();
   await t.submit();
   expect(t.service.signInWithEmail).toHaveBeenCalledWith('', '');
   expect(t.firebase).toHaveBeenCalledWith(credential, false);
+});
+
+// Enter of a hardware keyboard (or the on-screen return key) in the last field submits
+// as the button does; in an earlier field it sends nothing.
+test.each([
+  { mode: 'sign in', isLogin: true, last: 'auth-password', earlier: ['auth-email'] },
+  {
+    mode: 'create account',
+    isLogin: false,
+    last: 'auth-confirm',
+    earlier: ['auth-email', 'auth-password'],
+  },
+])('$mode: Enter in the last field submits', async ({ isLogin, last, earlier }) => {
+  const t = setup(isLogin);
+  const sent = isLogin ? t.service.signInWithEmail : t.service.createAccountWithEmail;
+  t.type('auth-email', 'a@b.c');
+  t.type('auth-password', 'secret-1');
+  if (!isLogin) t.type('auth-confirm', 'secret-1');
+  for (const id of earlier) {
+    await act(async () => fireEvent(screen.getByTestId(id), 'submitEditing'));
+  }
+  expect(sent).not.toHaveBeenCalled();
+  await act(async () => fireEvent(screen.getByTestId(last), 'submitEditing'));
+  expect(sent).toHaveBeenCalledWith('a@b.c', 'secret-1');
+  expect(t.firebase).toHaveBeenCalledWith(credential, !isLogin);
+});
+
+test('create account: Enter in the confirmation checks it like the button', async () => {
+  const t = setup(false);
+  t.type('auth-password', 'secret-1');
+  t.type('auth-confirm', 'secret-2');
+  await act(async () => fireEvent(screen.getByTestId('auth-confirm'), 'submitEditing'));
+  expect(screen.getByText(mismatch)).toBeTruthy();
+  expect(t.service.createAccountWithEmail).not.toHaveBeenCalled();
 });

@@ -1,8 +1,11 @@
 import {
+  AppTexts,
   FilledButtonAtom,
   FilledButtonAtomVariation,
   FontTheme,
   KitColors,
+  KitSizes,
+  KitSpacing,
   UIAssets,
 } from '@nabrix/ui';
 // Subpaths: what only this dialog uses stays in its own chunk on web.
@@ -30,6 +33,7 @@ export interface AuthViewProps {
 }
 
 const labelStyle = [FontTheme.b18, { color: KitColors.mutedBrown }];
+const texts = AppTexts.auth;
 
 /** The sign-in dialog: e-mail and password, or Google or Apple. */
 export function AuthView({ isLogin, service }: AuthViewProps) {
@@ -44,7 +48,7 @@ export function AuthView({ isLogin, service }: AuthViewProps) {
   // Validation runs on submit only; the field shows the verdict of the last submit.
   const [confirmError, setConfirmError] = useState<string | null>(null);
 
-  const title = isLogin ? 'تسجيل دخول' : 'إنشاء حساب';
+  const title = isLogin ? texts.signIn : texts.createAccountTitle;
   const deps = (): SignInDeps => ({
     service: service ?? signInService(),
     session,
@@ -61,14 +65,17 @@ export function AuthView({ isLogin, service }: AuthViewProps) {
   };
 
   return (
-    <View style={[styles.page, { paddingBottom: 16 + keyboard }]} pointerEvents="box-none">
-      <View style={styles.panel}>
+    <View
+      style={[styles.page, { paddingBottom: KitSpacing.md + keyboard }]}
+      pointerEvents="box-none"
+    >
+      <View style={styles.panel} pointerEvents="box-none">
         <ScaffoldDialogMolecule
           title={title}
           onClose={() => router.pop()}
           child={
             <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
-              <Text style={labelStyle}>البريد الالكتروني</Text>
+              <Text style={labelStyle}>{texts.email}</Text>
               <View style={styles.gap8} />
               <TextFormFiledAtom
                 testID="auth-email"
@@ -77,7 +84,7 @@ export function AuthView({ isLogin, service }: AuthViewProps) {
                 keyboardType="email-address"
               />
               <View style={styles.gap16} />
-              <Text style={labelStyle}>كلمة المرور</Text>
+              <Text style={labelStyle}>{texts.password}</Text>
               <View style={styles.gap8} />
               <TextFormFiledAtom
                 testID="auth-password"
@@ -85,12 +92,15 @@ export function AuthView({ isLogin, service }: AuthViewProps) {
                 onChangeText={setPassword}
                 keyboardType="default"
                 obscureText
-                hintText={isLogin ? undefined : 'يرجى إدخال كلمة مرور جديدة'}
+                hintText={isLogin ? undefined : texts.newPasswordNote}
+                // The last field in the sign-in mode: Enter submits, as the button does.
+                onSubmitEditing={isLogin ? submit : undefined}
+                returnKeyType={isLogin ? 'done' : 'next'}
               />
               {!isLogin && (
                 <>
                   <View style={styles.gap16} />
-                  <Text style={labelStyle}>تأكيد كلمة المرور</Text>
+                  <Text style={labelStyle}>{texts.confirmPassword}</Text>
                   <View style={styles.gap8} />
                   <TextFormFiledAtom
                     testID="auth-confirm"
@@ -100,6 +110,8 @@ export function AuthView({ isLogin, service }: AuthViewProps) {
                     obscureText
                     validator={() => confirmError}
                     showValidation={confirmError !== null}
+                    onSubmitEditing={submit}
+                    returnKeyType="done"
                   />
                 </>
               )}
@@ -111,19 +123,19 @@ export function AuthView({ isLogin, service }: AuthViewProps) {
                 onPressed={submit}
               />
               <View style={styles.gap32} />
-              <Text style={[FontTheme.r16, styles.useText]}>يمكنك استخدام</Text>
+              <Text style={[FontTheme.r16, styles.useText]}>{texts.orUse}</Text>
               <View style={styles.gap8} />
               <View style={styles.socialRow}>
                 <IconButtonAtom
                   testID="auth-google"
-                  accessibilityLabel="Google"
+                  accessibilityLabel={AppTexts.a11y.google}
                   icon={UIAssets.icons.google}
                   onPressed={() => void googleSignIn(deps())}
                 />
                 <Pressable
                   testID="auth-apple"
                   accessibilityRole="button"
-                  accessibilityLabel="Apple"
+                  accessibilityLabel={AppTexts.a11y.apple}
                   style={styles.apple}
                   onPress={() => void appleSignIn(deps())}
                 >
@@ -140,12 +152,19 @@ export function AuthView({ isLogin, service }: AuthViewProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { alignSelf: 'stretch', flex: 1, justifyContent: 'center', padding: 16 },
-  panel: { height: 530, alignSelf: 'stretch' },
-  column: { padding: 32, paddingBottom: 8 },
-  gap8: { height: 8 },
-  gap16: { height: 16 },
-  gap32: { height: 32 },
+  page: { alignSelf: 'stretch', flex: 1, justifyContent: 'center', padding: KitSpacing.md },
+  // 530 high where the screen has room; a shorter screen shrinks it and the column scrolls.
+  panel: {
+    height: 530,
+    flexShrink: 1,
+    width: '100%',
+    maxWidth: KitSizes.dialogMaxWidth,
+    alignSelf: 'center',
+  },
+  column: { padding: KitSpacing.xl, paddingBottom: KitSpacing.xs },
+  gap8: { height: KitSpacing.xs },
+  gap16: { height: KitSpacing.md },
+  gap32: { height: KitSpacing.xl },
   useText: { color: KitColors.darkBrown, textAlign: 'center' },
   socialRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
   apple: {

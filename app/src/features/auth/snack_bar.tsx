@@ -1,4 +1,4 @@
-import { FontTheme, KitColors } from '@nabrix/ui';
+import { FontTheme, KitColors, KitSpacing } from '@nabrix/ui';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -32,8 +32,8 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: '#FFC107',
-    paddingHorizontal: 16,
+    backgroundColor: KitColors.amber,
+    paddingHorizontal: KitSpacing.md,
     paddingVertical: 14,
   },
   text: { color: KitColors.white },

@@ -1,9 +1,12 @@
 import { customer } from '@nabrix/api';
 import {
+  AppTexts,
   FilledButtonAtom,
   FilledButtonAtomVariation,
   FontTheme,
   KitColors,
+  KitSizes,
+  KitSpacing,
   TextStrokeWidget,
 } from '@nabrix/ui';
 // Subpaths: what only this dialog uses stays in its own chunk on web.
@@ -23,11 +26,11 @@ type PlatformAcquisitionType = customer.PlatformAcquisitionType;
 const icons = 'packages/nabrix_ui/assets/icons/';
 
 export const acquisitionChoices = [
-  { label: 'فيسبوك', value: 0, icon: 'fb', sent: Platform.FACEBOOK },
-  { label: 'تويتر', value: 1, icon: 'twitter', sent: Platform.X },
-  { label: 'واتساب', value: 2, icon: 'whatsapp', sent: Platform.WHATSAPP },
-  { label: 'يوتيوب', value: 3, icon: 'youtube', sent: Platform.YOUTUBE },
-  { label: 'اخرى', value: 4, icon: 'other', sent: Platform.UNSPECIFIED },
+  { label: AppTexts.acquisition.facebook, value: 0, icon: 'fb', sent: Platform.FACEBOOK },
+  { label: AppTexts.acquisition.twitter, value: 1, icon: 'twitter', sent: Platform.X },
+  { label: AppTexts.acquisition.whatsapp, value: 2, icon: 'whatsapp', sent: Platform.WHATSAPP },
+  { label: AppTexts.acquisition.youtube, value: 3, icon: 'youtube', sent: Platform.YOUTUBE },
+  { label: AppTexts.acquisition.other, value: 4, icon: 'other', sent: Platform.UNSPECIFIED },
 ] as const;
 
 export function choiceIcons(icon: string): { unselected: string; selected: string } {
@@ -63,22 +66,25 @@ export function UpdatePlatformView({ onSubmit }: UpdatePlatformViewProps) {
   };
 
   return (
-    <View style={[styles.page, { paddingBottom: 16 + keyboard }]} pointerEvents="box-none">
-      <View style={styles.panel} testID="update-platform-view">
+    <View
+      style={[styles.page, { paddingBottom: KitSpacing.md + keyboard }]}
+      pointerEvents="box-none"
+    >
+      <View style={styles.panel} testID="update-platform-view" pointerEvents="box-none">
         <ScaffoldDialogMolecule
           onClose={() => router.pop()}
           child={
             <ScrollView contentContainerStyle={styles.column}>
               <TextStrokeWidget
-                text="كيف حصلت على التطبيق؟"
+                text={AppTexts.acquisition.question}
                 textAlign="center"
                 style={[FontTheme.b18, { color: KitColors.white }]}
                 strokeColor={KitColors.grey}
               />
-              <View style={{ height: 32 }} />
+              <View style={{ height: KitSpacing.xl }} />
               {acquisitionChoices.map((c, i) => (
                 <Fragment key={c.value}>
-                  {i > 0 && <View style={{ height: 8 }} />}
+                  {i > 0 && <View style={{ height: KitSpacing.xs }} />}
                   <RadioButtonAtom
                     testID={`platform-${c.value}`}
                     label={c.label}
@@ -90,10 +96,10 @@ export function UpdatePlatformView({ onSubmit }: UpdatePlatformViewProps) {
                   />
                 </Fragment>
               ))}
-              <View style={{ height: 16 }} />
+              <View style={{ height: KitSpacing.md }} />
               <FilledButtonAtom
                 testID="platform-submit"
-                label="إرسال"
+                label={AppTexts.common.send}
                 variation={FilledButtonAtomVariation.secondary}
                 onPressed={() => void send()}
               />
@@ -106,7 +112,14 @@ export function UpdatePlatformView({ onSubmit }: UpdatePlatformViewProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { alignSelf: 'stretch', flex: 1, justifyContent: 'center', padding: 16 },
-  panel: { height: 590, alignSelf: 'stretch' },
-  column: { padding: 32, paddingBottom: 8 },
+  page: { alignSelf: 'stretch', flex: 1, justifyContent: 'center', padding: KitSpacing.md },
+  // 590 high where the screen has room; a shorter screen shrinks it and the column scrolls.
+  panel: {
+    height: 590,
+    flexShrink: 1,
+    width: '100%',
+    maxWidth: KitSizes.dialogMaxWidth,
+    alignSelf: 'center',
+  },
+  column: { padding: KitSpacing.xl, paddingBottom: KitSpacing.xs },
 });
