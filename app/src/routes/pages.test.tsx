@@ -1,6 +1,7 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
 import { customer } from '@nabrix/api';
 import { AppTexts } from '@nabrix/ui';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ProviderContainer } from '../di/container';
 import { Providers } from '../di/di';

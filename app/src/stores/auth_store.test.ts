@@ -13,18 +13,18 @@ import { when } from 'mobx';
 
 import { customer } from '@nabrix/api';
 
+import { startBackend, type Backend } from '../../test/support/backend';
+import { createHttp2Channel } from '../../test/support/http2_channel';
 import { createChannel } from '../api/channel';
 import { currentToken } from '../api/current_token';
-import { createHttp2Channel } from '../../test/support/http2_channel';
 import { ProviderContainer } from '../di/container';
 import { ClientApi, optionsProvider, Providers, Stores } from '../di/di';
 import { PagedFetch } from '../models/paged_fetch';
-import { Preferences, type KeyValueBackend } from '../storage/preferences';
 import { signInErrorCode } from '../services/sign_in_errors';
 import { FirebaseSignInService, type SignInService } from '../services/sign_in_service';
+import { Preferences, type KeyValueBackend } from '../storage/preferences';
 import { AuthStore, EMAIL_KEY, EXPIRE_KEY, NAME_KEY } from './auth_store';
 import type { AccountDeletionViewProps, SessionNavigation } from './session_navigation';
-import { startBackend, type Backend } from '../../test/support/backend';
 
 // The Keychain / Keystore module is native only.
 jest.mock('expo-secure-store', () => {

@@ -4,15 +4,15 @@ import { action, computed, makeObservable, observable, runInAction } from 'mobx'
 import type { AuthenticationRpcClient } from '../api/clients';
 import { currentToken } from '../api/current_token';
 import { grpcCode } from '../api/errors';
-import type { Ref } from '../di/container';
 import { _authRpcProvider, optionsProvider } from '../di/api';
+import type { Ref } from '../di/container';
 import { _sharedPreferencesProvider } from '../di/providers';
-import type { Preferences } from '../storage/preferences';
 import {
   signInService,
   type SignInCredential,
   type SignInService,
 } from '../services/sign_in_service';
+import type { Preferences } from '../storage/preferences';
 import { debugLog } from '../utils/debug_log';
 import {
   routerNavigation,

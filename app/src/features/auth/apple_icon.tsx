@@ -1,5 +1,6 @@
-import { KitColors } from '@nabrix/ui';
 import Svg, { Path } from 'react-native-svg';
+
+import { KitColors } from '@nabrix/ui';
 
 // The Apple logo of the Material Design Icons set (24 × 24).
 const applePath =

@@ -1,5 +1,5 @@
-import type { SignInCredential, SignInService } from '../../services/sign_in_service';
 import { signInErrorCode } from '../../services/sign_in_errors';
+import type { SignInCredential, SignInService } from '../../services/sign_in_service';
 import { debugLog } from '../../utils/debug_log';
 import { authErrorText } from './auth_errors';
 

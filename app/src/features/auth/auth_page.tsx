@@ -1,11 +1,12 @@
-import { AppTexts, FilledButtonAtom, KitSpacing, TextButtonAtom } from '@nabrix/ui';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { AppTexts, FilledButtonAtom, KitSpacing, TextButtonAtom } from '@nabrix/ui';
+
+import background from '../../../assets/images/splash3.c.png';
 import { Providers } from '../../di/di';
 import { useProvider } from '../../di/react';
-import { debugLog } from '../../utils/debug_log';
-import background from '../../../assets/images/splash3.c.png';
 import { lazyPage } from '../../routes/lazy';
+import { debugLog } from '../../utils/debug_log';
 
 // The dialogs' chunk (the route table takes the acquisition dialog from it too), fetched
 // after the first paint on web (see `preloadLazyPages`).

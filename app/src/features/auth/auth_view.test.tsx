@@ -1,5 +1,6 @@
-import { AppTexts } from '@nabrix/ui';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { AppTexts } from '@nabrix/ui';
 
 import { ProviderContainer } from '../../di/container';
 import { Providers, Stores } from '../../di/di';

@@ -1,3 +1,6 @@
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
 import {
   AppTexts,
   FilledButtonAtom,
@@ -13,8 +16,6 @@ import { IconButtonAtom } from '@nabrix/ui/atoms/icon_button';
 import { TextFormFiledAtom } from '@nabrix/ui/atoms/text_form_filed';
 import { dismissKeyboard } from '@nabrix/ui/keyboard';
 import { ScaffoldDialogMolecule } from '@nabrix/ui/molecules/scaffold_dialog';
-import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Providers, Stores } from '../../di/di';
 import { useProvider } from '../../di/react';

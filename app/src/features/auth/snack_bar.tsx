@@ -1,6 +1,7 @@
-import { FontTheme, KitColors, KitSpacing } from '@nabrix/ui';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+
+import { FontTheme, KitColors, KitSpacing } from '@nabrix/ui';
 
 const shownMs = 4000;
 

@@ -1,5 +1,4 @@
 import { customer } from '@nabrix/api';
-
 import { isKitSvg } from '@nabrix/ui';
 
 import { acquisitionChoices, choiceIcons, platformFor } from './update_platform_view';

@@ -1,3 +1,6 @@
+import { Fragment, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
 import { customer } from '@nabrix/api';
 import {
   AppTexts,
@@ -12,8 +15,6 @@ import {
 // Subpaths: what only this dialog uses stays in its own chunk on web.
 import { RadioButtonAtom } from '@nabrix/ui/atoms/radio_button';
 import { ScaffoldDialogMolecule } from '@nabrix/ui/molecules/scaffold_dialog';
-import { Fragment, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Providers } from '../../di/di';
 import { useProvider } from '../../di/react';

@@ -3,7 +3,6 @@ import { StyleSheet, Text } from 'react-native';
 
 import { AppTexts } from '../l10n/app_texts';
 import { NabrixUiProvider, type KitNavigator } from '../widgets/kit_provider';
-
 import { CategoryCardMolecule } from './category_card_molecule';
 import { LessonCardMolecule } from './lesson_card_molecule';
 import { scaffoldDialogLayout } from './scaffold_dialog_layout';

@@ -11,7 +11,6 @@ import { AppTexts } from '../l10n/app_texts';
 import { KitSizes } from '../theme/spacing';
 import { ambientDirection } from '../widgets/direction';
 import { useKitConfig } from '../widgets/kit_provider';
-
 import { scaffoldDialogLayout } from './scaffold_dialog_layout';
 
 export interface ScaffoldDialogMoleculeProps {
