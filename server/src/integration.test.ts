@@ -400,7 +400,7 @@ for (const name of ['grpc', 'grpc-web']) {
       const lessonId = 'c1-l1-s3';
       const { id } = await a.api.comments.create({ lessonId, message: 'سأحذف حسابي' });
       await b.api.comments.create({ lessonId, message: 'رد', commentId: id });
-      await a.api.lessons.createProgressLessons({ lessonId, rating: 3 });
+      await a.api.lessons.createProgressLessons({ lessonId: 'c1-l1-s1', rating: 3 });
       await a.api.life.decrement({});
       const up = await upload(a.token, png);
       const uploadId = (up.body as { tempUploadId: string }[])[0].tempUploadId;

@@ -1,4 +1,4 @@
-import type { ServiceImpl } from '@connectrpc/connect';
+import { Code, ConnectError, type ServiceImpl } from '@connectrpc/connect';
 import { lessonsRpc } from '@nabrix/api';
 
 import { currentLearner } from '../auth';
@@ -19,10 +19,26 @@ export function lessonsService(deps: Deps): ServiceImpl<typeof lessonsRpc.Lesson
      ON CONFLICT(learner_id, lesson_id) DO UPDATE SET rating = MAX(rating, excluded.rating)
      RETURNING id`,
   );
+  const previousLesson = db.prepare(
+    `SELECT p.id, EXISTS (SELECT 1 FROM lesson_progress lp
+         WHERE lp.lesson_id = p.id AND lp.learner_id = @learner) AS done
+     FROM lessons s JOIN lessons p ON p.level_id = s.level_id AND p.position < s.position
+     WHERE s.id = @lesson ORDER BY p.position DESC LIMIT 1`,
+  );
   const recordProgress = (learnerId: string, lessonId: string, rating: number) => {
     if (!Number.isInteger(rating) || rating < 0 || rating > 3)
       invalid('rating must be between 0 and 3');
     requireLesson(lessonId);
+    // Lessons open one after another: a client cannot skip ahead.
+    const previous = previousLesson.get({ learner: learnerId, lesson: lessonId }) as
+      | { id: string; done: number }
+      | undefined;
+    if (previous && previous.done !== 1) {
+      throw new ConnectError(
+        `the lesson before ${lessonId} is not completed`,
+        Code.FailedPrecondition,
+      );
+    }
     return (
       upsertProgress.get(deps.newId(), learnerId, lessonId, rating, deps.now()) as { id: string }
     ).id;
