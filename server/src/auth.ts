@@ -6,6 +6,9 @@ import {
   type Interceptor,
 } from '@connectrpc/connect';
 
+import type { Statement } from 'better-sqlite3';
+
+import type { Db } from './db';
 import type { Deps, LearnerRow } from './deps';
 
 export const learnerKey = createContextKey<LearnerRow | undefined>(undefined);
@@ -14,6 +17,19 @@ const publicMethods = new Set([
   'nabrix.api.zones.customer.settings.v1.SettingRpc/Get',
   'nabrix.api.zones.customer.authentication.v1.AuthenticationRpc/SignInWithFirebaseOAuth',
 ]);
+
+const learnerById = new WeakMap<Db, Statement<[string]>>();
+
+function learnerStatement(db: Db) {
+  let stmt = learnerById.get(db);
+  if (!stmt) {
+    stmt = db.prepare(
+      'SELECT id, firebase_uid, name, email, hearts, token_version, media_upload_id FROM learners WHERE id = ?',
+    );
+    learnerById.set(db, stmt);
+  }
+  return stmt;
+}
 
 /** The learner a bearer header names, when its token is valid and current. */
 export async function authenticate(
@@ -24,11 +40,7 @@ export async function authenticate(
   if (!match) return undefined;
   const claims = await deps.tokens.verify(match[1]);
   if (!claims) return undefined;
-  const row = deps.db
-    .prepare(
-      'SELECT id, firebase_uid, name, email, hearts, token_version, media_upload_id FROM learners WHERE id = ?',
-    )
-    .get(claims.learnerId) as LearnerRow | undefined;
+  const row = learnerStatement(deps.db).get(claims.learnerId) as LearnerRow | undefined;
   if (!row || row.token_version !== claims.version) return undefined;
   return row;
 }

@@ -17,7 +17,7 @@ let token: string;
 before(async () => {
   memory = await startMemoryServer();
   token = (await memory.signUp()).token;
-  server = await startTestServer();
+  server = await startTestServer({ config: { uploadsPerMinute: 100 } });
   server.server.deps.db
     .prepare(
       "INSERT INTO learners (id, firebase_uid, name, email, created_at) VALUES ('l1', 'u1', 'n', 'e', 0)",

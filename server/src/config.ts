@@ -18,6 +18,23 @@ export interface ServerConfig {
   /** Exported web app served at "/" when set. */
   webDir?: string;
   production: boolean;
+  /** Origin put in addresses the client opens itself (slides); default: the listening address. */
+  publicOrigin?: string;
+  /** Time allowed for a request's headers, then for the whole request (HTTP/1.1 and HTTP/2). */
+  headersTimeoutMs: number;
+  requestTimeoutMs: number;
+  /** An HTTP/1.1 keep-alive connection or an HTTP/2 session with no traffic is closed after this. */
+  idleTimeoutMs: number;
+  /** HTTP/2 streams one connection may have open at once. */
+  maxStreams: number;
+  /** Calls per learner per minute (token bucket holding a minute's worth). */
+  heartsAddsPerMinute: number;
+  commentWritesPerMinute: number;
+  uploadsPerMinute: number;
+  /** Most hearts a learner may hold; an Add beyond it is refused. */
+  maxHearts: number;
+  /** Bytes of pictures one learner may keep stored. */
+  uploadQuotaBytes: number;
 }
 
 export class ConfigError extends Error {}
@@ -53,6 +70,29 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
   if (Boolean(tlsCert) !== Boolean(tlsKey)) {
     throw new ConfigError('NABRIX_TLS_CERT and NABRIX_TLS_KEY must be set together');
   }
+  const authEmulatorHost = text(env, 'FIREBASE_AUTH_EMULATOR_HOST');
+  if (production && authEmulatorHost) {
+    // The emulator's identity tokens are unsigned: anyone could sign in as anyone.
+    throw new ConfigError('FIREBASE_AUTH_EMULATOR_HOST must not be set when NODE_ENV=production');
+  }
+  const publicOrigin = text(env, 'NABRIX_PUBLIC_ORIGIN');
+  if (publicOrigin !== undefined) {
+    let parsed: URL | undefined;
+    try {
+      parsed = new URL(publicOrigin);
+    } catch {
+      parsed = undefined;
+    }
+    if (
+      !parsed ||
+      !/^https?:$/.test(parsed.protocol) ||
+      parsed.origin !== publicOrigin.replace(/\/$/, '')
+    ) {
+      throw new ConfigError(
+        `NABRIX_PUBLIC_ORIGIN must be an origin such as https://api.example.com, got "${publicOrigin}"`,
+      );
+    }
+  }
   const webDir = text(env, 'NABRIX_WEB_DIR');
   return {
     host: text(env, 'NABRIX_HOST') ?? '127.0.0.1',
@@ -69,8 +109,24 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     tlsCert,
     tlsKey,
     firebaseProject: text(env, 'NABRIX_FIREBASE_PROJECT') ?? 'demo-nabrix',
-    authEmulatorHost: text(env, 'FIREBASE_AUTH_EMULATOR_HOST'),
+    authEmulatorHost,
     webDir: webDir ? path.resolve(webDir) : undefined,
     production,
+    publicOrigin: publicOrigin?.replace(/\/$/, ''),
+    headersTimeoutMs: int(env, 'NABRIX_HEADERS_TIMEOUT_MS', 10_000, 100, 600_000),
+    requestTimeoutMs: int(env, 'NABRIX_REQUEST_TIMEOUT_MS', 60_000, 100, 3_600_000),
+    idleTimeoutMs: int(env, 'NABRIX_IDLE_TIMEOUT_MS', 30_000, 100, 3_600_000),
+    maxStreams: int(env, 'NABRIX_MAX_STREAMS', 100, 1, 10_000),
+    heartsAddsPerMinute: int(env, 'NABRIX_RATE_HEARTS_PER_MIN', 30, 1, 1_000_000),
+    commentWritesPerMinute: int(env, 'NABRIX_RATE_COMMENTS_PER_MIN', 20, 1, 1_000_000),
+    uploadsPerMinute: int(env, 'NABRIX_RATE_UPLOADS_PER_MIN', 10, 1, 1_000_000),
+    maxHearts: int(env, 'NABRIX_MAX_HEARTS', 100, 5, 2 ** 31 - 1),
+    uploadQuotaBytes: int(
+      env,
+      'NABRIX_UPLOAD_QUOTA_BYTES',
+      20 * 1024 * 1024,
+      5 * 1024 * 1024,
+      2 ** 40,
+    ),
   };
 }

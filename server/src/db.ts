@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
 
-// Append only: each entry runs once, in order, and bumps user_version.
+// Append only: each entry runs once, in order, in the transaction that bumps user_version.
 const migrations: string[] = [
   `
   CREATE TABLE categories (
@@ -109,29 +109,49 @@ const migrations: string[] = [
   CREATE INDEX comments_by_lesson ON comments(lesson_id, parent_id, seq);
   CREATE INDEX comments_by_parent ON comments(parent_id, seq);
   `,
+  // The upload quota sums a learner's pictures.
+  `CREATE INDEX IF NOT EXISTS uploads_by_learner ON uploads(learner_id);`,
 ];
 
+export const schemaVersion = migrations.length;
+
+/**
+ * Brings the schema to the newest version. Each step re-reads the version inside a
+ * write transaction, so running it twice, or from two processes at once, applies
+ * every step exactly once.
+ */
 export function migrate(db: Db): void {
-  const current = db.pragma('user_version', { simple: true }) as number;
-  if (current > migrations.length) {
-    throw new Error(
-      `database schema version ${current} is newer than this server (${migrations.length})`,
-    );
-  }
-  for (let v = current; v < migrations.length; v++) {
-    db.transaction(() => {
-      db.exec(migrations[v]);
-      db.pragma(`user_version = ${v + 1}`);
-    })();
+  const step = db.transaction(() => {
+    const current = db.pragma('user_version', { simple: true }) as number;
+    if (current > migrations.length) {
+      throw new Error(
+        `database schema version ${current} is newer than this server (${migrations.length})`,
+      );
+    }
+    if (current === migrations.length) return false;
+    db.exec(migrations[current]);
+    db.pragma(`user_version = ${current + 1}`);
+    return true;
+  });
+  while (step.immediate()) {
+    /* next step */
   }
 }
 
+const privateFile = 0o600;
+
 export function openDatabase(dataDir: string): Db {
-  fs.mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, 'nabrix.sqlite'));
+  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  const file = path.join(dataDir, 'nabrix.sqlite');
+  // SQLite gives the -wal and -shm files the mode of the database file.
+  fs.closeSync(fs.openSync(file, 'a', privateFile));
+  for (const f of [file, `${file}-wal`, `${file}-shm`]) {
+    if (fs.existsSync(f)) fs.chmodSync(f, privateFile);
+  }
+  const db = new Database(file);
+  db.pragma('busy_timeout = 5000');
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
   migrate(db);
   return db;
 }

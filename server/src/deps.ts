@@ -1,5 +1,6 @@
 import type { Db } from './db';
 import type { IdentityVerifier } from './identity';
+import type { RateLimiter } from './limits';
 import type { TokenSigner } from './tokens';
 
 /** Everything a handler needs; tests build their own. */
@@ -14,6 +15,11 @@ export interface Deps {
   uploadsDir: string;
   contentMediaDir: string;
   log: (line: string) => void;
+  rate: RateLimiter;
+  maxHearts: number;
+  uploadQuotaBytes: number;
+  /** Origin of addresses handed to the client ("https://host:port"). */
+  publicOrigin: string;
 }
 
 export interface LearnerRow {

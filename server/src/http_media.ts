@@ -13,6 +13,7 @@ export type Req = IncomingMessage | Http2ServerRequest;
 export type Res = ServerResponse | Http2ServerResponse;
 
 export const maxUploadBytes = 5 * 1024 * 1024;
+const tooLargeText = 'the file is larger than 5 MiB';
 // Room for the multipart framing around a file of the maximum size.
 const maxBodyBytes = maxUploadBytes + 64 * 1024;
 
@@ -58,18 +59,16 @@ export function sendJson(
 }
 
 export async function handleUpload(deps: Deps, req: Req, res: Res): Promise<void> {
+  // Refusals answer without reading the body; the server then closes the connection.
   const learner = await authenticate(deps, req.headers.authorization);
-  if (!learner) {
-    req.resume();
-    return sendJson(res, 401, { error: 'a valid access token is required' });
+  if (!learner) return sendJson(res, 401, { error: 'a valid access token is required' });
+  if (!deps.rate.take(learner.id, 'upload')) {
+    return sendJson(res, 429, { error: 'too many uploads, try again later' });
   }
   const declared = Number(req.headers['content-length'] ?? 0);
-  if (declared > maxBodyBytes) {
-    return sendJson(res, 413, { error: 'the file is larger than 5 MB' }, { connection: 'close' });
-  }
+  if (declared > maxBodyBytes) return sendJson(res, 413, { error: tooLargeText });
   const contentType = req.headers['content-type'] ?? '';
   if (!/^multipart\/form-data\s*;/i.test(contentType)) {
-    req.resume();
     return sendJson(res, 400, { error: 'expected multipart/form-data with one part "file"' });
   }
 
@@ -77,10 +76,10 @@ export async function handleUpload(deps: Deps, req: Req, res: Res): Promise<void
   try {
     parser = busboy({
       headers: req.headers as Record<string, string>,
-      limits: { files: 2, fileSize: maxUploadBytes, parts: 4, fields: 2 },
+      // busboy reports the limit when a file reaches it; the maximum itself is allowed.
+      limits: { files: 2, fileSize: maxUploadBytes + 1, parts: 4, fields: 2 },
     });
   } catch {
-    req.resume();
     return sendJson(res, 400, { error: 'malformed multipart body' });
   }
 
@@ -102,8 +101,7 @@ export async function handleUpload(deps: Deps, req: Req, res: Res): Promise<void
       received += chunk.length;
       if (received > maxBodyBytes) {
         req.unpipe(parser);
-        req.resume();
-        finish({ kind: 'error', status: 413, error: 'the file is larger than 5 MB' });
+        finish({ kind: 'error', status: 413, error: tooLargeText });
       }
     });
     parser.on('file', (name, stream) => {
@@ -129,8 +127,7 @@ export async function handleUpload(deps: Deps, req: Req, res: Res): Promise<void
       finish({ kind: 'error', status: 400, error: 'malformed multipart body' }),
     );
     parser.on('close', () => {
-      if (tooLarge)
-        return finish({ kind: 'error', status: 413, error: 'the file is larger than 5 MB' });
+      if (tooLarge) return finish({ kind: 'error', status: 413, error: tooLargeText });
       if (wrongPart || files !== 1) {
         return finish({
           kind: 'error',
@@ -146,13 +143,15 @@ export async function handleUpload(deps: Deps, req: Req, res: Res): Promise<void
     req.pipe(parser);
   });
 
-  if (outcome.kind === 'error') {
-    const extra: Record<string, string> = outcome.status === 413 ? { connection: 'close' } : {};
-    return sendJson(res, outcome.status, { error: outcome.error }, extra);
-  }
+  if (outcome.kind === 'error') return sendJson(res, outcome.status, { error: outcome.error });
   const image = imageTypes.find((t) => t.test(outcome.data));
   if (!image) return sendJson(res, 415, { error: 'the file must be a PNG, JPEG or WebP picture' });
 
+  if (!makeRoom(deps, learner.id, outcome.data.length)) {
+    return sendJson(res, 413, {
+      error: `the pictures of this account would exceed ${deps.uploadQuotaBytes} bytes`,
+    });
+  }
   const id = deps.newId();
   const fileName = `${randomUUID()}.${image.ext}`;
   await fs.promises.mkdir(deps.uploadsDir, { recursive: true });
@@ -174,13 +173,44 @@ export async function handleUpload(deps: Deps, req: Req, res: Res): Promise<void
   sendJson(res, 200, [{ tempUploadId: id }]);
 }
 
+/** Removes the learner's uploads that no profile uses, except `keep`; answers their files. */
+export function removeUnusedUploads(deps: Deps, learnerId: string, keep?: string): void {
+  const rows = deps.db
+    .prepare(
+      `DELETE FROM uploads WHERE learner_id = ? AND id IS NOT ?
+         AND id IS NOT (SELECT media_upload_id FROM learners WHERE id = ?)
+       RETURNING file_name`,
+    )
+    .all(learnerId, keep ?? null, learnerId) as { file_name: string }[];
+  for (const { file_name } of rows) {
+    fs.rm(path.join(deps.uploadsDir, path.basename(file_name)), { force: true }, () => {});
+  }
+}
+
+/** Whether `bytes` more fit the learner's quota, after removing pictures nobody uses. */
+function makeRoom(deps: Deps, learnerId: string, bytes: number): boolean {
+  const used = () =>
+    (
+      deps.db
+        .prepare('SELECT COALESCE(SUM(size), 0) AS n FROM uploads WHERE learner_id = ?')
+        .get(learnerId) as { n: number }
+    ).n;
+  if (used() + bytes <= deps.uploadQuotaBytes) return true;
+  removeUnusedUploads(deps, learnerId);
+  return used() + bytes <= deps.uploadQuotaBytes;
+}
+
 /** Serves one file from a fixed folder; the name is checked, never joined raw. */
 export function serveMedia(dir: string, name: string, req: Req, res: Res): boolean {
   const match = /^([A-Za-z0-9_-]{1,100})\.(png|jpg|webp)$/.exec(name);
   if (!match) return false;
-  const file = path.join(dir, `${match[1]}.${match[2]}`);
+  let file: string;
   let stat: fs.Stats;
   try {
+    // A symbolic link must not lead out of the folder.
+    const root = fs.realpathSync(dir);
+    file = fs.realpathSync(path.join(root, `${match[1]}.${match[2]}`));
+    if (path.dirname(file) !== root) return false;
     stat = fs.statSync(file);
   } catch {
     return false;

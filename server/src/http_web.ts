@@ -29,13 +29,55 @@ const types: Record<string, string> = {
   '.lottie': 'application/zip',
 };
 
+/** The web app: its own scripts only, no framing, no referrer leaving the site. */
+export const appPageHeaders: Record<string, string> = {
+  'content-security-policy': [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob: https:",
+    "font-src 'self' data:",
+    "media-src 'self' data: blob: https:",
+    // The API, sign-in and animation hosts are build settings, so any secure origin
+    // (and a development machine's own ports) may be reached.
+    "connect-src 'self' https: http://localhost:* http://127.0.0.1:*",
+    "frame-src 'self' https:",
+    "worker-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; '),
+  'x-frame-options': 'DENY',
+  'referrer-policy': 'strict-origin-when-cross-origin',
+};
+
+/** The slides page: inline style only; framed by the app (its web view is an iframe on the web). */
+export function slidesPageHeaders(appOrigins: string[]): Record<string, string> {
+  const ancestors = ["'self'", ...appOrigins.filter((o) => o !== '*')].join(' ');
+  return {
+    'content-security-policy': `default-src 'none'; style-src 'unsafe-inline'; base-uri 'none'; form-action 'none'; frame-ancestors ${ancestors}`,
+    'referrer-policy': 'no-referrer',
+  };
+}
+
+// Bundler output carries a content hash in its name, so it never changes under that name.
+const hashedName = /[.-][0-9a-f]{16,}\.[a-z0-9]+$/i;
+
+function cacheControl(file: string, type: string) {
+  if (type.startsWith('text/html')) return 'no-cache';
+  if (hashedName.test(path.basename(file))) return 'public, max-age=31536000, immutable';
+  return 'public, max-age=300';
+}
+
 function sendFile(file: string, size: number, req: Req, res: Res, status = 200) {
   const type = types[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
   res.writeHead(status, {
     'content-type': type,
     'content-length': size,
     'x-content-type-options': 'nosniff',
-    'cache-control': type.startsWith('text/html') ? 'no-cache' : 'public, max-age=300',
+    'cache-control': cacheControl(file, type),
+    ...(type.startsWith('text/html') ? appPageHeaders : {}),
   });
   if (req.method === 'HEAD') res.end();
   else fs.createReadStream(file).pipe(res as NodeJS.WritableStream);

@@ -12,7 +12,12 @@ const pageSize = 2;
 let server: TestServer;
 
 before(async () => {
-  server = await startTestServer({ identity: fakeIdentity(), pageSize });
+  server = await startTestServer({
+    identity: fakeIdentity(),
+    pageSize,
+    // The concurrency checks below call Add far faster than a learner would.
+    config: { heartsAddsPerMinute: 1000, maxHearts: 1000 },
+  });
 });
 
 after(async () => {

@@ -36,7 +36,10 @@ it('refuses progress for a lesson whose previous lesson is not completed, by cre
 
   await refused(api.lessons.createProgressLessons({ lessonId: 'c1-l1-s2', rating: 3 }));
   await refused(api.lessons.updateProgressLessons({ progresslessonsId: 'c1-l1-s5', rating: 3 }));
-  assert.deepEqual((await ratings()).filter(([, done]) => done), []);
+  assert.deepEqual(
+    (await ratings()).filter(([, done]) => done),
+    [],
+  );
 
   // The first lesson of a level has nothing before it; each then opens the next.
   await api.lessons.createProgressLessons({ lessonId: 'c1-l1-s1', rating: 0 });

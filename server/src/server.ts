@@ -9,7 +9,6 @@ import {
   Code,
   ConnectError,
   cors,
-  createContextValues,
   type ConnectRouter,
   type Interceptor,
 } from '@connectrpc/connect';
@@ -22,9 +21,10 @@ import { openDatabase, type Db } from './db';
 import type { Deps } from './deps';
 import { certificatePath, handleCertificate, serveCertificate } from './http_certificate';
 import { handleUpload, serveMedia, type Req, type Res } from './http_media';
-import { createWebHandler, renderSlides } from './http_web';
+import { createWebHandler, renderSlides, slidesPageHeaders } from './http_web';
 import { firebaseIdentityVerifier, type IdentityVerifier } from './identity';
-import { registerServices, requestHostKey } from './services/index';
+import { RateLimiter } from './limits';
+import { registerServices } from './services/index';
 import { TokenSigner } from './tokens';
 
 export interface ServerOptions {
@@ -56,6 +56,7 @@ export interface NabrixServer {
 
 const allowedHeaders = [...cors.allowedHeaders, 'Authorization', 'X-User-Agent', 'User-Agent'];
 const apiPrefix = '/nabrix.api.';
+const maxMessageBytes = 1024 * 1024;
 
 function developmentSecret(dataDir: string): string {
   const file = path.join(dataDir, 'token_secret');
@@ -106,21 +107,26 @@ export async function createServer(options: ServerOptions): Promise<NabrixServer
     uploadsDir: path.join(config.dataDir, 'uploads'),
     contentMediaDir: path.join(contentDir, 'media'),
     log,
+    rate: new RateLimiter(
+      {
+        heartsAdd: config.heartsAddsPerMinute,
+        commentWrite: config.commentWritesPerMinute,
+        upload: config.uploadsPerMinute,
+      },
+      now,
+    ),
+    maxHearts: config.maxHearts,
+    uploadQuotaBytes: config.uploadQuotaBytes,
+    publicOrigin: config.publicOrigin ?? '',
   };
   const tls = Boolean(config.tlsCert && config.tlsKey);
 
   const rpcOptions: RpcOptions = {
-    routes: (router) => registerServices(router, deps, { tls }),
+    routes: (router) => registerServices(router, deps),
     interceptors: [...(options.interceptors ?? []), faultInterceptor(log), authInterceptor(deps)],
-    readMaxBytes: 1024 * 1024,
+    readMaxBytes: maxMessageBytes,
   };
-  const rpc = connectNodeAdapter({
-    ...rpcOptions,
-    contextValues: (req) => {
-      const host = req.headers[':authority'] ?? req.headers.host;
-      return createContextValues().set(requestHostKey, typeof host === 'string' ? host : '');
-    },
-  });
+  const rpc = connectNodeAdapter(rpcOptions);
   if (config.webDir && !fs.existsSync(path.join(config.webDir, 'index.html'))) {
     throw new Error(`the web app folder ${config.webDir} has no index.html`);
   }
@@ -155,6 +161,7 @@ export async function createServer(options: ServerOptions): Promise<NabrixServer
         res.writeHead(200, {
           'content-type': 'text/html; charset=utf-8',
           'x-content-type-options': 'nosniff',
+          ...slidesPageHeaders(config.corsOrigins),
         });
         return res.end(html);
       }
@@ -176,6 +183,7 @@ export async function createServer(options: ServerOptions): Promise<NabrixServer
 
   const handler = (req: Req, res: Res) => {
     if (closing && req.httpVersionMajor === 1) res.setHeader('connection', 'close');
+    endUnreadBodies(req, res, config.requestTimeoutMs);
     const origin = req.headers.origin;
     if (origins.size > 0) res.setHeader('vary', 'Origin');
     if (origin) {
@@ -203,8 +211,28 @@ export async function createServer(options: ServerOptions): Promise<NabrixServer
 
   let outer: net.Server | http2.Http2SecureServer | undefined;
   const sockets = new Set<net.Socket>();
+  // Connections whose first bytes have not yet told which protocol they speak.
+  const undecided = new Set<net.Socket>();
   const sessions = new Set<http2.ServerHttp2Session>();
   let h1: http.Server | undefined;
+  const http1Options = {
+    headersTimeout: config.headersTimeoutMs,
+    requestTimeout: config.requestTimeoutMs,
+    keepAliveTimeout: config.idleTimeoutMs,
+    connectionsCheckingInterval: Math.min(1000, config.headersTimeoutMs),
+  };
+  const http2Options = { settings: { maxConcurrentStreams: config.maxStreams } };
+
+  const trackSession = (session: http2.ServerHttp2Session) => {
+    sessions.add(session);
+    session.once('close', () => sessions.delete(session));
+    // A session that never completes a request's headers is dropped.
+    const noHeaders = setTimeout(() => session.destroy(), config.headersTimeoutMs);
+    noHeaders.unref();
+    session.once('stream', () => clearTimeout(noHeaders));
+    session.once('close', () => clearTimeout(noHeaders));
+    if (closing) session.close();
+  };
 
   const listen = (port = config.port, host = config.host) =>
     new Promise<{ host: string; port: number }>((resolve, reject) => {
@@ -215,30 +243,38 @@ export async function createServer(options: ServerOptions): Promise<NabrixServer
             cert: fs.readFileSync(config.tlsCert!),
             key: fs.readFileSync(config.tlsKey!),
             allowHTTP1: true,
+            ...http2Options,
           },
           handler,
         );
-        secure.on('session', (s) => {
-          sessions.add(s);
-          s.once('close', () => sessions.delete(s));
+        // Its HTTP/1.1 side reads these like an http.Server does; the types omit them.
+        Object.assign(secure, {
+          headersTimeout: http1Options.headersTimeout,
+          requestTimeout: http1Options.requestTimeout,
+          keepAliveTimeout: http1Options.keepAliveTimeout,
         });
+        secure.setTimeout(config.idleTimeoutMs);
+        secure.on('session', trackSession);
         outer = secure;
       } else {
-        const h2 = http2.createServer({}, handler);
-        h2.on('session', (s) => {
-          sessions.add(s);
-          s.once('close', () => sessions.delete(s));
-        });
-        h1 = http.createServer(handler);
+        const h2 = http2.createServer(http2Options, handler);
+        h2.setTimeout(config.idleTimeoutMs);
+        h2.on('session', trackSession);
+        h1 = http.createServer(http1Options, handler);
+        // h1 never listens itself, and Node starts the checks behind headersTimeout,
+        // requestTimeout and closeIdleConnections() on "listening".
+        h1.emit('listening');
         const server1 = h1;
         // Cleartext HTTP/2 and HTTP/1.1 share the port: the first bytes of a
         // connection tell the prior-knowledge HTTP/2 preface apart.
         outer = net.createServer((socket) => {
-          socket.setTimeout(30_000, () => socket.destroy());
+          undecided.add(socket);
+          socket.setTimeout(config.headersTimeoutMs, () => socket.destroy());
           let head = Buffer.alloc(0);
           const onData = (chunk: Buffer) => {
             head = Buffer.concat([head, chunk]);
             if (head.length < 3 && 'PRI'.startsWith(head.toString('latin1'))) return;
+            undecided.delete(socket);
             socket.off('data', onData);
             socket.pause();
             socket.unshift(head);
@@ -247,6 +283,7 @@ export async function createServer(options: ServerOptions): Promise<NabrixServer
             process.nextTick(() => socket.resume());
           };
           socket.on('data', onData);
+          socket.once('close', () => undecided.delete(socket));
         });
       }
       outer.on('connection', (socket: net.Socket) => {
@@ -256,6 +293,10 @@ export async function createServer(options: ServerOptions): Promise<NabrixServer
       outer.once('error', reject);
       outer.listen(port, host, () => {
         const addr = outer!.address() as net.AddressInfo;
+        if (!config.publicOrigin) {
+          const shownHost = host.includes(':') ? `[${host}]` : host;
+          deps.publicOrigin = `${tls ? 'https' : 'http'}://${shownHost}:${addr.port}`;
+        }
         if (!tls && !['127.0.0.1', '::1', 'localhost'].includes(host)) {
           log(
             `warning: serving cleartext on ${host}; set NABRIX_TLS_CERT and NABRIX_TLS_KEY unless a TLS proxy is in front`,
@@ -265,26 +306,60 @@ export async function createServer(options: ServerOptions): Promise<NabrixServer
       });
     });
 
+  const closeIdle = () => {
+    h1?.closeIdleConnections();
+    if (tls) (outer as unknown as { closeIdleConnections?: () => void }).closeIdleConnections?.();
+  };
+
   const close = async (graceMs = 5000) => {
     closing = true;
     if (outer) {
       const stopped = new Promise<void>((resolve) => outer!.close(() => resolve()));
+      // Idle connections go at once; busy ones finish their requests first.
       for (const s of sessions) s.close();
-      h1?.closeIdleConnections();
+      for (const s of undecided) s.destroy();
+      closeIdle();
       const deadline = Date.now() + graceMs;
       while (sockets.size > 0 && Date.now() < deadline) {
-        h1?.closeIdleConnections();
-        await new Promise((r) => setTimeout(r, 50));
+        closeIdle();
+        await new Promise((r) => setTimeout(r, 20));
       }
       for (const s of sockets) s.destroy();
       await stopped;
+      if (h1) h1.close(() => {});
       outer = undefined;
+      h1 = undefined;
     }
     await identity.close();
     db.close();
   };
 
   return { deps, rpc: rpcOptions, handler, listen, close };
+}
+
+/**
+ * An answer sent before the request body was read (refusals, over-limit messages)
+ * must not leave the client sending into a connection nobody reads: the HTTP/2
+ * stream is reset, the HTTP/1.1 connection closed. HTTP/2 requests also get the
+ * request deadline that Node's HTTP/1.1 server applies by itself.
+ */
+function endUnreadBodies(req: Req, res: Res, requestTimeoutMs: number) {
+  if (req instanceof http2.Http2ServerRequest) {
+    const stream = req.stream;
+    const deadline = setTimeout(() => {
+      if (!req.complete && !stream.destroyed) stream.close(http2.constants.NGHTTP2_CANCEL);
+    }, requestTimeoutMs);
+    deadline.unref();
+    stream.once('close', () => clearTimeout(deadline));
+    res.once('finish', () => {
+      if (!req.complete && !stream.destroyed) stream.close(http2.constants.NGHTTP2_NO_ERROR);
+    });
+  } else {
+    const socket = req.socket;
+    res.once('finish', () => {
+      if (!req.complete) socket.destroySoon();
+    });
+  }
 }
 
 function notFound(res: Res, status = 404) {

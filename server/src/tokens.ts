@@ -45,6 +45,7 @@ export class TokenSigner {
         issuer,
         currentDate: new Date(this.now()),
         clockTolerance: 0,
+        requiredClaims: ['exp', 'iat', 'sub'],
       });
       if (typeof payload.sub !== 'string' || typeof payload.ver !== 'number') return undefined;
       return { learnerId: payload.sub, version: payload.ver };

@@ -40,7 +40,7 @@ export interface TestServer {
   /** Stops serving (calls then fail to connect) and removes the data dir. */
   stop(): Promise<void>;
   /** Stops serving but keeps the data, so restart() can bring it back. */
-  pause(): Promise<void>;
+  pause(graceMs?: number): Promise<void>;
   /** Serves again on the same port with the same data. */
   restart(): Promise<void>;
 }
@@ -82,10 +82,10 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
   let running = true;
   let appVersion = config.appVersion;
 
-  const pause = async () => {
+  const pause = async (graceMs = 1000) => {
     if (!running) return;
     running = false;
-    await server.close(1000);
+    await server.close(graceMs);
   };
   const handle: TestServer = {
     url: `${opts.tls ? 'https' : 'http'}://127.0.0.1:${port}`,

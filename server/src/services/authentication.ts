@@ -17,6 +17,9 @@ export function authenticationService(deps: Deps): ServiceImpl<typeof auth.Authe
   const learnerByUid = db.prepare(
     'SELECT id, name, token_version FROM learners WHERE firebase_uid = ?',
   );
+  const bumpTokenVersion = db.prepare(
+    'UPDATE learners SET token_version = token_version + 1 WHERE id = ? RETURNING token_version',
+  );
   const setPlatform = db.prepare('UPDATE learners SET platform = ? WHERE id = ?');
   const uploadsOf = db.prepare('SELECT file_name FROM uploads WHERE learner_id = ?');
   const deleteLearner = db.prepare('DELETE FROM learners WHERE id = ?');
@@ -54,12 +57,16 @@ export function authenticationService(deps: Deps): ServiceImpl<typeof auth.Authe
         name: learner.name,
       };
     },
-    async refreshAccessToken(_req, ctx) {
+    async refreshAccessToken(req, ctx) {
       const learner = currentLearner(ctx);
-      const token = await deps.tokens.sign({
-        learnerId: learner.id,
-        version: learner.token_version,
-      });
+      let version = learner.token_version;
+      if (req.revoke) {
+        // Every token signed before this one stops working.
+        const row = bumpTokenVersion.get(learner.id) as { token_version: number } | undefined;
+        if (!row) throw new ConnectError('account no longer exists', Code.Unauthenticated);
+        version = row.token_version;
+      }
+      const token = await deps.tokens.sign({ learnerId: learner.id, version });
       return { value: token.value, expireTime: BigInt(token.expireTime) };
     },
     updatePlatform(req, ctx) {

@@ -13,6 +13,7 @@ import {
   pageWindow,
   requireId,
   uploadPath,
+  shown,
 } from './common';
 
 interface CommentRow {
@@ -68,7 +69,7 @@ export function commentsService(deps: Deps): ServiceImpl<typeof commentsRpc.Comm
   const ownComment = (id: string, learnerId: string) => {
     requireId(id, 'id');
     const row = authorOf.get(id) as { learner_id: string } | undefined;
-    if (!row) notFound(`comment ${id} does not exist`);
+    if (!row) notFound(`comment ${shown(id)} does not exist`);
     if (row.learner_id !== learnerId) {
       throw new ConnectError('only the author may change this comment', Code.PermissionDenied);
     }
@@ -86,18 +87,20 @@ export function commentsService(deps: Deps): ServiceImpl<typeof commentsRpc.Comm
       const learner = currentLearner(ctx);
       const { limit, offset } = pageWindow(deps, req.pagination);
       requireId(req.commentId, 'commentId');
-      if (!commentExists.get(req.commentId)) notFound(`comment ${req.commentId} does not exist`);
+      if (!commentExists.get(req.commentId))
+        notFound(`comment ${shown(req.commentId)} does not exist`);
       const rows = replyPage.all(req.commentId, limit, offset) as CommentRow[];
       return { comments: rows.map((r) => toComment(r, learner.id)), pagination: pageData(deps) };
     },
     create(req, ctx) {
       const learner = currentLearner(ctx);
+      deps.rate.check(learner.id, 'commentWrite');
       checkMessage(req.message);
       requireLesson(req.lessonId);
       if (req.commentId) {
         const parent = parentOf.get(req.commentId) as
           { lesson_id: string; parent_id: string | null } | undefined;
-        if (!parent) notFound(`comment ${req.commentId} does not exist`);
+        if (!parent) notFound(`comment ${shown(req.commentId)} does not exist`);
         if (parent.parent_id !== null) invalid('a reply cannot be replied to');
         if (parent.lesson_id !== req.lessonId) invalid('the comment belongs to another lesson');
       }
@@ -108,6 +111,7 @@ export function commentsService(deps: Deps): ServiceImpl<typeof commentsRpc.Comm
     },
     update(req, ctx) {
       const learner = currentLearner(ctx);
+      deps.rate.check(learner.id, 'commentWrite');
       ownComment(req.id, learner.id);
       checkMessage(req.message);
       updateComment.run(req.message, deps.now(), req.id);

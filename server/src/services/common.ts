@@ -1,12 +1,11 @@
 import { create } from '@bufbuild/protobuf';
-import { Code, ConnectError, createContextKey } from '@connectrpc/connect';
+import { Code, ConnectError } from '@connectrpc/connect';
 import { pagination as paginationPb } from '@nabrix/api';
 
 import type { Deps } from '../deps';
 
 export const maxMessageChars = 2000;
 export const maxNameChars = 100;
-export const int32Max = 2 ** 31 - 1;
 
 export function invalid(message: string): never {
   throw new ConnectError(message, Code.InvalidArgument);
@@ -35,14 +34,19 @@ export function uploadPath(fileName: string | null | undefined) {
   return fileName ? `media/uploads/${fileName}` : '';
 }
 
-/** The host the client addressed (HTTP/2 ":authority" or HTTP/1.1 "Host"). */
-export const requestHostKey = createContextKey<string>('');
+const maxShownChars = 64;
+
+/** A client's value as it may appear in an error message: bounded, so trailers stay small. */
+export function shown(value: string): string {
+  const chars = [...value.slice(0, maxShownChars * 2)];
+  return chars.length > maxShownChars ? `${chars.slice(0, maxShownChars).join('')}…` : value;
+}
 
 /** Answers NOT_FOUND unless the lesson exists. */
 export function lessonChecker(deps: Deps) {
   const lessonExists = deps.db.prepare('SELECT 1 FROM lessons WHERE id = ?');
   return (lessonId: string) => {
     requireId(lessonId, 'lessonId');
-    if (!lessonExists.get(lessonId)) notFound(`lesson ${lessonId} does not exist`);
+    if (!lessonExists.get(lessonId)) notFound(`lesson ${shown(lessonId)} does not exist`);
   };
 }

@@ -28,9 +28,9 @@ import { profileService } from './profile';
 import { questionsService } from './questions';
 import { settingsService } from './settings';
 
-export { pageWindow, requestHostKey } from './common';
+export { pageWindow } from './common';
 
-export function registerServices(router: ConnectRouter, deps: Deps, opts: { tls: boolean }) {
+export function registerServices(router: ConnectRouter, deps: Deps) {
   router.service(auth.AuthenticationRpc, authenticationService(deps));
   router.service(settings.SettingRpc, settingsService(deps));
   router.service(adsRpc.AdRpc, adsService(deps));
@@ -38,7 +38,7 @@ export function registerServices(router: ConnectRouter, deps: Deps, opts: { tls:
   router.service(levelsRpc.LevelRpc, levelsService(deps));
   router.service(lessonsRpc.LessonRpc, lessonsService(deps));
   router.service(questionsRpc.QuestionRpc, questionsService(deps));
-  router.service(explanationsRpc.ExplanationRpc, explanationsService(deps, opts));
+  router.service(explanationsRpc.ExplanationRpc, explanationsService(deps));
   router.service(coursesAdsRpc.CoursesAdsRpc, coursesAdsService(deps));
   router.service(life.LifeRpc, lifeService(deps));
   router.service(profileRpc.ProfileRpc, profileService(deps));

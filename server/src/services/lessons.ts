@@ -3,7 +3,7 @@ import { lessonsRpc } from '@nabrix/api';
 
 import { currentLearner } from '../auth';
 import type { Deps } from '../deps';
-import { invalid, lessonChecker, notFound, pageData, pageWindow, requireId } from './common';
+import { invalid, lessonChecker, notFound, pageData, pageWindow, requireId, shown } from './common';
 
 export function lessonsService(deps: Deps): ServiceImpl<typeof lessonsRpc.LessonRpc> {
   const { db } = deps;
@@ -49,7 +49,7 @@ export function lessonsService(deps: Deps): ServiceImpl<typeof lessonsRpc.Lesson
       const learner = currentLearner(ctx);
       const { limit, offset } = pageWindow(deps, req.pagination);
       requireId(req.levelId, 'levelId');
-      if (!levelExists.get(req.levelId)) notFound(`level ${req.levelId} does not exist`);
+      if (!levelExists.get(req.levelId)) notFound(`level ${shown(req.levelId)} does not exist`);
       const rows = lessonPage.all(learner.id, req.levelId, limit, offset) as {
         id: string;
         title: string;

@@ -4,7 +4,7 @@ import { levels as levelsPb, levelsRpc } from '@nabrix/api';
 
 import { currentLearner } from '../auth';
 import type { Deps } from '../deps';
-import { notFound, pageData, pageWindow, requireId } from './common';
+import { notFound, pageData, pageWindow, requireId, shown } from './common';
 
 interface LevelRow {
   id: string;
@@ -60,7 +60,7 @@ export function levelsService(deps: Deps): ServiceImpl<typeof levelsRpc.LevelRpc
       const { limit, offset } = pageWindow(deps, req.pagination);
       requireId(req.categoryId, 'categoryId');
       const category = categoryLock.get(req.categoryId) as { locked: number } | undefined;
-      if (!category) notFound(`category ${req.categoryId} does not exist`);
+      if (!category) notFound(`category ${shown(req.categoryId)} does not exist`);
       // Locks depend on the level before, so they are worked out over the whole category.
       const all = levelRows.all({ learner: learner.id, category: req.categoryId }) as LevelRow[];
       const levels = all.map((r, i) =>
@@ -71,7 +71,7 @@ export function levelsService(deps: Deps): ServiceImpl<typeof levelsRpc.LevelRpc
     createProgressLevel(req, ctx) {
       const learner = currentLearner(ctx);
       requireId(req.levelId, 'levelId');
-      if (!levelExists.get(req.levelId)) notFound(`level ${req.levelId} does not exist`);
+      if (!levelExists.get(req.levelId)) notFound(`level ${shown(req.levelId)} does not exist`);
       recordLevel.run(deps.newId(), learner.id, req.levelId, deps.now());
       const row = levelProgressId.get(learner.id, req.levelId) as { id: string };
       return { id: row.id };

@@ -3,7 +3,7 @@ import { life } from '@nabrix/api';
 
 import { currentLearner } from '../auth';
 import type { Deps } from '../deps';
-import { int32Max, invalid } from './common';
+import { invalid } from './common';
 
 export function lifeService(deps: Deps): ServiceImpl<typeof life.LifeRpc> {
   const { db } = deps;
@@ -29,10 +29,16 @@ export function lifeService(deps: Deps): ServiceImpl<typeof life.LifeRpc> {
     },
     add(req, ctx) {
       const learner = currentLearner(ctx);
+      deps.rate.check(learner.id, 'heartsAdd');
       if (req.life < 0) invalid('life must not be negative');
-      const row = addHearts.get(req.life, learner.id, req.life, int32Max) as
+      const row = addHearts.get(req.life, learner.id, req.life, deps.maxHearts) as
         { hearts: number } | undefined;
-      if (!row) invalid('too many hearts');
+      if (!row) {
+        throw new ConnectError(
+          `a learner holds at most ${deps.maxHearts} hearts`,
+          Code.ResourceExhausted,
+        );
+      }
       return { life: row.hearts };
     },
   };

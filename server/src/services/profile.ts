@@ -3,6 +3,7 @@ import { profileRpc } from '@nabrix/api';
 
 import { currentLearner } from '../auth';
 import type { Deps } from '../deps';
+import { removeUnusedUploads } from '../http_media';
 import { invalid, maxNameChars, uploadPath } from './common';
 
 export function profileService(deps: Deps): ServiceImpl<typeof profileRpc.ProfileRpc> {
@@ -28,13 +29,18 @@ export function profileService(deps: Deps): ServiceImpl<typeof profileRpc.Profil
     },
     update(req, ctx) {
       const learner = currentLearner(ctx);
-      if (req.name.length === 0) invalid('name is required');
+      if (req.name.trim().length === 0) invalid('name is required');
       if ([...req.name].length > maxNameChars)
         invalid(`name must be at most ${maxNameChars} characters`);
       if (req.media) {
         if (!ownUpload.get(req.media, learner.id))
           invalid('media is not an upload of this account');
-        setNameAndMedia.run(req.name, req.media, learner.id);
+        const media = req.media;
+        db.transaction(() => {
+          setNameAndMedia.run(req.name, media, learner.id);
+          // The picture it replaces (and any upload never used) goes.
+          removeUnusedUploads(deps, learner.id, media);
+        })();
       } else {
         setName.run(req.name, learner.id);
       }
