@@ -31,8 +31,7 @@ export function lessonsService(deps: Deps): ServiceImpl<typeof lessonsRpc.Lesson
     requireLesson(lessonId);
     // Lessons open one after another: a client cannot skip ahead.
     const previous = previousLesson.get({ learner: learnerId, lesson: lessonId }) as
-      | { id: string; done: number }
-      | undefined;
+      { id: string; done: number } | undefined;
     if (previous && previous.done !== 1) {
       throw new ConnectError(
         `the lesson before ${lessonId} is not completed`,
