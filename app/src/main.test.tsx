@@ -6,8 +6,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { getApps } from 'firebase/app';
 
 import { Providers } from './di/di';
-import { HttpOverrides, ImageHttpOverrides } from './shell/image_http_overrides';
 import { startUp } from './main';
+import { HttpOverrides, ImageHttpOverrides } from './shell/image_http_overrides';
 import { Preferences } from './storage/preferences';
 
 describe('startUp', () => {

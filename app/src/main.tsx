@@ -4,12 +4,12 @@ import type { ProviderContainer } from './di/container';
 import { Providers } from './di/di';
 import { ProviderScope } from './di/react';
 import { kitGalleryRoot } from './features/gallery/launch';
+import { startFirebase } from './services/firebase_startup';
 import { serveLottieRuntimeLocally } from './shell/assets';
 import { ensureInitialized } from './shell/bootstrap';
 import { HttpOverrides, ImageHttpOverrides } from './shell/image_http_overrides';
 import { NotificationService } from './shell/notification_service';
 import { StartupApp } from './shell/startup_app';
-import { startFirebase } from './services/firebase_startup';
 
 /** Start-up up to the point where the root view can be shown; returns the container. */
 export async function startUp(): Promise<ProviderContainer> {

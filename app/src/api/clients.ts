@@ -1,5 +1,6 @@
 import type { DescService } from '@bufbuild/protobuf';
 import { Code, ConnectError, createClient, type Client, type Transport } from '@connectrpc/connect';
+
 import {
   adsRpc,
   auth,

@@ -2,19 +2,6 @@ import '../../test/support/undici_for_jest';
 
 import { Agent, fetch as undiciFetch } from 'undici';
 
-import { ProviderContainer } from '../di/container';
-import {
-  _channelProvider,
-  _lifeRpcProvider,
-  _questionRpcProvider,
-  _settingRpcProvider,
-  optionsProvider,
-  ownChannel,
-} from '../di/api';
-import type { Channel } from './channel';
-import { currentToken } from './current_token';
-import { grpcCode } from './errors';
-import { createGrpcWebChannel } from './grpc_web_channel';
 import { createHttp2Channel } from '../../test/support/http2_channel';
 import {
   closedPortOrigin,
@@ -26,6 +13,19 @@ import {
   type TestServer,
   undecodablePath,
 } from '../../test/support/test_server';
+import {
+  _channelProvider,
+  _lifeRpcProvider,
+  _questionRpcProvider,
+  _settingRpcProvider,
+  optionsProvider,
+  ownChannel,
+} from '../di/api';
+import { ProviderContainer } from '../di/container';
+import type { Channel } from './channel';
+import { currentToken } from './current_token';
+import { grpcCode } from './errors';
+import { createGrpcWebChannel } from './grpc_web_channel';
 
 const USER_AGENT = 'com.nabrix.app/22';
 

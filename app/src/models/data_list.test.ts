@@ -1,4 +1,5 @@
 import { create } from '@bufbuild/protobuf';
+
 import { lessons } from '@nabrix/api';
 
 import { DataList } from './data_list';

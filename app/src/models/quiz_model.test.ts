@@ -1,4 +1,5 @@
 import { create } from '@bufbuild/protobuf';
+
 import { questions } from '@nabrix/api';
 
 import { QuestionModel, starsFor } from './question_model';

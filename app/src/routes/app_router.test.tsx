@@ -1,8 +1,9 @@
 import { create } from '@bufbuild/protobuf';
-import { categories, lessons, levels } from '@nabrix/api';
 import { NavigationContainer } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
+
+import { categories, lessons, levels } from '@nabrix/api';
 
 import { AppRouter } from './app_router';
 import { navigatorKey } from './navigator_key';

@@ -1,5 +1,6 @@
-import { FontTheme } from '@nabrix/ui';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { FontTheme } from '@nabrix/ui';
 
 import { errorRed } from '../ui/status_colors';
 

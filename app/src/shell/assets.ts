@@ -1,5 +1,6 @@
-import { kitFonts, setLottieWasmUrl } from '@nabrix/ui';
 import { loadAsync } from 'expo-font';
+
+import { kitFonts, setLottieWasmUrl } from '@nabrix/ui';
 
 import { debugLog } from '../utils/debug_log';
 

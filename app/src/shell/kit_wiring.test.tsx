@@ -1,6 +1,7 @@
-import { kitFonts } from '@nabrix/ui';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+
+import { kitFonts } from '@nabrix/ui';
 
 import { ProviderContainer, type Ref } from '../di/container';
 import { Providers } from '../di/di';

@@ -1,4 +1,3 @@
-import { LoadingAtom } from '@nabrix/ui';
 import {
   createContext,
   type ReactNode,
@@ -10,6 +9,8 @@ import {
   useState,
 } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
+
+import { LoadingAtom } from '@nabrix/ui';
 
 import type { NavigatorKey } from '../routes/app_router';
 import { navigatorKey } from '../routes/navigator_key';

@@ -1,13 +1,14 @@
-import { AppLocalizationsScope, NabrixUiProvider, RtlRoot, type KitConfig } from '@nabrix/ui';
 import { DefaultTheme, NavigationContainer, type NavigationState } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppLocalizationsScope, NabrixUiProvider, RtlRoot, type KitConfig } from '@nabrix/ui';
+
 import { heartAnimationUrl } from '../config';
 import { Providers } from '../di/di';
 import { useContainer, useProvider } from '../di/react';
-import { AppRouterNavigator } from '../routes/router_view';
 import { navigatorKey } from '../routes/navigator_key';
+import { AppRouterNavigator } from '../routes/router_view';
 import { OverlayProvider } from '../ui/overlay/overlay_layer';
 import { debugLog } from '../utils/debug_log';
 import { watchConnectivity } from './connectivity';

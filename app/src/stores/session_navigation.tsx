@@ -1,13 +1,14 @@
+import type { ComponentType } from 'react';
+
 import type { customer } from '@nabrix/api';
 import { ErrorContainer } from '@nabrix/ui';
-import type { ComponentType } from 'react';
 
 import type { Ref } from '../di/container';
 import { _appRouterProvider } from '../di/providers';
-import { loaderOverlayOf } from '../shell/loader_overlay';
 import { navigatorKey } from '../routes/navigator_key';
 import { PlaceholderPage } from '../routes/placeholder_page';
 import { SplashRoute } from '../routes/route_table';
+import { loaderOverlayOf } from '../shell/loader_overlay';
 
 export type PlatformAcquisitionType = customer.PlatformAcquisitionType;
 

@@ -1,7 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
 
 import type { Preferences } from '../storage/preferences';
-
 import { TOKEN_KEY, type TokenStorage } from './token_storage_types';
 
 /** Native: the Keychain / Keystore, under the same key the other values use. */

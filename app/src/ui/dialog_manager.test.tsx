@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 
-import { OverlayHost, OverlayLayer } from './overlay/overlay_layer';
 import { DialogManager, WAIT_TEXT } from './dialog_manager';
+import { OverlayHost, OverlayLayer } from './overlay/overlay_layer';
 
 describe('DialogManager', () => {
   it('opens a wait dialog that a tap outside does not close, and closes it on hide', () => {

@@ -1,5 +1,6 @@
-import { FontTheme } from '@nabrix/ui';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { FontTheme } from '@nabrix/ui';
 
 import { appOverlay, type OverlayEntry, type OverlayLayer } from './overlay/overlay_layer';
 

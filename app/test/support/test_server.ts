@@ -10,6 +10,7 @@ import path from 'node:path';
 
 import { Code, ConnectError, type ConnectRouter } from '@connectrpc/connect';
 import { connectNodeAdapter } from '@connectrpc/connect-node';
+
 import { life, settings } from '@nabrix/api';
 
 export interface Pki {

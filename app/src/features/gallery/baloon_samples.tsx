@@ -1,6 +1,7 @@
-import { LessonCardMolecule } from '@nabrix/ui';
 import { useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { LessonCardMolecule } from '@nabrix/ui';
 
 import { BaloonOverlay, useBaloonContext } from '../../tooltip/overlay/baloon_overlay';
 import { TrianglePainter } from '../../tooltip/overlay/triangle_painter';

@@ -1,6 +1,7 @@
-import { NabrixUiProvider, RtlRoot, useKitFonts, type KitConfig } from '@nabrix/ui';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { NabrixUiProvider, RtlRoot, useKitFonts, type KitConfig } from '@nabrix/ui';
 
 import { KitGalleryPage } from './kit_gallery_page';
 

@@ -1,3 +1,6 @@
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
 import {
   ContainerAtom,
   ContainerAtomVariants,
@@ -22,8 +25,6 @@ import {
   UIAssets,
   kitIconPaths,
 } from '@nabrix/ui';
-import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 
 import { GallerySection, Sample } from './gallery_frame';
 

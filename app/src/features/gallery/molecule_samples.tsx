@@ -1,3 +1,5 @@
+import { StyleSheet, Text, View } from 'react-native';
+
 import {
   AppLocalizationsScope,
   CategoryCardMolecule,
@@ -9,7 +11,6 @@ import {
   ScaffoldDialogMolecule,
   useAppLocalizations,
 } from '@nabrix/ui';
-import { StyleSheet, Text, View } from 'react-native';
 
 import { GallerySection, Sample } from './gallery_frame';
 

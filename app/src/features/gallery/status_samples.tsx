@@ -6,12 +6,12 @@ import { DataWidget, DataWidgetState } from '../../ui/data_widget';
 import { DialogManager } from '../../ui/dialog_manager';
 import { EmptyStatus, EmptyWidget } from '../../ui/empty/empty_widget';
 import { FetchGridDataPageWidget, FetchListDataPageWidget } from '../../ui/fetch_data_page_widget';
+import { useOverlayLayer } from '../../ui/overlay/overlay_layer';
 import {
   InlinePageStatus,
   InlinePageStatusWidget,
 } from '../../ui/page_status/inline_page_status_widget';
 import { PageStatus, PageStatusWidget } from '../../ui/page_status/page_status_widget';
-import { useOverlayLayer } from '../../ui/overlay/overlay_layer';
 import { DemoListStore } from './demo_list_store';
 import { GallerySection, Sample } from './gallery_frame';
 

@@ -1,7 +1,8 @@
 import { create } from '@bufbuild/protobuf';
 import { Code, ConnectError } from '@connectrpc/connect';
-import { settings } from '@nabrix/api';
 import type { ReactNode } from 'react';
+
+import { settings } from '@nabrix/api';
 
 import { _settingRpcProvider } from '../../di/api';
 import { ProviderContainer } from '../../di/container';
@@ -11,8 +12,8 @@ import {
   _settingsStoreProvider,
   _splashPageStoreProvider,
 } from '../../di/stores';
-import type { PageRouteInfo } from '../../routes/route_table';
 import type { SheetOptions } from '../../routes/app_router';
+import type { PageRouteInfo } from '../../routes/route_table';
 import { SettingsStore } from '../../stores/settings_store';
 import { blockingSheetOptions, type SplashContext } from './splash_page.store';
 

@@ -1,15 +1,16 @@
 import { create } from '@bufbuild/protobuf';
-import { EmptySchema, type settings } from '@nabrix/api';
 import type { ReactNode } from 'react';
+
+import { EmptySchema, type settings } from '@nabrix/api';
 
 import { buildNumber } from '../../config';
 import { _settingRpcProvider } from '../../di/api';
-import type { Ref } from '../../di/container';
 import {
   _authStoreProvider,
   _heartsStoreProvider,
   _settingsStoreProvider,
 } from '../../di/app_stores';
+import type { Ref } from '../../di/container';
 import { AsyncValue } from '../../models/async_value';
 import type { SheetOptions } from '../../routes/app_router';
 import { AuthRoute, CategoriesRoute, type PageRouteInfo } from '../../routes/route_table';

@@ -1,6 +1,7 @@
 import { create } from '@bufbuild/protobuf';
-import { settings } from '@nabrix/api';
 import { act, render } from '@testing-library/react-native';
+
+import { settings } from '@nabrix/api';
 
 import { ProviderContainer } from '../../di/container';
 import { ClientApi, Providers, Stores } from '../../di/di';

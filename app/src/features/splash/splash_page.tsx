@@ -1,11 +1,12 @@
-import { postFrameCallback } from '@nabrix/ui';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, useWindowDimensions } from 'react-native';
 
+import { postFrameCallback } from '@nabrix/ui';
+
+import logo from '../../../assets/images/splash2.c.png';
 import { Providers, Stores } from '../../di/di';
 import { useProvider } from '../../di/react';
 import { debugLog } from '../../utils/debug_log';
-import logo from '../../../assets/images/splash2.c.png';
 import type { SplashContext } from './splash_page.store';
 import { SplashErrorSheet, SplashUpdateSheet } from './splash_sheets';
 import {

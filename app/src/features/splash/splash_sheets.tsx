@@ -1,6 +1,7 @@
+import { StyleSheet, View } from 'react-native';
+
 import type { settings } from '@nabrix/api';
 import { ErrorContainer } from '@nabrix/ui';
-import { StyleSheet, View } from 'react-native';
 
 import { updateApp } from './update_app';
 

@@ -1,6 +1,7 @@
 import { create } from '@bufbuild/protobuf';
-import { settings } from '@nabrix/api';
 import { Linking } from 'react-native';
+
+import { settings } from '@nabrix/api';
 
 import { updateApp } from './update_app';
 

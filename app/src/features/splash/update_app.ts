@@ -1,5 +1,6 @@
-import type { settings } from '@nabrix/api';
 import { Linking } from 'react-native';
+
+import type { settings } from '@nabrix/api';
 
 import { debugLog } from '../../utils/debug_log';
 

@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { Dimensions, Pressable, Text, View } from 'react-native';
 
+import { OverlayHost, OverlayLayer } from '../../ui/overlay/overlay_layer';
 import { BaloonOverlay } from './baloon_overlay';
 import type { Measurable } from './baloon_overlay_helper';
-import { OverlayHost, OverlayLayer } from '../../ui/overlay/overlay_layer';
 
 function anchorAt(x: number, y: number, w = 40, h = 40) {
   const ref = createRef<Measurable | null>() as { current: Measurable | null };

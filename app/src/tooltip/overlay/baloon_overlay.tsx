@@ -2,13 +2,13 @@ import { useContext, type ReactNode, type RefObject } from 'react';
 import { Dimensions, I18nManager } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { BaloonOverlayHelper, type BorderRadius, type Measurable } from './baloon_overlay_helper';
 import {
   appOverlay,
   useOverlayLayer,
   type OverlayEntry,
   type OverlayLayer,
 } from '../../ui/overlay/overlay_layer';
+import { BaloonOverlayHelper, type BorderRadius, type Measurable } from './baloon_overlay_helper';
 
 /** What the page hands over of its surroundings: the overlay layer and the safe top inset. */
 export interface BaloonContext {

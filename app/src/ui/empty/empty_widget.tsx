@@ -1,9 +1,10 @@
-import { FontTheme, LoadingAtom } from '@nabrix/ui';
 import type { ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, View, type RefreshControlProps } from 'react-native';
 
-import { statusColor } from '../status_colors';
+import { FontTheme, LoadingAtom } from '@nabrix/ui';
+
 import { LightBulbCircleIcon, WarningIcon } from '../page_status/status_icons';
+import { statusColor } from '../status_colors';
 
 export const EmptyStatus = {
   empty: 'empty',

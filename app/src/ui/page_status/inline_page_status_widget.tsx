@@ -1,5 +1,6 @@
-import { FontTheme, LoadingAtom } from '@nabrix/ui';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { FontTheme, LoadingAtom } from '@nabrix/ui';
 
 import { errorRed } from '../status_colors';
 import { RefreshIcon } from './status_icons';

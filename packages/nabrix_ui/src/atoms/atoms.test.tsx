@@ -4,7 +4,6 @@ import { StyleSheet, Text } from 'react-native';
 import { UIAssets } from '../constants/assets/ui_assets';
 import { KitColors } from '../theme/colors';
 import { NabrixUiProvider } from '../widgets/kit_provider';
-
 import { ContainerAtom } from './container_atom';
 import {
   ContainerAtomVariants,
@@ -26,8 +25,8 @@ import {
 import { ProgressBarAtom } from './progress_bar_atom';
 import { RadioButtonAtom } from './radio_button_atom';
 import { ThreeTabsBarAtom, TwoTabsBarAtom } from './tabs_bar_atom';
-import { fieldNote, TextFormFiledAtom, TextFormFiledWidget } from './text_form_filed_atom';
 import { TextButtonAtom } from './text_button_atom';
+import { fieldNote, TextFormFiledAtom, TextFormFiledWidget } from './text_form_filed_atom';
 
 const layout = (width: number, height = 36) => ({
   nativeEvent: { layout: { x: 0, y: 0, width, height } },

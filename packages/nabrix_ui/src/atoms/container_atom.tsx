@@ -6,7 +6,6 @@ import { UIAssets } from '../constants/assets/ui_assets';
 import { KitColors } from '../theme/colors';
 import { GradientBox } from '../widgets/gradient_box';
 import { NinePatchesWidget } from '../widgets/nine_patches_widget';
-
 import { ContainerAtomVariants } from './enums';
 
 export interface ContainerAtomProps {

@@ -6,7 +6,6 @@ import { KitColors } from '../theme/colors';
 import { FontTheme } from '../theme/font_theme';
 import { NinePatchesWidget } from '../widgets/nine_patches_widget';
 import { TextStrokeWidget } from '../widgets/text_stroke_widget';
-
 import { FilledButtonAtomVariation } from './enums';
 import { PressableAtom } from './pressable_atom';
 

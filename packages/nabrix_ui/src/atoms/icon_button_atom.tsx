@@ -1,7 +1,6 @@
 import { svgAsset } from '../constants/assets/svg_lookup';
 import type { Insets } from '../constants/assets/types';
 import { SvgPicture } from '../widgets/svg_picture';
-
 import { PressableAtom } from './pressable_atom';
 
 /** The usual inset around an icon button's icon. */

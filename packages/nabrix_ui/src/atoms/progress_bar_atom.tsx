@@ -1,15 +1,14 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { UIAssets } from '../constants/assets/ui_assets';
 import { insets } from '../constants/assets/nine_patch_metrics';
+import { UIAssets } from '../constants/assets/ui_assets';
 import { KitColors } from '../theme/colors';
 import { FontTheme } from '../theme/font_theme';
 import { NineSliceView } from '../widgets/nine_slice_view';
 import { SvgPicture } from '../widgets/svg_picture';
 import { TextStrokeWidget } from '../widgets/text_stroke_widget';
 import { VectorAnimation } from '../widgets/vector_animation';
-
 import type { StarsOfProgressBar } from './enums';
 import {
   progressCounterText,

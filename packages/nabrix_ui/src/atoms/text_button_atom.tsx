@@ -1,7 +1,6 @@
 import { KitColors } from '../theme/colors';
 import { FontTheme } from '../theme/font_theme';
 import { TextStrokeWidget } from '../widgets/text_stroke_widget';
-
 import { PressableAtom } from './pressable_atom';
 
 export interface TextButtonAtomProps {

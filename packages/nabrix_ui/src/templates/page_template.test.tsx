@@ -5,7 +5,6 @@ import { ScrollView, Text } from 'react-native';
 import { IconButtonAtom } from '../atoms/icon_button_atom';
 import { UIAssets } from '../constants/assets/ui_assets';
 import { NabrixUiProvider, type KitNavigator } from '../widgets/kit_provider';
-
 import {
   PageTemplate,
   usePageRefreshControl,

@@ -17,7 +17,6 @@ import { UIAssets } from '../constants/assets/ui_assets';
 import { ScrollConfigurationWidget } from '../helpers/scroll_configuration_widget';
 import { KitColors } from '../theme/colors';
 import { useKitConfig } from '../widgets/kit_provider';
-
 import { fitWithin, pageResult } from './page_template_logic';
 
 /** What the page's `scaffoldKey` gives its owner. */

@@ -4,7 +4,6 @@ import { Text, View } from 'react-native';
 import { FilledButtonAtom } from '../atoms/filled_button_atom';
 import { KitColors } from '../theme/colors';
 import { FontTheme } from '../theme/font_theme';
-
 import { errorContainerButtons } from './error_container_buttons';
 
 export interface ErrorContainerProps {

@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import type { ImageSourcePropType, StyleProp, ViewStyle } from 'react-native';
 
 import type { Insets, NinePatchMetrics } from '../constants/assets/types';
-
 import { NineSliceView } from './nine_slice_view';
 
 export interface NinePatchesWidgetProps {

@@ -1,6 +1,5 @@
-import { UIAssets } from '../constants/assets/ui_assets';
 import { insets, metricsEqual, ninePatchMetrics } from '../constants/assets/nine_patch_metrics';
-
+import { UIAssets } from '../constants/assets/ui_assets';
 import { ninePatchMinSize, ninePatchPadding, ninePatchSlices, sliceImageFrame } from './nine_slice';
 
 describe('nine-patch minimum size', () => {

@@ -11,7 +11,6 @@ import {
 } from 'react-native';
 
 import type { Insets, NinePatchMetrics, Size } from '../constants/assets/types';
-
 import { ninePatchMinSize, ninePatchPadding, ninePatchSlices, sliceImageFrame } from './nine_slice';
 
 export interface NineSliceViewProps {

@@ -3,7 +3,6 @@ import { createRoot } from 'react-dom/client';
 
 import { KitColors } from '../theme/colors';
 import { FontTheme } from '../theme/font_theme';
-
 import { RtlRoot } from './rtl_root';
 import { TextStrokeWidget } from './text_stroke_widget';
 

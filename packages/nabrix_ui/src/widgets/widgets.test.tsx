@@ -1,16 +1,14 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Image, StyleSheet, Text } from 'react-native';
 
+import { FilledButtonAtomVariation } from '../atoms/enums';
 import { insets } from '../constants/assets/nine_patch_metrics';
 import { UIAssets } from '../constants/assets/ui_assets';
-
-import { FilledButtonAtomVariation } from '../atoms/enums';
 import { KitColors } from '../theme/colors';
 import { FontTheme } from '../theme/font_theme';
-
 import { ErrorContainer } from './error_container';
-import { NinePatchesWidget } from './nine_patches_widget';
 import { errorContainerButtons } from './error_container_buttons';
+import { NinePatchesWidget } from './nine_patches_widget';
 import { TextStrokeWidget } from './text_stroke_widget';
 import { webStrokeStyle } from './text_stroke_widget.web';
 

@@ -1,8 +1,5 @@
 import type { ImageSourcePropType } from 'react-native';
 
-import { insets, ninePatchMetrics } from './nine_patch_metrics';
-import type { N, NinePatchMetrics } from './types';
-
 import a_icons_path_path_button_c from '../../../assets/icons/path/path_button.c.png';
 import a_icons_path_path_button_lock_c from '../../../assets/icons/path/path_button_lock.c.png';
 import a_images_appbar_c from '../../../assets/images/appbar.c.png';
@@ -25,6 +22,8 @@ import a_images_tab_bar_two_c from '../../../assets/images/tab_bar/two.c.png';
 import a_images_tab_bar_two_selected_c from '../../../assets/images/tab_bar/two_selected.c.png';
 import a_sound_correct from '../../../assets/sound/correct.mp3';
 import a_sound_faild from '../../../assets/sound/faild.mp3';
+import { insets, ninePatchMetrics } from './nine_patch_metrics';
+import type { N, NinePatchMetrics } from './types';
 
 const IMAGES = 'packages/nabrix_ui/assets/images/';
 const ICONS = 'packages/nabrix_ui/assets/icons/';
