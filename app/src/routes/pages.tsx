@@ -19,17 +19,26 @@ const ExplanationPage = lazyPage(
   (m) => m.ExplanationPage,
 );
 
+const CategoriesPage = lazyPage(
+  () => import('../features/categories/categories_page'),
+  (m) => m.CategoriesPage,
+);
+const ProfilePage = lazyPage(
+  () => import('../features/profile/profile_page'),
+  (m) => m.ProfilePage,
+);
+
 /** The page of every route; pages not built yet are placeholders showing their route name. */
 export const pages: { [N in RouteName]: ComponentType<PageProps<N>> } = {
   SplashRoute: SplashPage,
   AuthRoute: AuthPage,
-  CategoriesRoute: placeholder('CategoriesRoute'),
+  CategoriesRoute: CategoriesPage,
   LessonsRoute: placeholder('LessonsRoute'),
   ExplanationRoute: ExplanationPage,
   QuestionsRoute: placeholder('QuestionsRoute'),
   CoursesAdsRoute: placeholder('CoursesAdsRoute'),
   LevelRoute: placeholder('LevelRoute'),
   CommentRoute: placeholder('CommentRoute'),
-  ProfileRoute: placeholder('ProfileRoute'),
+  ProfileRoute: ProfilePage,
   AchievementRoute: placeholder('AchievementRoute'),
 };

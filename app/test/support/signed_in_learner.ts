@@ -1,5 +1,6 @@
-import { auth } from '@nabrix/api';
 import { createClient } from '@connectrpc/connect';
+
+import { auth } from '@nabrix/api';
 
 import { buildCallOptions } from '../../src/api/call_options';
 import type { Channel } from '../../src/api/channel';

@@ -7,15 +7,9 @@ import { reaction } from 'mobx';
 
 import { TabBarPage } from '@nabrix/ui';
 
-import { autoDisposeProvider } from '../../di/container';
 import { startBackend, type Backend } from '../../../test/support/backend';
 import { backendContainer, newLearnerToken } from '../../../test/support/signed_in_learner';
-import { CategoriesPageStore } from './categories_page.store';
-
-const storeProvider = autoDisposeProvider(
-  'categoriesPageStore',
-  (ref) => new CategoriesPageStore(ref),
-);
+import { _categoriesPageStoreProvider } from '../../di/stores';
 
 let backend: Backend;
 let token: string;
@@ -29,7 +23,7 @@ afterAll(() => backend?.stop());
 
 function home() {
   const container = backendContainer(backend, token);
-  return { store: container.read(storeProvider), container };
+  return { store: container.read(_categoriesPageStoreProvider), container };
 }
 
 describe('CategoriesPageStore over the reference backend', () => {
@@ -67,7 +61,7 @@ describe('CategoriesPageStore over the reference backend', () => {
 
   test('a refused call publishes the error and keeps nothing', async () => {
     const container = backendContainer(backend, undefined);
-    const store = container.read(storeProvider);
+    const store = container.read(_categoriesPageStoreProvider);
     expect(await store.fetch(true)).toBe(false);
     expect([store.categories.state, store.categories.error, store.page]).toEqual(['error', '', 0]);
     container.dispose();

@@ -3,15 +3,9 @@
  */
 import '../../../test/support/real_fetch';
 
-import { autoDisposeProvider } from '../../di/container';
 import { startBackend, type Backend } from '../../../test/support/backend';
 import { backendContainer, newLearnerToken } from '../../../test/support/signed_in_learner';
-import { CoursesAdsPageStore } from './courses_ads_page.store';
-
-const storeProvider = autoDisposeProvider(
-  'coursesAdsPageStore',
-  (ref) => new CoursesAdsPageStore(ref),
-);
+import { _coursesAdsPageStoreProvider } from '../../di/stores';
 
 let backend: Backend;
 let token: string;
@@ -26,7 +20,7 @@ afterAll(() => backend?.stop());
 describe('CoursesAdsPageStore over the reference backend', () => {
   test('pages through the demo ads, a refresh starts again at page 1', async () => {
     const container = backendContainer(backend, token);
-    const store = container.read(storeProvider);
+    const store = container.read(_coursesAdsPageStoreProvider);
     expect([store.coursesAds.state, store.page]).toEqual(['loading', 0]);
     expect(await store.fetch(true)).toBe(true);
     expect(await store.fetch(false)).toBe(true);
@@ -45,7 +39,7 @@ describe('CoursesAdsPageStore over the reference backend', () => {
 
   test('a failed first page publishes the error with an empty text', async () => {
     const container = backendContainer(backend, token);
-    const store = container.read(storeProvider);
+    const store = container.read(_coursesAdsPageStoreProvider);
     await backend.pause();
     try {
       expect(await store.fetch(true)).toBe(false);

@@ -3,25 +3,22 @@
  */
 import '../../../test/support/real_fetch';
 
-import { ConnectError } from '@connectrpc/connect';
-import { autorun, observable, runInAction } from 'mobx';
 import { Blob } from 'node:buffer';
 
+import { ConnectError } from '@connectrpc/connect';
+import { autorun, observable, runInAction } from 'mobx';
 import { FormData } from 'undici';
 
-import { autoDisposeProvider } from '../../di/container';
-import { _authStoreProvider } from '../../di/stores';
-import type { AuthStore } from '../../stores/auth_store';
 import { startBackend, type Backend } from '../../../test/support/backend';
 import { backendContainer, newLearnerToken } from '../../../test/support/signed_in_learner';
+import { _authStoreProvider } from '../../di/app_stores';
+import { _profilePageStoreProvider } from '../../di/stores';
+import type { AuthStore } from '../../stores/auth_store';
 import { appendFilePart } from './file_part.web';
 import { uploadFileName } from './picked_file';
-import { ProfilePageStore } from './profile_page.store';
 import { readUploadId, uploadImage } from './upload_image';
 
 Object.assign(globalThis, { FormData, Blob });
-
-const storeProvider = autoDisposeProvider('profilePageStore', (ref) => new ProfilePageStore(ref));
 
 // The smallest PNG: one transparent pixel.
 const png = Buffer.from(
@@ -43,7 +40,7 @@ async function signedIn() {
   const container = backendContainer(backend, token, [
     _authStoreProvider.overrideWithValue(session as unknown as AuthStore),
   ]);
-  return { email, token, session, container, store: container.read(storeProvider) };
+  return { email, token, session, container, store: container.read(_profilePageStoreProvider) };
 }
 
 const upload = (token: string | undefined, name = 'avatar.png') =>

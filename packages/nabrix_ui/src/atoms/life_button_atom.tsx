@@ -17,9 +17,18 @@ export interface LifeButtonAtomProps {
   onTap?: () => void;
   height?: number;
   testID?: string;
+  /** The button's name; the count itself when absent. */
+  accessibilityLabel?: string;
 }
 
-export function LifeButtonAtom({ lives, showPlus, onTap, height, testID }: LifeButtonAtomProps) {
+export function LifeButtonAtom({
+  lives,
+  showPlus,
+  onTap,
+  height,
+  testID,
+  accessibilityLabel,
+}: LifeButtonAtomProps) {
   const { heartAnimationUrl } = useKitConfig();
   // Uniform scaling by multiplying every measure, so text stays crisp.
   const s = height !== undefined ? height / lifeButtonNaturalSize.height : 1;
@@ -29,7 +38,7 @@ export function LifeButtonAtom({ lives, showPlus, onTap, height, testID }: LifeB
     <PressableAtom
       testID={testID}
       onPress={onTap}
-      accessibilityLabel={String(lives)}
+      accessibilityLabel={accessibilityLabel ?? String(lives)}
       style={{ alignSelf: 'center' }}
     >
       <View

@@ -25,6 +25,12 @@ export const KitColors = {
   blockingBarrier: 'rgba(244, 67, 54, 0.2)',
   /** Behind the global loading overlay's spinner: #D5A66E at 70 %. */
   loaderOverlay: 'rgba(213, 166, 110, 0.7)',
+  /** Fact chips of the course ads. */
+  chipFill: '#FFF6DF',
+  chipShadow: '#FFE39A',
+  /** Toasts. */
+  toastSuccess: '#4CAF50',
+  toastFailure: '#F44336',
 } as const;
 
 export type KitColor = (typeof KitColors)[keyof typeof KitColors];

@@ -1,0 +1,236 @@
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+
+import {
+  AppTexts,
+  CategoryCardMolecule,
+  IconButtonAtom,
+  KitColors,
+  PageTemplate,
+  postFrameCallback,
+  TabBarPage,
+  TwoTabsBarAtom,
+  UIAssets,
+  VectorAnimation,
+} from '@nabrix/ui';
+
+import premum from '../../../assets/images/premum.json';
+import { mediaAddress } from '../../api/media_address';
+import { Providers, Stores } from '../../di/di';
+import { useProvider } from '../../di/react';
+import { LevelRoute, ProfileRoute } from '../../routes/route_table';
+import { addSystemBackHandler } from '../../shell/system_back';
+import { FetchGridDataPageWidget, type GridLayout } from '../../ui';
+import { debugLog } from '../../utils/debug_log';
+import { CoursesAdsPage } from '../courses_ads/courses_ads_page';
+import { HeartsWidget } from '../widget/hearts_widget';
+import { AboutUsSheet, CategoriesDrawer } from './categories_drawer';
+import type { CategoryMsg } from './categories_page.store';
+
+const grid: GridLayout = {
+  crossAxisCount: 2,
+  mainAxisSpacing: 8,
+  crossAxisSpacing: 8,
+  childAspectRatio: 1,
+  mainAxisExtent: 150,
+};
+
+const FADE_MS = 2000;
+const STAGGER_MS = 150;
+
+/** Fades a grid cell in, later the further down the grid it is. */
+function FadeIn({ index, children }: { index: number; children: React.ReactNode }) {
+  const opacity = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    Animated.timing(opacity, {
+      toValue: 1,
+      duration: FADE_MS,
+      delay: index * STAGGER_MS,
+      easing: Easing.ease,
+      useNativeDriver: false,
+    }).start();
+  }, [opacity, index]);
+  return <Animated.View style={[styles.fill, { opacity }]}>{children}</Animated.View>;
+}
+
+interface HeaderTexts {
+  name: string;
+  email: string;
+  image: string;
+}
+
+/** The home: lessons and course ads tabs, hearts, and the side menu. */
+export const CategoriesPage = observer(function CategoriesPage(_props: { args: undefined }) {
+  debugLog('widget:build CategoriesPage');
+  const store = useProvider(Stores.CategoriesPage);
+  const store2 = useProvider(Stores.ProfilePage);
+  const router = useProvider(Providers.AppRouter);
+  const auth = useProvider(Stores.Auth);
+  const setting = useProvider(Stores.Settings).setting.value;
+  const [header, setHeader] = useState<HeaderTexts>({ name: '', email: '', image: '' });
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const [adsShown, setAdsShown] = useState(store.tab === TabBarPage.two);
+  const mounted = useRef(true);
+
+  const reload = useCallback(() => {
+    postFrameCallback(() => {
+      void store2.fetchProfile().then(() => {
+        if (!mounted.current) return;
+        const p = store2.profile;
+        setHeader({
+          name: p.name ?? '',
+          email: p.email ?? '',
+          image: p.media ? mediaAddress(p.media) : '',
+        });
+      });
+    });
+  }, [store2]);
+
+  useEffect(() => {
+    mounted.current = true;
+    reload();
+    return () => {
+      mounted.current = false;
+    };
+  }, [reload]);
+
+  // The system back closes an open menu before it leaves the page.
+  useEffect(() => {
+    if (!drawerOpen) return;
+    return addSystemBackHandler(() => {
+      setDrawerOpen(false);
+      return true;
+    });
+  }, [drawerOpen]);
+
+  const openDrawer = () => setDrawerOpen(true);
+  const closeDrawer = () => setDrawerOpen(false);
+
+  const onTab = (tab: TabBarPage) => {
+    store.setTab(tab);
+    if (tab === TabBarPage.two) setAdsShown(true);
+  };
+
+  const openCategory = async (category: CategoryMsg) => {
+    const result = await router.push(LevelRoute({ category }));
+    store.applyLevelResult(category, result);
+  };
+
+  const items = store.categories.value?.items ?? [];
+  const itemBuilder = (i: number) => {
+    const category = items[i];
+    if (!category) return null;
+    return (
+      <FadeIn index={i}>
+        {category.locked ? (
+          <CategoryCardMolecule testID={`category-${i}`} title={category.title} isLocked />
+        ) : (
+          <CategoryCardMolecule
+            testID={`category-${i}`}
+            title={category.title}
+            isLocked={false}
+            total={category.lessons}
+            progress={category.progressLevels}
+            onTap={() => void openCategory(category)}
+          />
+        )}
+      </FadeIn>
+    );
+  };
+
+  const actions = {
+    aboutUs: () => {
+      closeDrawer();
+      void router.showBottomSheet(() => <AboutUsSheet setting={setting} />);
+    },
+    signOut: () => void auth.clear(),
+    deleteAccount: () => void auth.deleteAccount({ pop: closeDrawer }),
+  };
+
+  const page = (
+    <PageTemplate
+      leading={
+        <IconButtonAtom
+          testID="home-menu"
+          icon={UIAssets.icons.menu}
+          accessibilityLabel={AppTexts.a11y.menu}
+          onPressed={openDrawer}
+        />
+      }
+      actions={[
+        <VectorAnimation key="premium" source={premum} style={styles.premium} />,
+        <View key="gap" style={styles.gap12} />,
+        <HeartsWidget key="hearts" />,
+      ]}
+      bottom={
+        <View style={styles.tabs}>
+          <TwoTabsBarAtom
+            firstLabel={AppTexts.home.lessonsTab}
+            secondLabel={AppTexts.home.coursesTab}
+            page={store.tab}
+            onChanged={onTab}
+          />
+        </View>
+      }
+      body={
+        <View style={styles.fill}>
+          <View
+            testID="categories-grid"
+            style={[styles.fill, store.tab !== TabBarPage.one && styles.hidden]}
+          >
+            <FetchGridDataPageWidget<CategoryMsg>
+              fetch={store.fetch}
+              value={store.categories}
+              itemCount={items.length}
+              itemBuilder={itemBuilder}
+              gridDelegate={grid}
+            />
+          </View>
+          {adsShown && (
+            <View style={[styles.fill, store.tab !== TabBarPage.two && styles.hidden]}>
+              <CoursesAdsPage />
+            </View>
+          )}
+        </View>
+      }
+    />
+  );
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <View style={styles.fill} testID="categories-page">
+        <Drawer
+          open={drawerOpen}
+          onOpen={openDrawer}
+          onClose={closeDrawer}
+          drawerPosition="right"
+          drawerType="front"
+          overlayAccessibilityLabel={AppTexts.a11y.close}
+          drawerStyle={styles.drawer}
+          renderDrawerContent={() => (
+            <CategoriesDrawer
+              {...header}
+              setting={setting}
+              actions={actions}
+              onEdit={() => void router.push(ProfileRoute()).then(reload)}
+            />
+          )}
+        >
+          {page}
+        </Drawer>
+      </View>
+    </GestureHandlerRootView>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  hidden: { display: 'none' },
+  premium: { width: 40, height: 40 },
+  gap12: { width: 12 },
+  tabs: { height: 100, justifyContent: 'center', paddingHorizontal: 16 },
+  drawer: { width: 304, backgroundColor: KitColors.white },
+});

@@ -1,0 +1,204 @@
+import { Image } from 'expo-image';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import {
+  AppTexts,
+  FontTheme,
+  KitColors,
+  LoadingAtom,
+  NinePatchesWidget,
+  PageTemplate,
+  postFrameCallback,
+  PressableAtom,
+  TextStrokeWidget,
+  UIAssets,
+} from '@nabrix/ui';
+
+import { mediaAddress } from '../../api/media_address';
+import { Stores } from '../../di/di';
+import { useProvider } from '../../di/react';
+import { PencilIcon } from '../../ui/pencil_icon';
+import { debugLog } from '../../utils/debug_log';
+import { pickImage } from './pick_image';
+import type { PickedFile } from './picked_file';
+import { ProfileField } from './profile_field';
+import type { ProfileMsg } from './profile_page.store';
+import { _showToast, ToastType } from './toast';
+import { uploadImage } from './upload_image';
+
+const t = AppTexts.home;
+
+function EditBadge({ onPress }: { onPress: () => void }) {
+  return (
+    <View style={styles.editBadge}>
+      <PressableAtom
+        testID="profile-pick"
+        accessibilityLabel={AppTexts.a11y.changePicture}
+        onPress={onPress}
+        style={styles.editButton}
+      >
+        <PencilIcon color={KitColors.white} />
+      </PressableAtom>
+    </View>
+  );
+}
+
+/** The learner's name and picture; the e-mail is shown but cannot be changed. */
+export function ProfilePage(_props: { args: undefined }) {
+  debugLog('widget:build ProfilePage');
+  const store = useProvider(Stores.ProfilePage);
+  const [profile, setProfile] = useState<ProfileMsg | undefined>(undefined);
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [picked, setPicked] = useState<PickedFile | undefined>(undefined);
+
+  useEffect(() => {
+    let mounted = true;
+    postFrameCallback(() => {
+      void store.fetchProfile().then(() => {
+        if (!mounted) return;
+        setProfile(store.profile);
+        setName(store.profile.name ?? '');
+        setEmail(store.profile.email ?? '');
+      });
+    });
+    return () => {
+      mounted = false;
+    };
+  }, [store]);
+
+  const chooseAndUploadImage = async () => {
+    let result;
+    try {
+      result = await pickImage();
+    } catch (error) {
+      debugLog('Error picking a picture: ', error);
+      return;
+    }
+    if (result.kind === 'denied') {
+      _showToast(t.permissionDenied, ToastType.failure);
+      return;
+    }
+    if (result.kind === 'none') {
+      setPicked(undefined);
+      _showToast(t.noFilePicked, ToastType.failure);
+      return;
+    }
+    setPicked(result.file);
+  };
+
+  const onPressUpdate = async () => {
+    if (name === '') {
+      _showToast(t.enterYourName, ToastType.failure);
+      return;
+    }
+    let media = '';
+    if (picked) {
+      const id = await uploadImage(picked, store.token);
+      if (id === undefined) {
+        _showToast(t.uploadFailed, ToastType.failure);
+        return;
+      }
+      media = id;
+    }
+    try {
+      await store.edit(name, media);
+    } catch (error) {
+      debugLog('Error updating profile: ', error);
+      _showToast(t.updateFailed, ToastType.failure);
+      return;
+    }
+    _showToast(t.updated, ToastType.success);
+  };
+
+  const avatarUri = picked?.uri ?? (profile ? mediaAddress(profile.media) : undefined);
+
+  return (
+    <PageTemplate
+      title={t.profileTitle}
+      body={
+        <ScrollView
+          testID="profile-page"
+          bounces
+          alwaysBounceVertical
+          contentContainerStyle={styles.column}
+          keyboardShouldPersistTaps="handled"
+        >
+          <View style={styles.center}>
+            {profile === undefined ? (
+              <LoadingAtom />
+            ) : (
+              <View style={styles.avatarBox}>
+                <View style={styles.avatar}>
+                  <Image
+                    testID="profile-avatar"
+                    source={avatarUri ? { uri: avatarUri } : undefined}
+                    style={styles.avatarImage}
+                    contentFit="cover"
+                  />
+                </View>
+                <EditBadge onPress={() => void chooseAndUploadImage()} />
+              </View>
+            )}
+          </View>
+          <Text style={[FontTheme.b18, styles.heading]}>{t.basicInfo}</Text>
+          <ProfileField
+            testID="profile-name"
+            label={t.nameLabel}
+            value={name}
+            onChangeText={setName}
+          />
+          <ProfileField testID="profile-email" label={t.emailLabel} value={email} disabled />
+          <View style={styles.center}>
+            <PressableAtom
+              testID="profile-submit"
+              accessibilityLabel={t.continueLabel}
+              onPress={() => void onPressUpdate()}
+              style={styles.submit}
+            >
+              <NinePatchesWidget
+                image={UIAssets.images.radioButton.selected.source}
+                metrics={UIAssets.images.radioButton.selected.metrics}
+                expand
+                child={
+                  <TextStrokeWidget
+                    text={t.continueLabel}
+                    style={[FontTheme.b16, { color: KitColors.white }]}
+                    strokeColor={KitColors.darkBrown}
+                    textAlign="center"
+                  />
+                }
+              />
+            </PressableAtom>
+          </View>
+        </ScrollView>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { padding: 24, gap: 16, flexGrow: 1 },
+  center: { alignItems: 'center', alignSelf: 'stretch' },
+  avatarBox: { width: 120, height: 120 },
+  avatar: {
+    width: 120,
+    height: 120,
+    borderRadius: 60,
+    overflow: 'hidden',
+    backgroundColor: KitColors.cardInnerTop,
+  },
+  avatarImage: { width: 120, height: 120 },
+  editBadge: { position: 'absolute', bottom: 0, right: 0 },
+  editButton: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: KitColors.green,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  heading: { color: KitColors.darkBrown },
+  submit: { width: 300, height: 68 },
+});

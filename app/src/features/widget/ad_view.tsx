@@ -1,0 +1,120 @@
+import { useEffect, useRef } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Svg, { Circle } from 'react-native-svg';
+
+import type { ads } from '@nabrix/api';
+import { AppTexts, FontTheme, KitColors, SvgPicture, UIAssets } from '@nabrix/ui';
+
+import { mediaAddress } from '../../api/media_address';
+import { Providers, Stores } from '../../di/di';
+import { useProvider } from '../../di/react';
+import { addSystemBackHandler } from '../../shell/system_back';
+import { openLink } from '../../ui/open_link';
+import { ZoomableImage } from '../../ui/zoomable_image';
+import { debugLog } from '../../utils/debug_log';
+import { useAdCountdown } from './ad_countdown';
+
+const RING = 36;
+const BAR = 56;
+const STROKE = 3;
+
+function CountdownRing({ remaining, total }: { remaining: number; total: number }) {
+  const r = (RING - STROKE) / 2;
+  const length = 2 * Math.PI * r;
+  const fraction = total > 0 ? remaining / total : 0;
+  return (
+    <View style={styles.ring} testID="ad-countdown" accessibilityLabel={String(remaining)}>
+      <Svg width={RING} height={RING} style={StyleSheet.absoluteFill}>
+        <Circle
+          cx={RING / 2}
+          cy={RING / 2}
+          r={r}
+          stroke={KitColors.white}
+          strokeOpacity={0.3}
+          strokeWidth={STROKE}
+          fill="none"
+        />
+        <Circle
+          cx={RING / 2}
+          cy={RING / 2}
+          r={r}
+          stroke={KitColors.white}
+          strokeWidth={STROKE}
+          fill="none"
+          strokeDasharray={`${length * fraction} ${length}`}
+          // From the top, clockwise.
+          transform={`rotate(-90 ${RING / 2} ${RING / 2})`}
+        />
+      </Svg>
+      <Text style={[FontTheme.b16, styles.seconds]}>{remaining}</Text>
+    </View>
+  );
+}
+
+/** The advertisement: shown to its end for one heart; back is refused while it counts. */
+export function AdView({ ad }: { ad: ads.AdMsg }) {
+  debugLog('widget:build AdView');
+  const hearts = useProvider(Stores.Hearts);
+  const router = useProvider(Providers.AppRouter);
+  const insets = useSafeAreaInsets();
+  const remaining = useAdCountdown(ad.time, () => void hearts.addHearts(1));
+  const counting = useRef(remaining > 0);
+  counting.current = remaining > 0;
+
+  // Consumes the system back while counting; afterwards the navigator closes the page.
+  useEffect(() => addSystemBackHandler(() => counting.current), []);
+
+  return (
+    <View style={styles.page} testID="ad-view">
+      <View style={[styles.bar, { paddingTop: insets.top, height: BAR + insets.top }]}>
+        {remaining > 0 ? (
+          <CountdownRing remaining={remaining} total={ad.time} />
+        ) : (
+          <Pressable
+            testID="ad-close"
+            accessibilityRole="button"
+            accessibilityLabel={AppTexts.a11y.close}
+            onPress={() => router.pop()}
+            style={styles.close}
+          >
+            <SvgPicture
+              path={UIAssets.icons.close}
+              width={24}
+              height={24}
+              color={KitColors.white}
+            />
+          </Pressable>
+        )}
+      </View>
+      <View style={styles.body}>
+        <ZoomableImage
+          testID="ad-image"
+          uri={mediaAddress(ad.image)}
+          onTap={() => openLink(ad.url)}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: KitColors.black,
+  },
+  bar: {
+    backgroundColor: KitColors.black,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+  },
+  ring: { width: RING, height: RING, alignItems: 'center', justifyContent: 'center' },
+  seconds: { color: KitColors.white, fontSize: 14 },
+  close: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
+  body: { flex: 1 },
+});

@@ -1,0 +1,23 @@
+import { observer } from 'mobx-react-lite';
+
+import { AppTexts, LifeButtonAtom } from '@nabrix/ui';
+
+import { Providers, Stores } from '../../di/di';
+import { useProvider } from '../../di/react';
+import { LifeView } from './life_view';
+
+/** The hearts counter; it opens the hearts dialog, which a barrier tap does not close. */
+export const HeartsWidget = observer(function HeartsWidget() {
+  const hearts = useProvider(Stores.Hearts);
+  const router = useProvider(Providers.AppRouter);
+  return (
+    <LifeButtonAtom
+      testID="hearts-widget"
+      accessibilityLabel={AppTexts.a11y.hearts}
+      showPlus
+      lives={hearts.hearts}
+      height={32}
+      onTap={() => void router.showDialog(() => <LifeView />, { barrierDismissible: false })}
+    />
+  );
+});

@@ -1,0 +1,61 @@
+import { StyleSheet, Text, View, type ColorValue } from 'react-native';
+
+import { FontTheme, KitColors, KitRadius, PressableAtom, SvgPicture } from '@nabrix/ui';
+
+export interface ListTileWidgetProps {
+  color: ColorValue;
+  onTap: () => void;
+  title: string;
+  trailing: string;
+  icon?: string;
+  testID?: string;
+}
+
+const BORDER = 5;
+
+/** A coloured tile of the hearts dialog: icon, title and trailing text in white. */
+export function listTileWidget({
+  color,
+  onTap,
+  title,
+  trailing,
+  icon,
+  testID,
+}: ListTileWidgetProps) {
+  return (
+    // The white border is drawn outside the tile's edge, so the outer box grows by its width.
+    <View style={styles.border}>
+      <PressableAtom
+        testID={testID}
+        onPress={onTap}
+        accessibilityLabel={title}
+        style={[styles.tile, { backgroundColor: color }]}
+      >
+        <View style={styles.row}>
+          {icon !== undefined && <SvgPicture path={icon} width={36} height={36} />}
+          <Text style={[FontTheme.m16, styles.title]}>{title}</Text>
+          <Text style={[FontTheme.b16, styles.white]}>{trailing}</Text>
+        </View>
+      </PressableAtom>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  border: {
+    borderWidth: BORDER,
+    borderColor: KitColors.white,
+    borderRadius: KitRadius.lg + BORDER,
+    alignSelf: 'stretch',
+  },
+  tile: { borderRadius: KitRadius.lg, alignSelf: 'stretch' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    minHeight: 56,
+    gap: 16,
+  },
+  title: { flex: 1, color: KitColors.white },
+  white: { color: KitColors.white },
+});

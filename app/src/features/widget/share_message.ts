@@ -1,0 +1,15 @@
+import type { settings } from '@nabrix/api';
+import { AppTexts } from '@nabrix/ui';
+
+/** The text handed to the share sheet, line by line, ending in a line break. */
+export function shareMessage(setting: Pick<settings.SettingMsg, 'ios' | 'android'>): string {
+  const t = AppTexts.home;
+  return [
+    t.shareIntro,
+    '',
+    t.shareInvite,
+    t.shareIphone + setting.ios,
+    t.shareAndroid + setting.android,
+    '',
+  ].join('\n');
+}
