@@ -1,47 +1,28 @@
 /**
  * @jest-environment node
  */
-// The store against a Connect server on a free port, over real gRPC: each test scripts the
-// server's answers to GetExplanation.
-import http2 from 'node:http2';
-import type { AddressInfo } from 'node:net';
+// The store against a Connect server over real gRPC; each test scripts its answers.
+import { Code, ConnectError } from '@connectrpc/connect';
 
-import { Code, ConnectError, type ConnectRouter } from '@connectrpc/connect';
-import { connectNodeAdapter } from '@connectrpc/connect-node';
-
-import { explanationsRpc } from '@nabrix/api';
-
-import { createHttp2Channel } from '../../../test/support/http2_channel';
-import { _channelProvider } from '../../di/api';
-import { ProviderContainer } from '../../di/container';
+import {
+  startExplanationServer,
+  type ExplanationServer,
+} from '../../../test/support/explanation_server';
+import type { ProviderContainer } from '../../di/container';
 import { _explanationPageStoreProvider } from '../../di/stores';
 import { ExplanationPageStore } from './explanation_page.store';
 import { extractPlainText } from './rich_text';
 
-type Answer = string | ConnectError;
-
-let server: http2.Http2Server;
-let origin: string;
-const answers: Answer[] = [];
-const asked: { id: string; type: string }[] = [];
+let server: ExplanationServer;
+let answers: ExplanationServer['answers'];
+let asked: ExplanationServer['asked'];
 
 beforeAll(async () => {
-  const routes = (router: ConnectRouter) =>
-    router.service(explanationsRpc.ExplanationRpc, {
-      getExplanation(req) {
-        asked.push({ id: req.id, type: req.type });
-        const next = answers.shift();
-        if (next === undefined) throw new ConnectError('no answer scripted', Code.Internal);
-        if (next instanceof ConnectError) throw next;
-        return { explanation: next };
-      },
-    });
-  server = http2.createServer(connectNodeAdapter({ routes }));
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  server = await startExplanationServer();
+  ({ answers, asked } = server);
 });
 
-afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+afterAll(() => server.stop());
 
 let container: ProviderContainer;
 let stopWatching: () => void;
@@ -49,20 +30,16 @@ let stopWatching: () => void;
 beforeEach(() => {
   answers.length = 0;
   asked.length = 0;
-  container = new ProviderContainer([
-    _channelProvider.overrideWith((ref) => {
-      const channel = createHttp2Channel(origin);
-      ref.onDispose(() => channel.shutdown());
-      return channel;
-    }),
-  ]);
+  container = server.container();
   // A screen watches the store for as long as the test runs.
   stopWatching = container.listen(_explanationPageStoreProvider, () => {});
+  jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 
 afterEach(() => {
   stopWatching();
   container.dispose();
+  jest.restoreAllMocks();
 });
 
 const store = () => container.read(_explanationPageStoreProvider) as ExplanationPageStore;

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import WebView, { type WebViewNavigation } from 'react-native-webview';
 
@@ -16,18 +16,18 @@ export const slidesNavigationPolicy = (request: Pick<WebViewNavigation, 'url'>):
 /** A lesson's slides: a web page in an embedded web view. */
 export function PowerPointViewer({ lesson }: { lesson: lessons.LessonMsg }) {
   const { address, view, onPageFinished } = useSlides(lesson);
-  const webView = useRef<WebView>(null);
-
-  useEffect(() => {
-    const current = webView;
-    return () => current.current?.clearCache?.(true);
+  // React lets go of a ref before effects clean up: the last view is kept for that.
+  const webView = useRef<WebView | null>(null);
+  const keep = useCallback((view: WebView | null) => {
+    if (view) webView.current = view;
   }, []);
+  useEffect(() => () => webView.current?.clearCache?.(true), []);
 
   if (address === null) return <EmptyWidget status={EmptyStatus.comingSoon} />;
   return (
     <View style={styles.fill} testID="slides-viewer">
       <WebView
-        ref={webView}
+        ref={keep}
         source={{ uri: address }}
         javaScriptEnabled
         originWhitelist={['http://*', 'https://*']}

@@ -1,0 +1,156 @@
+// The slides and video tabs as devices run them. The web view and the YouTube player are
+// native-only, so they are recorded here; the store talks to a Connect server over real gRPC.
+import { create } from '@bufbuild/protobuf';
+import { Code, ConnectError } from '@connectrpc/connect';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { Dimensions } from 'react-native';
+
+import { lessons } from '@nabrix/api';
+
+import {
+  startExplanationServer,
+  type ExplanationServer,
+} from '../../../test/support/explanation_server';
+import type { ProviderContainer } from '../../di/container';
+import { ProviderScope } from '../../di/react';
+import { PowerPointViewer, slidesNavigationPolicy } from './power_point_viewer';
+import { YouTubePlayerPage } from './you_tube_player_page';
+
+jest.mock('react-native-webview', () => {
+  const { forwardRef, useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const clearCache = jest.fn();
+  const WebView = forwardRef((props: Record<string, unknown>, ref) => {
+    useImperativeHandle(ref, () => ({ clearCache }));
+    return <View testID="native-web-view" {...{ webProps: props }} />;
+  });
+  return { __esModule: true, default: WebView, clearCache };
+});
+jest.mock('react-native-youtube-iframe', () => {
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    __esModule: true,
+    default: (props: Record<string, unknown>) => (
+      <View testID="native-youtube-player" {...{ playerProps: props }} />
+    ),
+  };
+});
+const { clearCache } = jest.requireMock<{ clearCache: jest.Mock }>('react-native-webview');
+
+const lesson = create(lessons.LessonMsgSchema, { id: 'c1-l1-s1', title: 'الحروف الهجائية' });
+
+let server: ExplanationServer;
+let container: ProviderContainer;
+let logs: string[];
+
+beforeAll(async () => {
+  server = await startExplanationServer();
+});
+afterAll(() => server.stop());
+
+beforeEach(() => {
+  server.answers.length = 0;
+  server.asked.length = 0;
+  clearCache.mockClear();
+  container = server.container();
+  logs = [];
+  jest.spyOn(console, 'log').mockImplementation((...parts: unknown[]) => {
+    logs.push(parts.map(String).join(''));
+  });
+});
+afterEach(() => {
+  container.dispose();
+  jest.restoreAllMocks();
+});
+
+const show = (page: ReactElement) =>
+  render(<ProviderScope container={container}>{page}</ProviderScope>);
+const props = (testID: string, key: 'webProps' | 'playerProps') =>
+  screen.getByTestId(testID).props[key] as Record<string, unknown>;
+const answered = (n: number) => waitFor(() => expect(server.asked).toHaveLength(n));
+
+describe('PowerPointViewer on devices', () => {
+  test.each([
+    ['https://nabrix.example/slides/c1-l1-s1', true],
+    ['http://127.0.0.1:8080/slides/c1-l1-s1', true],
+    ['HTTPS://NABRIX.EXAMPLE/', true],
+    ['intent://scan/#Intent;scheme=zxing;end', false],
+    ['tel:+201000000000', false],
+    ['whatsapp://send?text=hi', false],
+    ['javascript:alert(1)', false],
+    ['file:///data/data/com.nabrix.app/shared_prefs', false],
+    ['about:blank', false],
+    ['data:text/html,<b>x</b>', false],
+  ])('navigation to %s allowed: %s', (url, allowed) => {
+    expect(slidesNavigationPolicy({ url })).toBe(allowed);
+  });
+
+  test('loads the slides address with JavaScript on, spins until the first page ends, clears the cache on leave', async () => {
+    const address = 'http://127.0.0.1:9/slides/c1-l1-s1';
+    server.answers.push(address);
+    const view = show(<PowerPointViewer lesson={lesson} />);
+    expect(screen.getByTestId('empty-widget-comingSoon')).toBeTruthy();
+    await answered(1);
+    expect(server.asked).toEqual([{ id: 'c1-l1-s1', type: '2' }]);
+    await waitFor(() => screen.getByTestId('native-web-view'));
+    const web = props('native-web-view', 'webProps');
+    expect(web.source).toEqual({ uri: address });
+    expect(web.javaScriptEnabled).toBe(true);
+    expect(web.onShouldStartLoadWithRequest).toBe(slidesNavigationPolicy);
+    expect(screen.getByTestId('slides-loading')).toBeTruthy();
+    act(() => (web.onLoadEnd as () => void)());
+    expect(screen.queryByTestId('slides-loading')).toBeNull();
+    view.unmount();
+    expect(clearCache).toHaveBeenCalledWith(true);
+  });
+
+  test.each([
+    { name: 'a single space (no slides)', answer: ' ', logged: true },
+    { name: 'an empty answer', answer: '', logged: false },
+    { name: 'a failed call', answer: new ConnectError('down', Code.Unavailable), logged: false },
+  ])('$name keeps the coming-soon view', async ({ answer, logged }) => {
+    server.answers.push(answer);
+    show(<PowerPointViewer lesson={lesson} />);
+    await answered(1);
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(screen.getByTestId('empty-widget-comingSoon')).toBeTruthy();
+    expect(screen.queryByTestId('native-web-view')).toBeNull();
+    expect(logs.some((l) => l.startsWith('Error fetching data: '))).toBe(logged);
+  });
+});
+
+describe('YouTubePlayerPage on devices', () => {
+  const { width } = Dimensions.get('window');
+
+  test.each([
+    {
+      name: 'a watch address',
+      answer: 'https://www.youtube.com/watch?v=nabrix00001',
+      id: 'nabrix00001',
+    },
+    { name: 'a 10-character id', answer: 'https://youtu.be/nabrix0000', id: undefined },
+  ])('$name: the player gets id $id, 16:9 across the width', async ({ answer, id }) => {
+    server.answers.push(answer);
+    show(<YouTubePlayerPage lesson={lesson} />);
+    expect(screen.getByTestId('empty-widget-loading')).toBeTruthy();
+    await waitFor(() => screen.getByTestId('native-youtube-player'));
+    expect(server.asked).toEqual([{ id: 'c1-l1-s1', type: '3' }]);
+    const player = props('native-youtube-player', 'playerProps');
+    expect([player.videoId, player.width, player.height]).toEqual([id, width, (width * 9) / 16]);
+  });
+
+  test('a failed call shows coming soon; an empty answer with no earlier link stays loading', async () => {
+    server.answers.push(new ConnectError('down', Code.Unavailable));
+    const failed = show(<YouTubePlayerPage lesson={lesson} />);
+    await waitFor(() => screen.getByTestId('empty-widget-comingSoon'));
+    failed.unmount();
+    container.dispose();
+    container = server.container();
+    server.answers.push('');
+    show(<YouTubePlayerPage lesson={lesson} />);
+    await answered(2);
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(screen.getByTestId('empty-widget-loading')).toBeTruthy();
+  });
+});
