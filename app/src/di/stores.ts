@@ -1,4 +1,7 @@
 import { ExplanationPageStore } from '../features/explanation/explanation_page.store';
+import { CategoriesPageStore } from '../features/categories/categories_page.store';
+import { CoursesAdsPageStore } from '../features/courses_ads/courses_ads_page.store';
+import { ProfilePageStore } from '../features/profile/profile_page.store';
 import { QuestionsPageStore } from '../features/questions/questions_page.store';
 import { SplashPageStore } from '../features/splash/splash_page.store';
 import { autoDisposeProvider } from './container';
@@ -15,9 +18,9 @@ export const _splashPageStoreProvider = autoDisposeProvider<SplashPageStore>(
   '_splashPageStoreProvider',
   (ref) => new SplashPageStore(ref),
 );
-export const _categoriesPageStoreProvider = pageStore(
+export const _categoriesPageStoreProvider = autoDisposeProvider<CategoriesPageStore>(
   '_categoriesPageStoreProvider',
-  'CategoriesPageStore',
+  (ref) => new CategoriesPageStore(ref),
 );
 export const _levelPageStoreProvider = pageStore('_levelPageStoreProvider', 'LevelPageStore');
 export const _lessonsPageStoreProvider = pageStore('_lessonsPageStoreProvider', 'LessonsPageStore');
@@ -41,8 +44,11 @@ export const _commentsPageStoreProvider2 = pageStore(
   '_commentsPageStoreProvider2',
   'CommentsPageStore2',
 );
-export const _profilePageStoreProvider = pageStore('_profilePageStoreProvider', 'ProfilePageStore');
-export const _coursesAdsPageStoreProvider = pageStore(
+export const _profilePageStoreProvider = autoDisposeProvider<ProfilePageStore>(
+  '_profilePageStoreProvider',
+  (ref) => new ProfilePageStore(ref),
+);
+export const _coursesAdsPageStoreProvider = autoDisposeProvider<CoursesAdsPageStore>(
   '_coursesAdsPageStoreProvider',
-  'CoursesAdsPageStore',
+  (ref) => new CoursesAdsPageStore(ref),
 );
