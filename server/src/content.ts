@@ -36,7 +36,8 @@ export const settingsFile = z.strictObject({
   twitter: link,
   instagram: link,
   facebook: link,
-  aboutUs: link,
+  // Shown as text in the app's about-us sheet.
+  aboutUs: z.string(),
   privacyLink: link,
   useConditionsLink: link,
   aboutDeveloper: link,
