@@ -1,6 +1,8 @@
 import { ExplanationPageStore } from '../features/explanation/explanation_page.store';
 import { CategoriesPageStore } from '../features/categories/categories_page.store';
 import { CoursesAdsPageStore } from '../features/courses_ads/courses_ads_page.store';
+import { LessonsPageStore } from '../features/lessons/lessons_page.store';
+import { LevelPageStore } from '../features/level/level_page.store';
 import { ProfilePageStore } from '../features/profile/profile_page.store';
 import { QuestionsPageStore } from '../features/questions/questions_page.store';
 import { SplashPageStore } from '../features/splash/splash_page.store';
@@ -22,8 +24,14 @@ export const _categoriesPageStoreProvider = autoDisposeProvider<CategoriesPageSt
   '_categoriesPageStoreProvider',
   (ref) => new CategoriesPageStore(ref),
 );
-export const _levelPageStoreProvider = pageStore('_levelPageStoreProvider', 'LevelPageStore');
-export const _lessonsPageStoreProvider = pageStore('_lessonsPageStoreProvider', 'LessonsPageStore');
+export const _levelPageStoreProvider = autoDisposeProvider<LevelPageStore>(
+  '_levelPageStoreProvider',
+  (ref) => new LevelPageStore(ref),
+);
+export const _lessonsPageStoreProvider = autoDisposeProvider<LessonsPageStore>(
+  '_lessonsPageStoreProvider',
+  (ref) => new LessonsPageStore(ref),
+);
 export const _questionsPageStoreProvider = autoDisposeProvider<QuestionsPageStore>(
   '_questionsPageStoreProvider',
   (ref) => {

@@ -28,16 +28,29 @@ const ProfilePage = lazyPage(
   (m) => m.ProfilePage,
 );
 
+const LevelPage = lazyPage(
+  () => import('../features/level/level_page'),
+  (m) => m.LevelPage,
+);
+const LessonsPage = lazyPage(
+  () => import('../features/lessons/lessons_page'),
+  (m) => m.LessonsPage,
+);
+const QuestionsPage = lazyPage(
+  () => import('../features/questions/questions_page'),
+  (m) => m.QuestionsPage,
+);
+
 /** The page of every route; pages not built yet are placeholders showing their route name. */
 export const pages: { [N in RouteName]: ComponentType<PageProps<N>> } = {
   SplashRoute: SplashPage,
   AuthRoute: AuthPage,
   CategoriesRoute: CategoriesPage,
-  LessonsRoute: placeholder('LessonsRoute'),
+  LessonsRoute: LessonsPage,
   ExplanationRoute: ExplanationPage,
-  QuestionsRoute: placeholder('QuestionsRoute'),
+  QuestionsRoute: QuestionsPage,
   CoursesAdsRoute: placeholder('CoursesAdsRoute'),
-  LevelRoute: placeholder('LevelRoute'),
+  LevelRoute: LevelPage,
   CommentRoute: placeholder('CommentRoute'),
   ProfileRoute: ProfilePage,
   AchievementRoute: placeholder('AchievementRoute'),

@@ -5,6 +5,7 @@
 // Theme
 export { KitColors } from './theme/colors';
 export { PathColors } from './theme/path_colors';
+export { PathColors } from './theme/path_colors';
 export { KitRadius, KitSizes, KitSpacing, type KitSpace } from './theme/spacing';
 export { FontTheme, type FontThemeStyle, type KitTextStyle } from './theme/font_theme';
 export { FontFamily, fontFamilyFor, kitFonts, type FontWeight } from './theme/fonts';
@@ -124,6 +125,14 @@ export {
   type DoneQuestionDialogProps,
 } from './molecules/quiz_dialogs';
 export { Active, StarsWidget, activeFromRating } from './widgets/stars_widget';
+
+export {
+  DoneQuestionDialog,
+  FiledQuestionDialog,
+  type DoneQuestionDialogProps,
+} from './molecules/quiz_dialogs';
+export { Active, StarsWidget, activeFromRating } from './widgets/stars_widget';
+export { ChoiceNumberBadge } from './widgets/choice_number_badge';
 
 // Helpers
 export { dismissKeyboard, postFrameCallback } from './helpers/keyboard';

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { UIAssets } from '../constants/assets/ui_assets';
@@ -16,6 +17,8 @@ export interface RadioButtonAtomProps<T> {
   onChanged: (value: T) => void;
   unselectedIcon: string;
   selectedIcon: string;
+  /** Drawn instead of `unselectedIcon` when given (a choice without a letter icon). */
+  unselectedIconView?: ReactNode;
   testID?: string;
 }
 
@@ -26,6 +29,7 @@ export function RadioButtonAtom<T>({
   onChanged,
   unselectedIcon,
   selectedIcon,
+  unselectedIconView,
   testID,
 }: RadioButtonAtomProps<T>) {
   const selected = groupValue !== undefined && Object.is(value, groupValue);
@@ -40,7 +44,11 @@ export function RadioButtonAtom<T>({
           metrics={image.metrics}
           child={
             <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-              <SvgPicture path={selected ? selectedIcon : unselectedIcon} />
+              {!selected && unselectedIconView !== undefined ? (
+                unselectedIconView
+              ) : (
+                <SvgPicture path={selected ? selectedIcon : unselectedIcon} />
+              )}
               <View style={{ width: 8 }} />
               <TextStrokeWidget
                 text={label}

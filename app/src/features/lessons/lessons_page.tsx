@@ -1,0 +1,211 @@
+import { observer } from 'mobx-react-lite';
+import { createRef, useEffect, useState } from 'react';
+import { Linking, StyleSheet, Text, View } from 'react-native';
+
+import {
+  AppTexts,
+  DoneQuestionDialog,
+  FontTheme,
+  KitColors,
+  FiledQuestionDialog,
+  LessonCardMolecule,
+  PageTemplate,
+  PathColors,
+  ProgressBarAtom,
+  SvgPicture,
+  UIAssets,
+  activeFromRating,
+  postFrameCallback,
+} from '@nabrix/ui';
+
+import { whatsappNumber } from '../../config';
+import { Providers, Stores } from '../../di/di';
+import { useContainer, useProvider } from '../../di/react';
+import {
+  CommentRoute,
+  ExplanationRoute,
+  QuestionsRoute,
+  type LessonsRouteArgs,
+} from '../../routes/route_table';
+import { BaloonOverlay, useBaloonContext } from '../../tooltip/overlay/baloon_overlay';
+import { DialogManager } from '../../ui/dialog_manager';
+import { FetchListDataPageWidget } from '../../ui/fetch_data_page_widget';
+import { debugLog } from '../../utils/debug_log';
+import {
+  AchievementView,
+  CertificateFormPlaceholder,
+  CompletionView,
+} from './certificate_placeholders';
+import { LessonsFlow } from './lessons_flow';
+import type { LessonMsg } from './lessons_page.store';
+import { isLessonLocked } from './path_layout';
+import { PathWidget } from './path_widget';
+
+export const MESSAGE_SHOWN_KEY = 'messageShown';
+
+/** The click-to-chat address of a number, without its leading plus sign. */
+export function whatsappChatUrl(number: string): string {
+  return `https://wa.me/${number.replace(/^\+/, '')}`;
+}
+
+const texts = AppTexts.path;
+
+/** The lessons of one level as the journey path, under the level's star bar. */
+export const LessonsPage = observer(function LessonsPage({ args }: { args: LessonsRouteArgs }) {
+  debugLog('widget:build LessonsPage');
+  const { level, category } = args;
+  const container = useContainer();
+  const store = useProvider(Stores.LessonsPage);
+  const storeLavel = useProvider(Stores.LevelPage);
+  const router = useProvider(Providers.AppRouter);
+  const prefs = useProvider(Providers.Prefs);
+  const baloonContext = useBaloonContext();
+
+  const [flow] = useState(
+    () =>
+      new LessonsFlow(level, category, {
+        store,
+        levelStore: storeLavel,
+        hearts: container.read(Stores.Hearts),
+        categories: { update: () => container.read(Stores.CategoriesPage).update() },
+        openQuiz: (lesson, onResult) => router.push(QuestionsRoute({ lesson, onResult })),
+        showDone: (stars, heart) =>
+          router.showDialog(() => <DoneQuestionDialog stars={stars} heart={heart} />),
+        showNoHearts: () => router.showDialog(() => <FiledQuestionDialog />),
+        showCompletion: (title, name) =>
+          router.showDialog(() => <CompletionView title={title} level={name} />),
+        showWait: () => DialogManager.showLoadingDialog(),
+        hideWait: () => DialogManager.hideLoadingDialog(),
+      }),
+  );
+
+  useEffect(() => {
+    if (prefs.getBool(MESSAGE_SHOWN_KEY) === true) return;
+    let live = true;
+    postFrameCallback(() => {
+      if (!live) return;
+      void router
+        .showDialog(() => <AchievementView />)
+        .then(() => prefs.setBool(MESSAGE_SHOWN_KEY, true));
+    });
+    return () => {
+      live = false;
+    };
+  }, [prefs, router]);
+
+  const value = store.lessons;
+  const items = value.value?.items ?? [];
+
+  const itemBuilder = (i: number) => {
+    const lesson = items[i]!;
+    const locked = isLessonLocked(items, i);
+    const nodeKey = createRef<View>();
+    const popup: BaloonOverlay = new BaloonOverlay({
+      context: baloonContext,
+      color: locked ? PathColors.lockedBaloon : PathColors.openBaloon,
+      borderRadius: 4,
+      child: locked ? (
+        <View style={styles.lockedRow}>
+          <Text style={styles.lockedText}>{texts.lockedLesson}</Text>
+          <SvgPicture path={UIAssets.icons.close} width={16} height={16} />
+        </View>
+      ) : (
+        <LessonCardMolecule
+          onQuestions={() => {
+            popup.dismiss();
+            void flow.questions(lesson, i);
+          }}
+          onLesson={() => {
+            popup.dismiss();
+            void router.push(ExplanationRoute({ lesson }));
+          }}
+          onComments={() => {
+            popup.dismiss();
+            void router.push(CommentRoute({ lesson }));
+          }}
+        />
+      ),
+    });
+    return (
+      <PathWidget
+        key={lesson.id}
+        index={i}
+        lastIndex={items.length - 1}
+        title={lesson.title}
+        active={activeFromRating(lesson.rating)}
+        locked={locked}
+        completed={lesson.isCompleted}
+        popup={popup}
+        nodeKey={nodeKey}
+        sectionTitle={category.title}
+        level={level}
+        levelCompleted={flow.levelCompleted}
+        onFreeCertificate={(flag) => {
+          flag.dismiss();
+          void router.showDialog(() => (
+            <CertificateFormPlaceholder
+              course={texts.coursePrefix + category.title}
+              level={level.name}
+            />
+          ));
+        }}
+        onPaidCertificate={(flag) => {
+          flag.dismiss();
+          void openWhatsapp();
+        }}
+      />
+    );
+  };
+
+  return (
+    <View style={styles.page} testID="lessons-page">
+      <PageTemplate
+        title={level.name}
+        star={flow.star}
+        cup={flow.cup}
+        iscomplated={flow.levelCompleted}
+        body={
+          <View style={styles.body}>
+            <View style={styles.bar}>
+              <ProgressBarAtom
+                testID="lessons-progress"
+                max={level.lessons * 3}
+                value={flow.levelRate}
+                showStars={false}
+              />
+            </View>
+            <View style={styles.list}>
+              <FetchListDataPageWidget<LessonMsg>
+                testID="lessons-list"
+                fetch={(refresh) => store.fetch(refresh, level.id)}
+                itemBuilder={itemBuilder}
+                itemCount={items.length}
+                value={value}
+                separatorBuilder={() => null}
+              />
+            </View>
+          </View>
+        }
+      />
+    </View>
+  );
+});
+
+async function openWhatsapp(): Promise<void> {
+  const url = whatsappChatUrl(whatsappNumber());
+  try {
+    if (!(await Linking.canOpenURL(url))) throw new Error(`Could not launch ${url}`);
+    await Linking.openURL(url);
+  } catch (error) {
+    debugLog(String(error));
+  }
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1, backgroundColor: PathColors.lessonsGround },
+  bar: { paddingHorizontal: 16, paddingVertical: 12 },
+  list: { flex: 1 },
+  lockedRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
+  lockedText: { ...FontTheme.m18, fontSize: 20, textAlign: 'center', color: KitColors.black },
+});

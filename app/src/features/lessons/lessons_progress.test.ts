@@ -1,0 +1,220 @@
+/**
+ * @jest-environment-options {"customExportConditions": ["node", "require", "default"]}
+ */
+import '../../../test/support/real_fetch';
+
+import { create } from '@bufbuild/protobuf';
+import { reaction } from 'mobx';
+
+import { categories, levels } from '@nabrix/api';
+
+import { startBackend, type Backend } from '../../../test/support/backend';
+import { backendContainer, newLearnerToken } from '../../../test/support/signed_in_learner';
+import { _heartsStoreProvider } from '../../di/app_stores';
+import { _authStoreProvider } from '../../di/auth';
+import { autoDisposeProvider } from '../../di/container';
+import { LevelPageStore } from '../level/level_page.store';
+import { LessonsFlow, type LessonsFlowDeps } from './lessons_flow';
+import { LessonsPageStore, type LessonMsg } from './lessons_page.store';
+
+const lessonsProvider = autoDisposeProvider('lessonsStore', (ref) => new LessonsPageStore(ref));
+const levelsProvider = autoDisposeProvider('levelStore', (ref) => new LevelPageStore(ref));
+
+let backend: Backend;
+
+beforeAll(async () => {
+  backend = await startBackend({ pageSize: 10 });
+}, 120_000);
+
+afterAll(() => backend?.stop());
+
+async function learner() {
+  const { token } = await newLearnerToken(backend);
+  const container = backendContainer(backend, token, [
+    _authStoreProvider.overrideWithValue({ authenticated: true } as never),
+  ]);
+  const store = container.read(lessonsProvider);
+  const levelStore = container.read(levelsProvider);
+  const hearts = container.read(_heartsStoreProvider);
+  await hearts.init();
+  return { container, store, levelStore, hearts };
+}
+
+/** The server's view of the level's lessons: [rating, completed] each. */
+async function serverLessons(store: LessonsPageStore, levelId = 'c1-l1') {
+  await store.fetch(true, levelId);
+  return store.lessons.value!.items.map((l) => [l.rating, l.isCompleted]);
+}
+
+const level = (lessons = 5, lavelRating = 0) =>
+  create(levels.LevelMsgSchema, { id: 'c1-l1', name: 'الحروف والحركات', lessons, lavelRating });
+const category = create(categories.CategoryMsgSchema, { id: 'c1', title: 'أساسيات القراءة' });
+
+async function page(
+  l: levels.LevelMsg,
+  opts: {
+    quiz?: (onResult: (c: number, s: number, a: boolean) => Promise<void>) => Promise<void>;
+  } = {},
+) {
+  const parts = await learner();
+  const shown: string[] = [];
+  const calls: string[] = [];
+  const { store, levelStore } = parts;
+  const spy = <K extends 'create' | 'edit'>(key: K) => {
+    const real = store[key].bind(store) as (...a: unknown[]) => Promise<unknown>;
+    (store as unknown as Record<string, unknown>)[key] = (...a: unknown[]) => {
+      calls.push(`${key}(${a.join(', ')})`);
+      return real(...a);
+    };
+  };
+  spy('create');
+  spy('edit');
+  const realLevelCreate = levelStore.create.bind(levelStore);
+  levelStore.create = (id: string) => {
+    calls.push(`createLevel(${id})`);
+    return realLevelCreate(id);
+  };
+  const deps: LessonsFlowDeps = {
+    store,
+    levelStore,
+    hearts: parts.hearts,
+    categories: { update: () => calls.push('categories.update') },
+    openQuiz: async (_lesson, onResult) => opts.quiz?.(onResult),
+    showDone: async (stars, heart) => shown.push(`done(${stars}, ${heart})`),
+    showNoHearts: async () => shown.push('noHearts'),
+    showCompletion: async (title, name) => shown.push(`completion(${title}, ${name})`),
+    showWait: () => shown.push('wait'),
+    hideWait: () => shown.push('hideWait'),
+  };
+  await store.fetch(true, l.id);
+  const flow = new LessonsFlow(l, category, deps);
+  const lessonAt = (i: number): LessonMsg => store.lessons.value!.items[i]!;
+  return { ...parts, flow, shown, calls, lessonAt };
+}
+
+describe('LessonsPageStore over the reference backend', () => {
+  test('lists the level in order; create and edit record the best rating', async () => {
+    const { store, container } = await learner();
+    expect(await serverLessons(store)).toEqual([
+      [0, false],
+      [0, false],
+      [0, false],
+      [0, false],
+      [0, false],
+    ]);
+    expect(await store.create('c1-l1-s1', 2)).toBe(true);
+    await store.edit('c1-l1-s1', 3);
+    expect((await serverLessons(store))[0]).toEqual([3, true]);
+    container.dispose();
+  });
+
+  test('the server refuses a lesson whose previous lesson is not done; create gives false', async () => {
+    const { store, container } = await learner();
+    expect(await store.create('c1-l1-s3', 3)).toBe(false);
+    await expect(store.edit('c1-l1-s3', 3)).resolves.toBeUndefined();
+    expect((await serverLessons(store))[2]).toEqual([0, false]);
+    container.dispose();
+  });
+
+  test('update republishes the same list as a new value', async () => {
+    const { store, container } = await learner();
+    await store.fetch(true, 'c1-l1');
+    const before = store.lessons;
+    let rebuilds = 0;
+    const stop = reaction(
+      () => store.lessons,
+      () => rebuilds++,
+    );
+    store.update();
+    stop();
+    expect([rebuilds, store.lessons.value === before.value, store.lessons.state]).toEqual([
+      1,
+      true,
+      'data',
+    ]);
+    container.dispose();
+  });
+});
+
+describe('the quiz result on the lessons page', () => {
+  test('a new lesson with 2 stars: create then update with 2, levelRate +2, star 2', async () => {
+    const t = await page(level(5, 1));
+    await t.flow.onQuizResult(t.lessonAt(0), 0, 2, false);
+    expect(t.calls).toEqual(['create(c1-l1-s1, 2)', 'edit(c1-l1-s1, 2)', 'categories.update']);
+    expect(t.shown).toEqual(['done(2, false)', 'wait', 'hideWait']);
+    expect([t.flow.levelRate, t.flow.star, t.flow.cup, t.lessonAt(0).rating]).toEqual([3, 2, 0, 2]);
+    expect((await serverLessons(t.store))[0]).toEqual([2, true]);
+    t.container.dispose();
+  });
+
+  test('an improved completed lesson (2 → 3): update only, levelRate +1', async () => {
+    const t = await page(level(5, 2));
+    await t.store.create('c1-l1-s1', 2);
+    await t.store.fetch(true, 'c1-l1');
+    t.calls.length = 0;
+    await t.flow.onQuizResult(t.lessonAt(0), 0, 3, true);
+    expect(t.calls).toEqual(['edit(c1-l1-s1, 3)', 'categories.update']);
+    expect([t.flow.levelRate, t.flow.star]).toEqual([3, 3]);
+    expect((await serverLessons(t.store))[0]).toEqual([3, true]);
+    t.container.dispose();
+  });
+
+  test('an unimproved lesson sends nothing, yet is marked completed when the quiz closes', async () => {
+    const t = await page(level(5, 3), {
+      quiz: (onResult) => onResult(5, 3, true),
+    });
+    await t.store.create('c1-l1-s1', 3);
+    await t.store.fetch(true, 'c1-l1');
+    t.calls.length = 0;
+    const heartsBefore = t.hearts.hearts;
+    await t.flow.questions(t.lessonAt(0), 0);
+    expect(t.calls).toEqual(['categories.update']);
+    expect(t.shown).toEqual(['done(3, true)']);
+    expect([t.flow.levelRate, t.flow.star, t.lessonAt(0).isCompleted]).toEqual([3, 0, true]);
+    // The bonus heart for a faultless quiz.
+    expect(t.hearts.hearts).toBe(heartsBefore + 1);
+    t.container.dispose();
+  });
+
+  test('a quiz left without a result still opens the next lesson, here and on the server', async () => {
+    const t = await page(level());
+    await t.flow.questions(t.lessonAt(0), 0);
+    expect(t.calls).toEqual(['create(c1-l1-s1, 0)']);
+    expect(t.lessonAt(0).isCompleted).toBe(true);
+    expect((await serverLessons(t.store))[0]).toEqual([0, true]);
+    // So a later result for lesson 1 is accepted.
+    expect(await t.store.create('c1-l1-s2', 1)).toBe(true);
+    t.container.dispose();
+  });
+
+  test('with no hearts the quiz does not open: the no-hearts dialog instead', async () => {
+    let opened = false;
+    const t = await page(level(), {
+      quiz: async () => {
+        opened = true;
+      },
+    });
+    while (t.hearts.hearts > 0) await t.hearts.decrement();
+    await t.flow.questions(t.lessonAt(0), 0);
+    expect([opened, t.shown, t.calls]).toEqual([false, ['noHearts'], []]);
+    t.container.dispose();
+  });
+
+  test('improving the last lesson records the level, sets cup and shows the completion', async () => {
+    const t = await page(level(2));
+    t.flow.level.id = 'c1-l3';
+    await t.store.fetch(true, 'c1-l3');
+    await t.store.create('c1-l3-s1', 1);
+    t.calls.length = 0;
+    await t.flow.onQuizResult(t.lessonAt(1), 1, 3, true);
+    expect(t.calls).toEqual([
+      'create(c1-l3-s2, 3)',
+      'edit(c1-l3-s2, 3)',
+      'createLevel(c1-l3)',
+      'categories.update',
+    ]);
+    expect(t.shown.at(-1)).toBe('completion(أساسيات القراءة, الحروف والحركات)');
+    expect(t.flow.result).toEqual({ star: 3, cup: 1, iscomplated: true });
+    t.container.dispose();
+  });
+});

@@ -1,0 +1,219 @@
+import { useRef } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { levels } from '@nabrix/api';
+import {
+  Active,
+  AppTexts,
+  FilledButtonAtom,
+  FilledButtonAtomVariation,
+  FontTheme,
+  KitColors,
+  PathColors,
+  StarsWidget,
+  SvgPicture,
+  TextStrokeWidget,
+  UIAssets,
+} from '@nabrix/ui';
+
+import {
+  BaloonOverlay,
+  useBaloonContext,
+  type AnchorKey,
+} from '../../tooltip/overlay/baloon_overlay';
+import {
+  FLAG_SIZE,
+  NODE_HEIGHT,
+  NODE_PICTURE,
+  NODE_WIDTH,
+  STARS_ABOVE,
+  pathNodeLayout,
+} from './path_layout';
+import { physicalEdges } from './physical_edges';
+
+export interface PathWidgetProps {
+  index: number;
+  lastIndex: number;
+  title: string;
+  active: Active;
+  locked: boolean;
+  completed: boolean;
+  popup: BaloonOverlay;
+  nodeKey: AnchorKey;
+  sectionTitle: string;
+  level: levels.LevelMsg;
+  levelCompleted: boolean;
+  /** The flag balloon's certificate buttons. */
+  onFreeCertificate: (popupflage: BaloonOverlay) => void;
+  onPaidCertificate: (popupflage: BaloonOverlay) => void;
+}
+
+const texts = AppTexts.path;
+
+function FlagContent({
+  completed,
+  onFree,
+  onPaid,
+}: {
+  completed: boolean;
+  onFree: () => void;
+  onPaid: () => void;
+}) {
+  if (completed) {
+    return (
+      <View style={styles.certificateRow}>
+        <FilledButtonAtom
+          label={texts.freeCertificate}
+          variation={FilledButtonAtomVariation.primary}
+          onPressed={onFree}
+        />
+        <FilledButtonAtom
+          label={texts.paidCertificate}
+          variation={FilledButtonAtomVariation.secondary}
+          onPressed={onPaid}
+        />
+      </View>
+    );
+  }
+  return (
+    <View style={styles.flagNote}>
+      <Text style={styles.balloonText}>{texts.flagNotYet}</Text>
+      <View style={styles.noteRow}>
+        <Text style={styles.balloonText}>{texts.flagNotYet2}</Text>
+        <SvgPicture path={UIAssets.icons.close} width={16} height={16} />
+      </View>
+    </View>
+  );
+}
+
+/** One lesson of the zig-zag journey path. */
+export function PathWidget(props: PathWidgetProps) {
+  const { index, lastIndex, title, active, locked, completed, popup, nodeKey } = props;
+  const context = useBaloonContext();
+  const flagKey = useRef<View>(null);
+  const layout = pathNodeLayout(index, lastIndex);
+
+  // Made again on every build, so it always shows the current level state.
+  const popupflage: BaloonOverlay = new BaloonOverlay({
+    context,
+    color: PathColors.flagBaloon,
+    borderRadius: 4,
+    child: (
+      <FlagContent
+        completed={props.levelCompleted}
+        onFree={() => props.onFreeCertificate(popupflage)}
+        onPaid={() => props.onPaidCertificate(popupflage)}
+      />
+    ),
+  });
+
+  const showPopup = () => void popup.show(nodeKey);
+  const picture = locked ? UIAssets.images.pathButtonLock : UIAssets.images.pathButton;
+
+  const node = (
+    <Pressable
+      ref={nodeKey as React.RefObject<View>}
+      testID={`path-node-${index}`}
+      accessibilityRole="button"
+      accessibilityLabel={texts.lessonNode + String(index + 1)}
+      accessibilityState={{ disabled: false, selected: completed }}
+      onPress={showPopup}
+      style={styles.node}
+    >
+      <View style={styles.picture}>
+        <Image source={picture.source} style={styles.pictureImage} />
+        <TextStrokeWidget
+          text={String(index + 1)}
+          style={[styles.number, { color: locked ? PathColors.lockedNumber : KitColors.white }]}
+          strokeColor={PathColors.numberOutline}
+          textAlign="center"
+          containerStyle={StyleSheet.absoluteFill}
+        />
+      </View>
+      {completed && (
+        <View style={styles.stars} pointerEvents="none">
+          <StarsWidget active={active} testID={`path-stars-${index}`} />
+        </View>
+      )}
+    </Pressable>
+  );
+  const spacer = <View style={styles.spacer} />;
+
+  const row = (
+    <Pressable
+      testID={`path-row-${index}`}
+      accessible={false}
+      onPress={showPopup}
+      style={styles.row}
+    >
+      {layout.side === 'leading' ? node : spacer}
+      <Text style={styles.title} numberOfLines={2}>
+        {title}
+      </Text>
+      {layout.side === 'leading' ? spacer : node}
+    </Pressable>
+  );
+
+  return (
+    <View
+      testID={`path-item-${index}`}
+      style={[styles.box, { height: layout.height }]}
+      pointerEvents="box-none"
+    >
+      {layout.start && (
+        <View
+          style={[styles.abs, physicalEdges(layout.start), { alignItems: 'flex-start' }]}
+          pointerEvents="none"
+        >
+          <SvgPicture path={UIAssets.icons.startJournyPath} height={layout.start.height} />
+        </View>
+      )}
+      {layout.segment && (
+        <View
+          testID={`path-segment-${index}`}
+          style={[styles.abs, physicalEdges(layout.segment), { alignItems: 'center' }]}
+          pointerEvents="none"
+        >
+          <SvgPicture path={UIAssets.icons.journyPath} height={layout.segment.height} />
+        </View>
+      )}
+      <View style={[styles.abs, { top: layout.rowTop, left: 0, right: 0 }]}>{row}</View>
+      {layout.flag && (
+        <View testID="path-flag-box" style={[styles.abs, physicalEdges(layout.flag)]}>
+          <Pressable
+            ref={flagKey}
+            testID="path-flag"
+            accessibilityRole="button"
+            accessibilityLabel={AppTexts.a11y.certificate}
+            onPress={() => void popupflage.show(flagKey)}
+          >
+            <SvgPicture path={UIAssets.icons.flag} width={FLAG_SIZE} height={FLAG_SIZE} />
+          </Pressable>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { width: '100%', overflow: 'visible' },
+  abs: { position: 'absolute' },
+  row: { flexDirection: 'row', alignItems: 'center', padding: 0 },
+  node: { width: NODE_WIDTH, height: NODE_HEIGHT, alignItems: 'center', overflow: 'visible' },
+  picture: { width: NODE_PICTURE, height: NODE_PICTURE, justifyContent: 'center' },
+  pictureImage: { width: NODE_PICTURE, height: NODE_PICTURE, position: 'absolute' },
+  number: { ...FontTheme.b18, fontSize: 22, lineHeight: NODE_PICTURE - 6 },
+  stars: { position: 'absolute', top: -STARS_ABOVE, left: 0, right: 0, alignItems: 'center' },
+  spacer: { width: NODE_WIDTH },
+  title: {
+    ...FontTheme.m18,
+    fontSize: 20,
+    flex: 1,
+    textAlign: 'center',
+    color: KitColors.darkBrown,
+  },
+  balloonText: { ...FontTheme.m18, fontSize: 20, textAlign: 'center', color: KitColors.white },
+  flagNote: { alignItems: 'center' },
+  noteRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  certificateRow: { flexDirection: 'row', justifyContent: 'center', gap: 16 },
+});

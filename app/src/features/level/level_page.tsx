@@ -1,0 +1,190 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import {
+  AppTexts,
+  FontTheme,
+  KitColors,
+  NinePatchesWidget,
+  PageTemplate,
+  PathColors,
+  SvgPicture,
+  TextStrokeWidget,
+  UIAssets,
+} from '@nabrix/ui';
+
+import openBook from '../../../assets/images/open-book.png';
+import padlock from '../../../assets/images/padlock.png';
+import { Providers, Stores } from '../../di/di';
+import { useProvider } from '../../di/react';
+import { LessonsRoute, type LevelRouteArgs } from '../../routes/route_table';
+import { FetchListDataPageWidget } from '../../ui/fetch_data_page_widget';
+import { debugLog } from '../../utils/debug_log';
+import type { LevelMsg } from './level_page.store';
+import { applyLessonsResult } from './level_result';
+
+const texts = AppTexts.path;
+
+function LevelRow({
+  level,
+  selected,
+  onPress,
+  index,
+}: {
+  level: LevelMsg;
+  selected: boolean;
+  onPress?: () => void;
+  index: number;
+}) {
+  return (
+    <Pressable
+      testID={`level-row-${index}`}
+      accessibilityRole="button"
+      accessibilityState={{ selected, disabled: level.locked }}
+      onPress={onPress}
+      style={[
+        styles.row,
+        { backgroundColor: selected ? PathColors.levelSelected : KitColors.white },
+      ]}
+    >
+      <View style={styles.badge}>
+        <Image source={level.locked ? padlock : openBook} style={styles.badgeImage} />
+      </View>
+      <View style={styles.rowText}>
+        <Text style={styles.rowTitle}>{level.name}</Text>
+        <Text style={styles.rowSubtitle}>{texts.lessonsCount + String(level.lessons)}</Text>
+      </View>
+      <SvgPicture
+        path={selected ? UIAssets.icons.check : UIAssets.icons.uncheckA}
+        width={28}
+        height={28}
+      />
+    </Pressable>
+  );
+}
+
+/** The levels of one category; an open level is picked and "متابعة" opens its lessons. */
+export const LevelPage = observer(function LevelPage({ args }: { args: LevelRouteArgs }) {
+  debugLog('widget:build LevelPage');
+  const { category } = args;
+  const store = useProvider(Stores.LevelPage);
+  const router = useProvider(Providers.AppRouter);
+  const [cup, setCup] = useState(0);
+  const [selectedIndex, setSelectedIndex] = useState<number | undefined>();
+  const [selectLevel, setSelectLevel] = useState<LevelMsg | undefined>();
+  // The level message is changed in place; this only asks for a rebuild.
+  const [, setRevision] = useState(0);
+
+  const value = store.levels;
+  const items = value.value?.items ?? [];
+
+  const _floatActionButton = () => {
+    const chosen = selectLevel !== undefined;
+    const image = chosen
+      ? UIAssets.images.radioButton.selected
+      : UIAssets.images.radioButton.unSelected;
+    const onPress = chosen
+      ? async () => {
+          const result = await router.push(LessonsRoute({ level: selectLevel, category }));
+          const cups = applyLessonsResult(selectLevel, result);
+          setCup((c) => c + cups);
+          setRevision((n) => n + 1);
+        }
+      : undefined;
+    return (
+      <Pressable
+        testID="level-continue"
+        accessibilityRole="button"
+        accessibilityLabel={texts.continue}
+        accessibilityState={{ disabled: !chosen }}
+        disabled={!chosen}
+        onPress={onPress}
+        style={styles.fab}
+      >
+        <NinePatchesWidget
+          image={image.source}
+          metrics={image.metrics}
+          expand
+          child={
+            <TextStrokeWidget
+              text={texts.continue}
+              style={[FontTheme.b18, { color: KitColors.white }]}
+              strokeColor={KitColors.grey}
+              textAlign="center"
+            />
+          }
+        />
+      </Pressable>
+    );
+  };
+
+  return (
+    <View style={styles.page} testID="level-page">
+      <PageTemplate
+        title={category.title}
+        cup={cup}
+        body={
+          <View style={styles.body}>
+            <FetchListDataPageWidget<LevelMsg>
+              testID="levels-list"
+              fetch={(refresh) => store.fetch(refresh, category.id)}
+              itemBuilder={(i) => {
+                const level = items[i]!;
+                return (
+                  <LevelRow
+                    key={level.id}
+                    index={i}
+                    level={level}
+                    selected={selectedIndex === i}
+                    onPress={
+                      level.locked
+                        ? undefined
+                        : () => {
+                            setSelectedIndex(i);
+                            setSelectLevel(level);
+                          }
+                    }
+                  />
+                );
+              }}
+              itemCount={items.length}
+              value={value}
+              separatorBuilder={() => null}
+            />
+          </View>
+        }
+        floatingActionButton={_floatActionButton()}
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1, backgroundColor: KitColors.white, paddingHorizontal: 12, paddingTop: 8 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: PathColors.levelBorder,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    marginVertical: 4,
+    gap: 12,
+  },
+  badge: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: PathColors.levelBadge,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeImage: { width: 30, height: 30, resizeMode: 'contain' },
+  rowText: { flex: 1 },
+  rowTitle: { ...FontTheme.b16, color: KitColors.darkBrown, textAlign: 'left' },
+  rowSubtitle: { ...FontTheme.r14, color: KitColors.mutedBrown, textAlign: 'left' },
+  fab: { width: 300, height: 68, alignSelf: 'center' },
+});

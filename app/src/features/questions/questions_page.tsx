@@ -1,0 +1,299 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import {
+  FiledQuestionDialog,
+  FontTheme,
+  KitColors,
+  PageTemplate,
+  ProgressBarAtom,
+  RadioButtonAtom,
+  ChoiceNumberBadge,
+  UIAssets,
+  postFrameCallback,
+  usePageRefreshControl,
+} from '@nabrix/ui';
+
+import { Providers, Stores } from '../../di/di';
+import { useProvider } from '../../di/react';
+import type { QuestionModel } from '../../models/question_model';
+import type { AppRouter } from '../../routes/app_router';
+import {
+  ExplanationRoute,
+  sheetScreenName,
+  type QuestionsRouteArgs,
+} from '../../routes/route_table';
+import { addSystemBackHandler } from '../../shell/system_back';
+import { EmptyStatus, EmptyWidget } from '../../ui/empty/empty_widget';
+import { debugLog } from '../../utils/debug_log';
+import { HeartsWidget } from '../widget/hearts_widget';
+import { AnswerResultContainer } from './answer_result_container';
+import { CounterRing } from './counter_ring';
+import type { QuestionsPageStore } from './questions_page.store';
+import { counterRingValue, letterIconFor, questionsLeft, starsOfProgressBar } from './quiz_logic';
+import { quizSpeech, QuizSounds } from './quiz_media';
+import { SpeakerButton } from './speaker_button';
+
+/** While the result sheet is on top, the system back does nothing. */
+function blockBackWhileOnTop(router: AppRouter): () => void {
+  return addSystemBackHandler(() => router.stack.at(-1)?.name === sheetScreenName);
+}
+
+function QuestionPager({
+  store,
+  render,
+}: {
+  store: QuestionsPageStore;
+  render: (page: number) => React.ReactNode;
+}) {
+  const entering = useRef(new Animated.Value(1)).current;
+  useEffect(
+    () =>
+      store.pageController.attach({
+        scrollToPage: (_page, { durationMs }) =>
+          new Promise<void>((resolve) => {
+            entering.setValue(0);
+            Animated.timing(entering, {
+              toValue: 1,
+              duration: durationMs,
+              easing: Easing.inOut(Easing.ease),
+              useNativeDriver: false,
+            }).start(() => resolve());
+          }),
+      }),
+    [store, entering],
+  );
+  return <PagerPage store={store} entering={entering} render={render} />;
+}
+
+// Only `nextPage` moves the pager: the learner cannot swipe to another question.
+const PagerPage = observer(function PagerPage({
+  store,
+  entering,
+  render,
+}: {
+  store: QuestionsPageStore;
+  entering: Animated.Value;
+  render: (page: number) => React.ReactNode;
+}) {
+  const page = store.pageController.page;
+  const translateX = entering.interpolate({ inputRange: [0, 1], outputRange: [-40, 0] });
+  return (
+    <Animated.View
+      key={page}
+      testID={`question-page-${page}`}
+      style={[styles.pagerPage, { opacity: entering, transform: [{ translateX }] }]}
+    >
+      {render(page)}
+    </Animated.View>
+  );
+});
+
+/** One lesson's quiz, a question at a time. */
+export const QuestionsPage = observer(function QuestionsPage({
+  args,
+}: {
+  args: QuestionsRouteArgs;
+}) {
+  debugLog('widget:build QuestionsPage');
+  const { lesson, onResult } = args;
+  const store = useProvider(Stores.QuestionsPage);
+  const heartsStore = useProvider(Stores.Hearts);
+  const router = useProvider(Providers.AppRouter);
+  const [sounds] = useState(() => new QuizSounds());
+
+  useEffect(() => {
+    let live = true;
+    postFrameCallback(() => {
+      if (live) void store.fetch(lesson.id);
+    });
+    return () => {
+      live = false;
+      void quizSpeech.stop();
+      sounds.release();
+    };
+  }, [store, lesson.id, sounds]);
+
+  const showNoHearts = () => router.showDialog(() => <FiledQuestionDialog />);
+
+  const onContinue = async (page: number, unblock: () => void) => {
+    router.pop();
+    unblock();
+    if (heartsStore.hearts === 0) await showNoHearts();
+    if (page + 1 === store.total) {
+      await onResult(store.progress, store.stars, store.heart);
+      router.pop();
+    } else {
+      await store.nextPage();
+    }
+  };
+
+  const pick = async (question: QuestionModel, page: number, position: number) => {
+    if (heartsStore.hearts === 0) {
+      void showNoHearts();
+      return;
+    }
+    store.setSelectedIndex(position);
+    await quizSpeech.stop();
+    const choice = question.answers[position]!;
+    if (choice.isCorrect) {
+      sounds.playCorrectSound();
+      void store.incrementProgress();
+    } else {
+      sounds.playInCorrectSound();
+      void heartsStore.decrement();
+    }
+    const correctAnswer = choice.isCorrect
+      ? null
+      : (question.answers.find((a) => a.isCorrect)?.text ?? null);
+    const unblock = blockBackWhileOnTop(router);
+    void router.showBottomSheet(
+      () => (
+        <AnswerResultContainer
+          isCorrect={choice.isCorrect}
+          correctAnswer={correctAnswer}
+          onContinue={() => void onContinue(page, unblock)}
+          onExplanation={() => void router.push(ExplanationRoute({ lesson }))}
+        />
+      ),
+      { isDismissible: false, enableDrag: false, barrierColor: 'transparent' },
+    );
+  };
+
+  const list = store.questions.value;
+  const loaded = store.questions.state === 'data' && list !== undefined && list.length > 0;
+
+  const buildWidget = (page: number) => {
+    const question = list?.[page];
+    if (!question) return null;
+    return (
+      <ScrollView contentContainerStyle={styles.questionPage}>
+        <View style={styles.questionRow}>
+          <Text testID="question-text" style={styles.questionText}>
+            {question.question}
+          </Text>
+          <SpeakerFor text={question.question} testID="question-speaker" />
+        </View>
+        {question.answers.map((answer, i) => {
+          const letter = letterIconFor(i);
+          return (
+            <ChoiceRow
+              key={`${page}-${i}`}
+              store={store}
+              position={i}
+              label={answer.text}
+              letter={letter}
+              onChanged={(position) => void pick(question, page, position)}
+            />
+          );
+        })}
+      </ScrollView>
+    );
+  };
+
+  return (
+    <View style={styles.page} testID="questions-page">
+      <PageTemplate
+        title={lesson.title}
+        actions={[<HeartsWidget key="hearts" />]}
+        onRefresh={() => store.fetch(lesson.id)}
+        bottom={
+          loaded ? (
+            <View style={styles.bottom}>
+              <View style={styles.bar}>
+                <ProgressBarAtom
+                  testID="questions-progress"
+                  max={store.total}
+                  value={store.progress}
+                  showStars
+                  stars={starsOfProgressBar(store.stars)}
+                />
+              </View>
+              <Counter store={store} />
+            </View>
+          ) : (
+            <View style={styles.bottom} />
+          )
+        }
+        body={
+          <QuizBody store={store}>
+            <QuestionPager store={store} render={buildWidget} />
+          </QuizBody>
+        }
+      />
+    </View>
+  );
+});
+
+const Counter = observer(function Counter({ store }: { store: QuestionsPageStore }) {
+  const n = store.total;
+  const p = Math.floor(store.pageController.page) || 0;
+  return <CounterRing value={counterRingValue(n, p)} left={questionsLeft(n, p)} />;
+});
+
+const QuizBody = observer(function QuizBody({
+  store,
+  children,
+}: {
+  store: QuestionsPageStore;
+  children: React.ReactNode;
+}) {
+  const refreshControl = usePageRefreshControl();
+  const value = store.questions;
+  if (value.state === 'loading') return <EmptyWidget status={EmptyStatus.loading} />;
+  if (value.state === 'error')
+    return <EmptyWidget status={EmptyStatus.error} refreshControl={refreshControl} />;
+  if ((value.value?.length ?? 0) === 0)
+    return <EmptyWidget status={EmptyStatus.empty} refreshControl={refreshControl} />;
+  return <View style={styles.white}>{children}</View>;
+});
+
+const ChoiceRow = observer(function ChoiceRow({
+  store,
+  position,
+  label,
+  letter,
+  onChanged,
+}: {
+  store: QuestionsPageStore;
+  position: number;
+  label: string;
+  letter: string | undefined;
+  onChanged: (position: number) => void;
+}) {
+  return (
+    <View style={styles.choiceRow}>
+      <View style={styles.choice}>
+        <RadioButtonAtom<number>
+          testID={`choice-${position}`}
+          label={label}
+          value={position}
+          groupValue={store.selectedIndex ?? undefined}
+          unselectedIcon={letter ?? UIAssets.icons.letterA}
+          unselectedIconView={letter ? undefined : <ChoiceNumberBadge number={position + 1} />}
+          selectedIcon={UIAssets.icons.check}
+          onChanged={onChanged}
+        />
+      </View>
+      <SpeakerFor text={label} testID={`choice-speaker-${position}`} />
+    </View>
+  );
+});
+
+function SpeakerFor({ text, testID }: { text: string; testID: string }) {
+  return <SpeakerButton testID={testID} onPress={() => void quizSpeech.speak(text)} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  bottom: { height: 64, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 8 },
+  bar: { flex: 1 },
+  white: { flex: 1, backgroundColor: KitColors.white },
+  pagerPage: { flex: 1 },
+  questionPage: { padding: 16, gap: 12 },
+  questionRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  questionText: { ...FontTheme.m18, flex: 1, color: KitColors.darkBrown, textAlign: 'left' },
+  choiceRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  choice: { flex: 1 },
+});

@@ -1,0 +1,22 @@
+/** Colours of the levels page, the journey path and the quiz panels. */
+export const PathColors = {
+  levelSelected: 'rgba(145, 255, 0, 0.5)',
+  levelBorder: '#D9D9D9',
+  levelBadge: '#FFF7E3',
+  badgeOuter: '#A8773F',
+  lockedNumber: '#8F8D8D',
+  numberOutline: '#D5A66E',
+  flagBaloon: '#8DD63E',
+  lockedBaloon: '#BABABA',
+  openBaloon: '#FFEBB7',
+  lessonsGround: '#F2F2F2',
+  correctFill: '#E3FFC9',
+  correctFrame: '#58A700',
+  correctText: '#3F8A00',
+  wrongFill: '#FFE1E1',
+  wrongFrame: '#EA2B2B',
+  wrongText: '#D62828',
+  ringTrack: '#E8E1D6',
+  ringFill: '#0BC307',
+  transparent: 'transparent',
+} as const;
