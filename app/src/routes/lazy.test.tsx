@@ -2,6 +2,8 @@ import { act, fireEventAsync, render, renderAsync, screen } from '@testing-libra
 import { Component, useState, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
+import { AppTexts } from '@nabrix/ui';
+
 import { lazyPage, preloadLazyPages } from './lazy';
 
 type Props = { name: string };
@@ -83,8 +85,8 @@ describe('lazyPage on web (loads on first show)', () => {
 
       await renderAsync(<Page name="سارة" />);
       await flush();
-      expect(screen.getByText('حدث خطأ ما')).toBeTruthy();
-      await fireEventAsync.press(screen.getByText('إعادة المحاولة'));
+      expect(screen.getByText(AppTexts.common.somethingWentWrong)).toBeTruthy();
+      await fireEventAsync.press(screen.getByText(AppTexts.common.retry));
       await flush();
       expect(screen.getByText('مرحبا سارة')).toBeTruthy();
       expect(load).toHaveBeenCalledTimes(2);
@@ -121,7 +123,7 @@ describe('lazyPage on web (loads on first show)', () => {
       spy.mockRestore();
     }
     expect(screen.getByText('outer: page bug')).toBeTruthy();
-    expect(screen.queryByText('إعادة المحاولة')).toBeNull();
+    expect(screen.queryByText(AppTexts.common.retry)).toBeNull();
   });
 
   test('preload and preloadLazyPages fetch each page once, before it is shown', async () => {

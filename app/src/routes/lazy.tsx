@@ -1,6 +1,8 @@
 import { Component, Suspense, use, useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { KitColors } from '@nabrix/ui';
+
 import { debugLog } from '../utils/debug_log';
 import { loadsAtDefinition } from './lazy_mode';
 import { LoadFailureView } from './load_failure_view';
@@ -111,5 +113,5 @@ class LoadFailure extends Component<
 }
 
 const styles = StyleSheet.create({
-  blank: { flex: 1, backgroundColor: '#FFFFFF' },
+  blank: { flex: 1, backgroundColor: KitColors.white },
 });

@@ -1,8 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { FontTheme } from '@nabrix/ui';
-
-import { errorRed } from '../ui/status_colors';
+import { AppTexts, FontTheme, KitColors, KitRadius, KitSpacing } from '@nabrix/ui';
 
 /**
  * Web: the error status's text and retry without its vector icon, so the SVG renderer stays
@@ -12,10 +10,10 @@ import { errorRed } from '../ui/status_colors';
 export function LoadFailureView({ onRetry }: { onRetry: () => void }) {
   return (
     <View style={styles.fill} testID="page-status-error">
-      <Text style={[FontTheme.b16, styles.text]}>حدث خطأ ما</Text>
+      <Text style={[FontTheme.b16, styles.text]}>{AppTexts.common.somethingWentWrong}</Text>
       <View style={styles.gap8} />
       <Pressable accessibilityRole="button" onPress={onRetry} style={styles.button}>
-        <Text style={[FontTheme.r16, styles.buttonLabel]}>إعادة المحاولة</Text>
+        <Text style={[FontTheme.r16, styles.buttonLabel]}>{AppTexts.common.retry}</Text>
       </Pressable>
     </View>
   );
@@ -23,15 +21,15 @@ export function LoadFailureView({ onRetry }: { onRetry: () => void }) {
 
 const styles = StyleSheet.create({
   fill: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
-  text: { width: 200, textAlign: 'center', color: '#000000' },
-  gap8: { height: 8 },
+  text: { width: 200, textAlign: 'center', color: KitColors.black },
+  gap8: { height: KitSpacing.xs },
   button: {
     minHeight: 40,
-    paddingHorizontal: 24,
-    borderRadius: 20,
-    backgroundColor: errorRed,
+    paddingHorizontal: KitSpacing.lg,
+    borderRadius: KitRadius.pill,
+    backgroundColor: KitColors.errorRed,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonLabel: { color: '#FFFFFF' },
+  buttonLabel: { color: KitColors.white },
 });

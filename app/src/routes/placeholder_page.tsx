@@ -1,5 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { KitColors } from '@nabrix/ui';
+
 /** Stands in for a page that is not built yet; it shows its route name and nothing else. */
 export function PlaceholderPage({ routeName }: { routeName: string }) {
   return (
@@ -10,6 +12,11 @@ export function PlaceholderPage({ routeName }: { routeName: string }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-  name: { fontSize: 18, color: '#000000' },
+  page: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: KitColors.white,
+  },
+  name: { fontSize: 18, color: KitColors.black },
 });

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { AppTexts } from '@nabrix/ui';
 import { kitFonts } from '@nabrix/ui';
 
 import { ProviderContainer, type Ref } from '../di/container';
@@ -51,13 +52,13 @@ test("the kit's back button pops the root router with the page result", async ()
 test('the wait dialog opened from code draws above the pages and closes again', async () => {
   await startApp();
   act(() => DialogManager.showLoadingDialog());
-  expect(await screen.findByText('انتظر...')).toBeTruthy();
+  expect(await screen.findByText(AppTexts.common.wait)).toBeTruthy();
   act(() => DialogManager.hideLoadingDialog());
-  expect(screen.queryByText('انتظر...')).toBeNull();
+  expect(screen.queryByText(AppTexts.common.wait)).toBeNull();
 });
 
 describe('the account deletion sheet', () => {
-  const message = 'سيتم حذف جميع بياناتك، ومشترياتك!\nهل انت متأكد؟';
+  const message = AppTexts.accountDeletion.message;
 
   async function openSheet() {
     const app = await startApp();
@@ -69,7 +70,7 @@ describe('the account deletion sheet', () => {
         read: app.container.read.bind(app.container),
       } as Ref).showAccountDeletionSheet({
         message,
-        actionLabel: 'حذف الحساب',
+        actionLabel: AppTexts.accountDeletion.action,
         onAction,
         onBack,
       }),
@@ -80,8 +81,8 @@ describe('the account deletion sheet', () => {
 
   test('shows the message, "تراجع" and "حذف الحساب" over the red barrier', async () => {
     const { router, onAction } = await openSheet();
-    expect(screen.getByText('تراجع')).toBeTruthy();
-    fireEvent.press(screen.getByText('حذف الحساب'));
+    expect(screen.getByText(AppTexts.common.back)).toBeTruthy();
+    fireEvent.press(screen.getByText(AppTexts.accountDeletion.action));
     expect(onAction).toHaveBeenCalledTimes(1);
     const barrier = screen.getByTestId('overlay-barrier');
     expect(StyleSheet.flatten(barrier.props.style).backgroundColor).toBe('rgba(244, 67, 54, 0.2)');
@@ -92,7 +93,7 @@ describe('the account deletion sheet', () => {
     const { router, onBack } = await openSheet();
     fireEvent.press(screen.getByTestId('overlay-barrier'));
     expect(screen.getByText(message)).toBeTruthy();
-    fireEvent.press(screen.getByText('تراجع'));
+    fireEvent.press(screen.getByText(AppTexts.common.back));
     expect(onBack).toHaveBeenCalledTimes(1);
     expect(stackNames(router)).toEqual(['SplashRoute']);
   });

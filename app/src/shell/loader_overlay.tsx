@@ -10,7 +10,7 @@ import {
 } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-import { LoadingAtom } from '@nabrix/ui';
+import { KitColors, LoadingAtom } from '@nabrix/ui';
 
 import type { NavigatorKey } from '../routes/app_router';
 import { navigatorKey } from '../routes/navigator_key';
@@ -22,7 +22,7 @@ export interface LoaderOverlay {
   readonly visible: boolean;
 }
 
-export const overlayColor = 'rgba(213, 166, 110, 0.7)'; // #D5A66E at 70 %
+export const overlayColor = KitColors.loaderOverlay;
 const fadeMs = 250;
 
 const OverlayContext = createContext<LoaderOverlay | null>(null);

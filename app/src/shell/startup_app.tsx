@@ -2,7 +2,14 @@ import { DefaultTheme, NavigationContainer, type NavigationState } from '@react-
 import { useCallback, useEffect, useMemo } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppLocalizationsScope, NabrixUiProvider, RtlRoot, type KitConfig } from '@nabrix/ui';
+import {
+  AppLocalizationsScope,
+  AppTexts,
+  KitColors,
+  NabrixUiProvider,
+  RtlRoot,
+  type KitConfig,
+} from '@nabrix/ui';
 
 import { heartAnimationUrl } from '../config';
 import { Providers } from '../di/di';
@@ -18,9 +25,9 @@ import { GlobalLoaderOverlayWidget } from './loader_overlay';
 import { addNavigatorBackHandler, onNavigated } from './system_back';
 import { warmUpAfterFirstPage } from './warm_up';
 
-export const appTitle = 'نبريكس';
+export const appTitle = AppTexts.appTitle;
 
-const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: '#FFFFFF' } };
+const theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: KitColors.white } };
 
 /**
  * The root view: the router on `navigatorKey`, Arabic and right to left, under the loading

@@ -12,6 +12,7 @@ import { connectAuthEmulator, getAuth } from 'firebase/auth';
 import { when } from 'mobx';
 
 import { customer } from '@nabrix/api';
+import { AppTexts } from '@nabrix/ui';
 
 import { startBackend, type Backend } from '../../test/support/backend';
 import { createHttp2Channel } from '../../test/support/http2_channel';
@@ -445,8 +446,8 @@ describe('AuthStore sign-out and account deletion', () => {
     await app.store().deleteAccount(menu);
     expect(menu.pops).toBe(1);
     expect(app.navigation.sheet).toMatchObject({
-      message: 'سيتم حذف جميع بياناتك، ومشترياتك!\nهل انت متأكد؟',
-      actionLabel: 'حذف الحساب',
+      message: AppTexts.accountDeletion.message,
+      actionLabel: AppTexts.accountDeletion.action,
     });
 
     await backend.pause();

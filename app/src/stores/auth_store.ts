@@ -1,6 +1,8 @@
 import { Code } from '@connectrpc/connect';
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 
+import { AppTexts } from '@nabrix/ui';
+
 import type { AuthenticationRpcClient } from '../api/clients';
 import { currentToken } from '../api/current_token';
 import { grpcCode } from '../api/errors';
@@ -219,8 +221,8 @@ export class AuthStore {
     try {
       context.pop();
       void this.navigation.showAccountDeletionSheet({
-        message: 'سيتم حذف جميع بياناتك، ومشترياتك!\nهل انت متأكد؟',
-        actionLabel: 'حذف الحساب',
+        message: AppTexts.accountDeletion.message,
+        actionLabel: AppTexts.accountDeletion.action,
         onAction: () => {
           this.navigation.popTop();
           void this.confirmDeleteAccount();

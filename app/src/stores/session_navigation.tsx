@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 
 import type { customer } from '@nabrix/api';
-import { ErrorContainer } from '@nabrix/ui';
+import { ErrorContainer, KitColors } from '@nabrix/ui';
 
 import type { Ref } from '../di/container';
 import { _appRouterProvider } from '../di/providers';
@@ -41,7 +41,7 @@ export interface SessionNavigation {
   showAccountDeletionSheet(props: AccountDeletionViewProps): Promise<void>;
 }
 
-export const deletionBarrierColor = 'rgba(244, 67, 54, 0.2)'; // #F44336 at 20 %
+export const deletionBarrierColor = KitColors.blockingBarrier;
 
 function PendingAcquisitionDialog(_props: AcquisitionDialogProps) {
   return <PlaceholderPage routeName="UpdatePlatformView" />;

@@ -1,10 +1,10 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { FontTheme } from '@nabrix/ui';
+import { AppTexts, FontTheme, KitColors, KitSpacing } from '@nabrix/ui';
 
 import { appOverlay, type OverlayEntry, type OverlayLayer } from './overlay/overlay_layer';
 
-export const WAIT_TEXT = 'انتظر...';
+export const WAIT_TEXT = AppTexts.common.wait;
 
 /** Which layer the dialog opens in; the app's overlay when not given. */
 export interface DialogContext {
@@ -18,7 +18,7 @@ function LoadingDialog() {
     // Swallows every tap: a tap outside must not close the wait dialog.
     <Pressable testID="loading-dialog" accessible={false} style={styles.barrier} onPress={() => {}}>
       <View style={styles.column}>
-        <ActivityIndicator size="large" color="#FFFFFF" />
+        <ActivityIndicator size="large" color={KitColors.white} />
         <Text style={[FontTheme.m16, styles.text]}>{WAIT_TEXT}</Text>
       </View>
     </Pressable>
@@ -49,10 +49,10 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'rgba(0,0,0,0.54)',
+    backgroundColor: KitColors.dialogBarrier,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  column: { alignItems: 'center', gap: 12 },
-  text: { color: '#FFFFFF' },
+  column: { alignItems: 'center', gap: KitSpacing.sm },
+  text: { color: KitColors.white },
 });

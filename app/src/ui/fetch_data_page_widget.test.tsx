@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { observer } from 'mobx-react-lite';
 import { Text, View } from 'react-native';
 
+import { AppTexts } from '@nabrix/ui';
+
 import { PagedFetch, type Page } from '../models/paged_fetch';
 import {
   FetchGridDataPageWidget,
@@ -104,7 +106,7 @@ describe('paged list screen', () => {
     });
     const { fetch } = mount(slow as never);
     expect(fetch).toHaveBeenCalledWith(true);
-    expect(screen.getByText('جاري تحميل البيانات')).toBeTruthy();
+    expect(screen.getByText(AppTexts.status.loading)).toBeTruthy();
     expect(list().props.refreshControl).toBeUndefined();
     await act(async () => release());
     await settle();
@@ -145,14 +147,14 @@ describe('paged list screen', () => {
     expect(request.mock.calls).toEqual([[1], [2], [3]]);
     expect(store.value.value?.items).toHaveLength(20);
     expect(screen.getByText('عنصر 20')).toBeTruthy();
-    expect(screen.queryByText('حدث خطأ ما')).toBeNull();
+    expect(screen.queryByText(AppTexts.common.somethingWentWrong)).toBeNull();
 
-    fireEvent.press(screen.getByText('إعادة المحاولة'));
+    fireEvent.press(screen.getByText(AppTexts.common.retry));
     await settle();
     expect(fetch).toHaveBeenLastCalledWith(false);
     expect(request.mock.calls.at(-1)).toEqual([3]);
     expect(store.value.value?.items).toHaveLength(25);
-    expect(screen.queryByText('إعادة المحاولة')).toBeNull();
+    expect(screen.queryByText(AppTexts.common.retry)).toBeNull();
   });
 
   it('does not ask again for a failed page on scroll events that do not move', async () => {
@@ -232,8 +234,8 @@ describe('paged list screen', () => {
   it('shows the full-page error on a failed first page, with a retry that refreshes', async () => {
     const request = fakeServer(new Error('down'), page(1));
     const { fetch } = mount(request);
-    await screen.findByText('حدث خطأ ما');
-    fireEvent.press(screen.getByText('إعادة المحاولة'));
+    await screen.findByText(AppTexts.common.somethingWentWrong);
+    fireEvent.press(screen.getByText(AppTexts.common.retry));
     await screen.findByText('عنصر 1');
     expect(fetch.mock.calls).toEqual([[true], [true]]);
   });
@@ -241,7 +243,7 @@ describe('paged list screen', () => {
   it('shows the full-page empty status for an empty first page, with pull-to-refresh', async () => {
     const request = fakeServer(page(1, 0));
     mount(request);
-    await screen.findByText('لا يوجد بيانات لعرضها');
+    await screen.findByText(AppTexts.status.empty);
     expect(list().props.refreshControl).toBeTruthy();
   });
 

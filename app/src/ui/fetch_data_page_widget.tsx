@@ -11,7 +11,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { FontTheme } from '@nabrix/ui';
+import { AppTexts, FontTheme, KitColors } from '@nabrix/ui';
 
 import type { AsyncValue } from '../models/async_value';
 import type { DataList } from '../models/data_list';
@@ -33,8 +33,8 @@ import { disableScrollAnchoring } from './scroll_anchoring';
 
 export type { FetchCallback, GridLayout } from './fetch_data_page_logic';
 
-export const REFRESH_FAILED_TEXT = 'لم تتم العملية، حاول مرة اخرى';
-export const REFRESH_AGAIN_LABEL = 'حدث الصفحة';
+export const REFRESH_FAILED_TEXT = AppTexts.lists.refreshFailed;
+export const REFRESH_AGAIN_LABEL = AppTexts.lists.refreshAgain;
 
 interface CommonProps<T> {
   fetch: FetchCallback;
@@ -286,10 +286,10 @@ const styles = StyleSheet.create({
     gap: 12,
     paddingHorizontal: 16,
     paddingVertical: 12,
-    backgroundColor: '#FFF7E3',
+    backgroundColor: KitColors.cardInnerTop,
     borderBottomWidth: 1,
-    borderBottomColor: '#D5A66E',
+    borderBottomColor: KitColors.gold,
   },
-  bannerText: { flex: 1, color: '#5E3402' },
-  bannerAction: { color: '#0BC307' },
+  bannerText: { flex: 1, color: KitColors.darkBrown },
+  bannerAction: { color: KitColors.green },
 });

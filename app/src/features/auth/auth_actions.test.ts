@@ -1,8 +1,10 @@
+import { FirebaseError } from 'firebase/app';
+
+import { AppTexts } from '@nabrix/ui';
 /**
  * @jest-environment-options {"customExportConditions": ["node", "require", "default"]}
  */
 // The Firebase SDK's Node build: its errors are the ones the service rejects with.
-import { FirebaseError } from 'firebase/app';
 
 import type { SignInCredential, SignInService } from '../../services/sign_in_service';
 import { appleSignIn, emailSignIn, googleSignIn, type SignInDeps } from './auth_actions';
@@ -44,12 +46,12 @@ describe('emailSignIn', () => {
   });
 
   test.each([
-    ['auth/invalid-credential', 'البريد او كلمة المرور غير صحيحة'],
-    ['auth/wrong-password', 'البريد او كلمة المرور غير صحيحة'],
-    ['auth/user-not-found', 'البريد او كلمة المرور غير صحيحة'],
-    ['auth/weak-password', 'كلمة المرور ضعيفة'],
-    ['auth/email-already-in-use', 'هذا البريد مستخدم من قبل، اذا كنت صاحب الحساب قم بتسجيل الدخول'],
-    ['auth/invalid-email', 'البريد الالكتروني غير صحيح'],
+    ['auth/invalid-credential', AppTexts.auth.errors['invalid-credential']],
+    ['auth/wrong-password', AppTexts.auth.errors['invalid-credential']],
+    ['auth/user-not-found', AppTexts.auth.errors['invalid-credential']],
+    ['auth/weak-password', AppTexts.auth.errors['weak-password']],
+    ['auth/email-already-in-use', AppTexts.auth.errors['email-already-in-use']],
+    ['auth/invalid-email', AppTexts.auth.errors['invalid-email']],
     ['auth/user-disabled', 'user-disabled'],
   ])('a service error %s shows %s and hides the overlay', async (code, text) => {
     const t = deps({

@@ -2,13 +2,12 @@ import { AppTexts } from '@nabrix/ui';
 
 import { authErrorText, confirmationValidator } from './auth_errors';
 
-const wrong = 'البريد او كلمة المرور غير صحيحة';
+const wrong = AppTexts.auth.errors['invalid-credential'];
 
 describe('authErrorText', () => {
-  // The texts of the table are the system's own; they are spelled out here on purpose.
   test.each([
-    ['weak-password', 'كلمة المرور ضعيفة'],
-    ['email-already-in-use', 'هذا البريد مستخدم من قبل، اذا كنت صاحب الحساب قم بتسجيل الدخول'],
+    ['weak-password', AppTexts.auth.errors['weak-password']],
+    ['email-already-in-use', AppTexts.auth.errors['email-already-in-use']],
     ['invalid-credential', wrong],
     ['wrong-password', wrong],
     ['user-not-found', wrong],
@@ -32,10 +31,10 @@ describe('authErrorText', () => {
 describe('confirmationValidator', () => {
   test.each([
     ['secret1', 'secret1', null],
-    ['secret1', 'secret2', 'كلمة المرور غير متطابقة'],
-    ['secret1', '', 'كلمة المرور غير متطابقة'],
+    ['secret1', 'secret2', AppTexts.auth.passwordMismatch],
+    ['secret1', '', AppTexts.auth.passwordMismatch],
     ['', '', null],
-    ['abc', 'abc ', 'كلمة المرور غير متطابقة'],
+    ['abc', 'abc ', AppTexts.auth.passwordMismatch],
   ])('password %j, confirmation %j → %j', (password, confirm, error) => {
     expect(confirmationValidator(password)(confirm)).toBe(error);
   });

@@ -1,6 +1,7 @@
 import { useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { KitColors } from '@nabrix/ui';
 import { LessonCardMolecule } from '@nabrix/ui';
 
 import { BaloonOverlay, useBaloonContext } from '../../tooltip/overlay/baloon_overlay';
@@ -15,7 +16,7 @@ function Anchor({ id, content }: { id: string; content: ReactNode }) {
   const open = () => {
     const baloon = new BaloonOverlay({
       context: { ...context, isRTL: true },
-      color: '#FFCF33',
+      color: KitColors.yellow,
       borderRadius: 16,
       child: content,
     });
@@ -49,8 +50,8 @@ export function BaloonSamples() {
       </Sample>
       <Sample label="TrianglePainter · لأسفل / لأعلى">
         <View style={styles.triangles}>
-          <TrianglePainter isArrowDown color="#FFCF33" />
-          <TrianglePainter isArrowDown={false} color="#FFCF33" />
+          <TrianglePainter isArrowDown color={KitColors.yellow} />
+          <TrianglePainter isArrowDown={false} color={KitColors.yellow} />
         </View>
       </Sample>
     </GallerySection>
@@ -70,10 +71,10 @@ const styles = StyleSheet.create({
     width: 48,
     height: 48,
     borderRadius: 24,
-    backgroundColor: '#0BC307',
+    backgroundColor: KitColors.green,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  anchorText: { color: '#FFFFFF', fontSize: 18, fontWeight: '700' },
-  note: { color: '#5E3402', fontSize: 16, textAlign: 'center' },
+  anchorText: { color: KitColors.white, fontSize: 18, fontWeight: '700' },
+  note: { color: KitColors.darkBrown, fontSize: 16, textAlign: 'center' },
 });

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
+import { KitColors } from '@nabrix/ui';
+
 /** One titled group of samples. */
 export function GallerySection({ title, children }: { title: string; children: ReactNode }) {
   return (
@@ -33,13 +35,13 @@ export function Sample({
 
 const styles = StyleSheet.create({
   section: { paddingVertical: 12, paddingHorizontal: 12, gap: 8 },
-  title: { fontSize: 20, fontWeight: '700', color: '#5E3402' },
+  title: { fontSize: 20, fontWeight: '700', color: KitColors.darkBrown },
   body: { gap: 12 },
   sample: { gap: 4 },
-  label: { fontSize: 12, color: '#8A8A8A', writingDirection: 'rtl' },
+  label: { fontSize: 12, color: KitColors.grey, writingDirection: 'rtl' },
   frame: {
     borderWidth: 1,
-    borderColor: '#F2BD7E',
+    borderColor: KitColors.goldLight,
     borderStyle: 'dashed',
     borderRadius: 6,
     overflow: 'hidden',

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
+import { AppTexts } from '@nabrix/ui';
+
 import { KitGalleryPage, gallerySections, isGallerySection } from './kit_gallery_page';
 
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
@@ -43,9 +45,9 @@ describe('KitGalleryPage', () => {
     jest.useFakeTimers();
     render(<KitGalleryPage section="dialog" />);
     fireEvent.press(screen.getByTestId('show-loading-dialog'));
-    expect(screen.getByText('انتظر...')).toBeTruthy();
+    expect(screen.getByText(AppTexts.common.wait)).toBeTruthy();
     act(() => jest.advanceTimersByTime(2000));
-    expect(screen.queryByText('انتظر...')).toBeNull();
+    expect(screen.queryByText(AppTexts.common.wait)).toBeNull();
     jest.useRealTimers();
   });
 });

@@ -1,6 +1,8 @@
 import { useState, type ComponentType } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { KitColors } from '@nabrix/ui';
+
 import { OverlayLayer, OverlayProvider } from '../../ui/overlay/overlay_layer';
 import { BaloonSamples } from './baloon_samples';
 import { ButtonSamples, ControlSamples, DisplaySamples, IconSamples } from './kit_samples';
@@ -57,6 +59,7 @@ export function KitGalleryPage({ section }: { section?: string | null }) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, direction: 'rtl', backgroundColor: '#FFFFFF' },
+  // Right to left comes from RtlRoot; react-native-web rejects a `direction` style.
+  page: { flex: 1, backgroundColor: KitColors.white },
   content: { paddingBottom: 48 },
 });

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { KitColors } from '@nabrix/ui';
 import {
   ContainerAtom,
   ContainerAtomVariants,
@@ -184,13 +185,13 @@ export function DisplaySamples() {
       <Sample label="TextStrokeWidget · أبيض بحافة رمادية / بحافة حمراء" style={styles.wrap}>
         <TextStrokeWidget
           text="بِسْمِ اللهِ"
-          style={[FontTheme.b18, { color: '#FFFFFF' }]}
-          strokeColor="#8A8A8A"
+          style={[FontTheme.b18, { color: KitColors.white }]}
+          strokeColor={KitColors.grey}
         />
         <TextStrokeWidget
           text="بِسْمِ اللهِ"
-          style={[FontTheme.b18, { color: '#FFFFFF' }]}
-          strokeColor="#F3493C"
+          style={[FontTheme.b18, { color: KitColors.white }]}
+          strokeColor={KitColors.red}
         />
       </Sample>
     </GallerySection>
@@ -219,8 +220,8 @@ const styles = StyleSheet.create({
   column: { gap: 8, padding: 8 },
   center: { alignItems: 'center', padding: 8, gap: 8 },
   starsGap: { paddingTop: 40 },
-  body: { color: '#5E3402' },
+  body: { color: KitColors.darkBrown },
   icons: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   iconCell: { width: 70, alignItems: 'center', gap: 2, paddingVertical: 4 },
-  iconName: { fontSize: 9, color: '#8A8A8A' },
+  iconName: { fontSize: 9, color: KitColors.grey },
 });

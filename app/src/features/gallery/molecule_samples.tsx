@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { KitColors } from '@nabrix/ui';
 import {
   AppLocalizationsScope,
   CategoryCardMolecule,
@@ -127,13 +128,13 @@ function CountedPhrases() {
 const styles = StyleSheet.create({
   cards: { flexDirection: 'row', gap: 12, padding: 8 },
   card: { width: 170, height: 150 },
-  lessonCard: { padding: 12, backgroundColor: '#FFCF33' },
+  lessonCard: { padding: 12, backgroundColor: KitColors.yellow },
   // Room above the panel: its close button straddles the panel's top edge.
   dialogFrame: { paddingTop: 24, paddingHorizontal: 4, paddingBottom: 4 },
   dialogBody: { padding: 16, gap: 12, alignItems: 'center' },
-  body: { color: '#5E3402', textAlign: 'center' },
+  body: { color: KitColors.darkBrown, textAlign: 'center' },
   templateBody: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   row: { flexDirection: 'row', paddingHorizontal: 8, paddingVertical: 4, gap: 8 },
-  count: { width: 40, color: '#5E3402' },
-  cell: { flex: 1, color: '#5E3402' },
+  count: { width: 40, color: KitColors.darkBrown },
+  cell: { flex: 1, color: KitColors.darkBrown },
 });

@@ -2,6 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { KitColors } from '@nabrix/ui';
+
 import { DataWidget, DataWidgetState } from '../../ui/data_widget';
 import { DialogManager } from '../../ui/dialog_manager';
 import { EmptyStatus, EmptyWidget } from '../../ui/empty/empty_widget';
@@ -192,25 +194,25 @@ export function DialogSamples() {
 
 const styles = StyleSheet.create({
   inlineColumn: { gap: 12, paddingVertical: 8 },
-  content: { padding: 8, color: '#5E3402' },
-  row: { paddingVertical: 12, paddingHorizontal: 16, color: '#5E3402', fontSize: 16 },
-  separator: { height: 1, backgroundColor: '#F2BD7E' },
+  content: { padding: 8, color: KitColors.darkBrown },
+  row: { paddingVertical: 12, paddingHorizontal: 16, color: KitColors.darkBrown, fontSize: 16 },
+  separator: { height: 1, backgroundColor: KitColors.goldLight },
   cell: {
     flex: 1,
     borderRadius: 8,
-    backgroundColor: '#FFEAB3',
+    backgroundColor: KitColors.cardInnerBottom,
     borderWidth: 2,
-    borderColor: '#D5A66E',
+    borderColor: KitColors.gold,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  cellText: { color: '#B08B81', fontSize: 16, fontWeight: '700' },
+  cellText: { color: KitColors.mutedBrown, fontSize: 16, fontWeight: '700' },
   demoButton: {
     alignSelf: 'flex-start',
     paddingHorizontal: 16,
     paddingVertical: 10,
     borderRadius: 8,
-    backgroundColor: '#5E3402',
+    backgroundColor: KitColors.darkBrown,
   },
-  demoButtonText: { color: '#FFFFFF' },
+  demoButtonText: { color: KitColors.white },
 });

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, useWindowDimensions } from 'react-native';
 
-import { postFrameCallback } from '@nabrix/ui';
+import { KitColors, postFrameCallback } from '@nabrix/ui';
 
 import logo from '../../../assets/images/splash2.c.png';
 import { Providers, Stores } from '../../di/di';
@@ -124,7 +124,7 @@ export function SplashPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', overflow: 'hidden' },
+  page: { flex: 1, backgroundColor: KitColors.white, alignItems: 'center', overflow: 'hidden' },
   box: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   // 100 × 100, shrunk to fit while the bar is only 80 high.
   logo: { width: 100, height: 100, maxWidth: '100%', maxHeight: '100%' },

@@ -1,14 +1,14 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { settings } from '@nabrix/api';
-import { ErrorContainer } from '@nabrix/ui';
+import { AppTexts, ErrorContainer, KitColors } from '@nabrix/ui';
 
 import { updateApp } from './update_app';
 
-export const errorSheetMessage = 'حدث خطأ ما';
-export const retryLabel = 'إعادة المحاولة';
-export const updateSheetMessage = 'يجب تحديث التطبيق';
-export const updateLabel = 'تحديث';
+export const errorSheetMessage = AppTexts.common.somethingWentWrong;
+export const retryLabel = AppTexts.common.retry;
+export const updateSheetMessage = AppTexts.splash.updateRequired;
+export const updateLabel = AppTexts.splash.update;
 
 /** The failed-settings sheet; its only action retries. */
 export function SplashErrorSheet({ onRetry }: { onRetry: () => void }) {
@@ -34,7 +34,7 @@ export function SplashUpdateSheet({ setting }: { setting: settings.SettingMsg })
 
 const styles = StyleSheet.create({
   sheet: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: KitColors.white,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
     paddingTop: 8,

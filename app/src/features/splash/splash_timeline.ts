@@ -1,5 +1,7 @@
 import { Easing } from 'react-native';
 
+import { KitColors } from '@nabrix/ui';
+
 /** The page's one-shot steps, in milliseconds from the page's start. */
 export const splashSteps = {
   drop: 400,
@@ -25,7 +27,7 @@ export const initialSplashFlags: SplashFlags = {
   fillScreen: false,
 };
 
-export const amber = '#FFB701';
+export const amber = KitColors.splashAmber;
 
 // Flutter's named curves, so the motion matches the app's other platforms.
 export const curves = {

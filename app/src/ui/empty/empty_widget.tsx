@@ -1,10 +1,9 @@
 import type { ReactElement } from 'react';
 import { ScrollView, StyleSheet, Text, View, type RefreshControlProps } from 'react-native';
 
-import { FontTheme, LoadingAtom } from '@nabrix/ui';
+import { AppTexts, FontTheme, KitColors, LoadingAtom } from '@nabrix/ui';
 
 import { LightBulbCircleIcon, WarningIcon } from '../page_status/status_icons';
-import { statusColor } from '../status_colors';
 
 export const EmptyStatus = {
   empty: 'empty',
@@ -15,10 +14,10 @@ export const EmptyStatus = {
 export type EmptyStatus = (typeof EmptyStatus)[keyof typeof EmptyStatus];
 
 const texts: Record<EmptyStatus, string> = {
-  empty: 'لا يوجد بيانات لعرضها',
-  error: 'ربما حدثت مشكلة، قم بسحب الشاشة من اعلى لإعادة المحاولة',
-  loading: 'جاري تحميل البيانات',
-  comingSoon: 'سيتم إضافة المحتوى قريباً',
+  empty: AppTexts.status.empty,
+  error: AppTexts.status.emptyAfterError,
+  loading: AppTexts.status.loading,
+  comingSoon: AppTexts.status.comingSoon,
 };
 
 export interface EmptyWidgetProps {
@@ -62,5 +61,5 @@ const styles = StyleSheet.create({
   scroll: { flex: 1 },
   content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   column: { alignItems: 'center' },
-  text: { width: 200, textAlign: 'center', color: statusColor },
+  text: { width: 200, textAlign: 'center', color: KitColors.mutedBrown },
 });

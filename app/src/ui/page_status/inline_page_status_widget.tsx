@@ -1,8 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { FontTheme, LoadingAtom } from '@nabrix/ui';
+import { AppTexts, FontTheme, KitColors, KitRadius, KitSpacing, LoadingAtom } from '@nabrix/ui';
 
-import { errorRed } from '../status_colors';
 import { RefreshIcon } from './status_icons';
 
 export const InlinePageStatus = {
@@ -29,7 +28,7 @@ export function InlinePageStatusWidget({ status, onRetry }: InlinePageStatusWidg
     case InlinePageStatus.empty:
       return (
         <View style={styles.center} testID="inline-status-empty">
-          <Text>النهاية</Text>
+          <Text>{AppTexts.status.end}</Text>
         </View>
       );
     case InlinePageStatus.error:
@@ -37,8 +36,8 @@ export function InlinePageStatusWidget({ status, onRetry }: InlinePageStatusWidg
       return (
         <View style={styles.center} testID="inline-status-error">
           <Pressable accessibilityRole="button" onPress={onRetry} style={styles.outlined}>
-            <RefreshIcon color={errorRed} size={18} />
-            <Text style={[FontTheme.r16, styles.label]}>إعادة المحاولة</Text>
+            <RefreshIcon color={KitColors.errorRed} size={18} />
+            <Text style={[FontTheme.r16, styles.label]}>{AppTexts.common.retry}</Text>
           </Pressable>
         </View>
       );
@@ -50,13 +49,13 @@ const styles = StyleSheet.create({
   outlined: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: KitSpacing.xs,
     minHeight: 40,
-    paddingStart: 16,
-    paddingEnd: 24,
-    borderRadius: 20,
+    paddingStart: KitSpacing.md,
+    paddingEnd: KitSpacing.lg,
+    borderRadius: KitRadius.pill,
     borderWidth: 1,
-    borderColor: errorRed,
+    borderColor: KitColors.errorRed,
   },
-  label: { color: errorRed },
+  label: { color: KitColors.errorRed },
 });

@@ -1,8 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { FontTheme, LoadingAtom } from '@nabrix/ui';
+import { AppTexts, FontTheme, KitColors, KitRadius, KitSpacing, LoadingAtom } from '@nabrix/ui';
 
-import { errorRed, statusColor } from '../status_colors';
 import { LightBulbCircleIcon, WarningIcon } from './status_icons';
 
 export const PageStatus = {
@@ -18,9 +17,9 @@ export interface PageStatusWidgetProps {
 }
 
 const texts: Record<PageStatus, { text: string; color: string }> = {
-  loading: { text: 'جاري تحميل البيانات', color: statusColor },
-  empty: { text: 'لا يوجد بيانات لعرضها', color: statusColor },
-  error: { text: 'حدث خطأ ما', color: '#000000' },
+  loading: { text: AppTexts.status.loading, color: KitColors.mutedBrown },
+  empty: { text: AppTexts.status.empty, color: KitColors.mutedBrown },
+  error: { text: AppTexts.common.somethingWentWrong, color: KitColors.black },
 };
 
 function Symbol({ status }: { status: PageStatus }) {
@@ -28,9 +27,9 @@ function Symbol({ status }: { status: PageStatus }) {
     case PageStatus.loading:
       return <LoadingAtom />;
     case PageStatus.empty:
-      return <LightBulbCircleIcon color={statusColor} />;
+      return <LightBulbCircleIcon color={KitColors.mutedBrown} />;
     case PageStatus.error:
-      return <WarningIcon color={errorRed} />;
+      return <WarningIcon color={KitColors.errorRed} />;
   }
 }
 
@@ -46,7 +45,7 @@ export function PageStatusWidget({ status, onRetry }: PageStatusWidgetProps) {
         {status === PageStatus.error && onRetry ? (
           <>
             <View style={styles.gap8} />
-            <RedFilledButton label="إعادة المحاولة" onPress={onRetry} />
+            <RedFilledButton label={AppTexts.common.retry} onPress={onRetry} />
           </>
         ) : null}
       </View>
@@ -65,16 +64,16 @@ function RedFilledButton({ label, onPress }: { label: string; onPress: () => voi
 const styles = StyleSheet.create({
   fill: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   column: { alignItems: 'center' },
-  gap16: { height: 16 },
-  gap8: { height: 8 },
+  gap16: { height: KitSpacing.md },
+  gap8: { height: KitSpacing.xs },
   text: { width: 200, textAlign: 'center' },
   button: {
     minHeight: 40,
-    paddingHorizontal: 24,
-    borderRadius: 20,
-    backgroundColor: errorRed,
+    paddingHorizontal: KitSpacing.lg,
+    borderRadius: KitRadius.pill,
+    backgroundColor: KitColors.errorRed,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonLabel: { color: '#FFFFFF' },
+  buttonLabel: { color: KitColors.white },
 });

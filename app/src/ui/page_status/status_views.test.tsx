@@ -1,37 +1,39 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { AppTexts } from '@nabrix/ui';
+
 import { EmptyStatus, EmptyWidget } from '../empty/empty_widget';
 import { InlinePageStatus, InlinePageStatusWidget } from './inline_page_status_widget';
 import { PageStatus, PageStatusWidget } from './page_status_widget';
 
-const retryLabel = 'إعادة المحاولة';
+const retryLabel = AppTexts.common.retry;
 
 describe('PageStatusWidget', () => {
   it.each([
     {
       status: PageStatus.loading,
-      text: 'جاري تحميل البيانات',
+      text: AppTexts.status.loading,
       symbol: 'loading-atom',
       retry: true,
       button: false,
     },
     {
       status: PageStatus.empty,
-      text: 'لا يوجد بيانات لعرضها',
+      text: AppTexts.status.empty,
       symbol: 'icon-light-bulb',
       retry: true,
       button: false,
     },
     {
       status: PageStatus.error,
-      text: 'حدث خطأ ما',
+      text: AppTexts.common.somethingWentWrong,
       symbol: 'icon-warning',
       retry: false,
       button: false,
     },
     {
       status: PageStatus.error,
-      text: 'حدث خطأ ما',
+      text: AppTexts.common.somethingWentWrong,
       symbol: 'icon-warning',
       retry: true,
       button: true,
@@ -59,7 +61,7 @@ describe('InlinePageStatusWidget', () => {
     expect(screen.getByTestId('loading-atom')).toBeTruthy();
     expect(screen.queryByText(retryLabel)).toBeNull();
     render(<InlinePageStatusWidget status={InlinePageStatus.empty} />);
-    expect(screen.getByText('النهاية')).toBeTruthy();
+    expect(screen.getByText(AppTexts.status.end)).toBeTruthy();
   });
 
   it('offers a retry on error that calls back', () => {
@@ -78,14 +80,14 @@ describe('InlinePageStatusWidget', () => {
 
 describe('EmptyWidget', () => {
   it.each([
-    { status: EmptyStatus.empty, text: 'لا يوجد بيانات لعرضها', symbol: 'icon-light-bulb' },
+    { status: EmptyStatus.empty, text: AppTexts.status.empty, symbol: 'icon-light-bulb' },
     {
       status: EmptyStatus.error,
-      text: 'ربما حدثت مشكلة، قم بسحب الشاشة من اعلى لإعادة المحاولة',
+      text: AppTexts.status.emptyAfterError,
       symbol: 'icon-warning',
     },
-    { status: EmptyStatus.loading, text: 'جاري تحميل البيانات', symbol: 'loading-atom' },
-    { status: EmptyStatus.comingSoon, text: 'سيتم إضافة المحتوى قريباً', symbol: 'icon-light-bulb' },
+    { status: EmptyStatus.loading, text: AppTexts.status.loading, symbol: 'loading-atom' },
+    { status: EmptyStatus.comingSoon, text: AppTexts.status.comingSoon, symbol: 'icon-light-bulb' },
   ])('$status → "$text" and no retry', ({ status, text, symbol }) => {
     render(<EmptyWidget status={status} />);
     expect(screen.getByText(text)).toBeTruthy();

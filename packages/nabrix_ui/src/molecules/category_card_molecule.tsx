@@ -6,6 +6,7 @@ import { PressableAtom } from '../atoms/pressable_atom';
 import { ProgressBarAtom } from '../atoms/progress_bar_atom';
 import { insets } from '../constants/assets/nine_patch_metrics';
 import { UIAssets } from '../constants/assets/ui_assets';
+import { AppTexts } from '../l10n/app_texts';
 import { KitColors } from '../theme/colors';
 import { FontTheme } from '../theme/font_theme';
 import { SvgPicture } from '../widgets/svg_picture';
@@ -50,7 +51,9 @@ export function CategoryCardMolecule(props: CategoryCardMoleculeProps) {
               >
                 <SvgPicture path={UIAssets.icons.locked} width={32} height={32} />
                 <View style={{ width: 8 }} />
-                <Text style={[FontTheme.m16, { color: KitColors.mutedBrown }]}>قريبا</Text>
+                <Text style={[FontTheme.m16, { color: KitColors.mutedBrown }]}>
+                  {AppTexts.common.soon}
+                </Text>
                 <View style={{ width: 16 }} />
               </View>
             ) : (

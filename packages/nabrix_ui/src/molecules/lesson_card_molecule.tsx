@@ -2,6 +2,7 @@ import { Text, View } from 'react-native';
 
 import { IconButtonAtom } from '../atoms/icon_button_atom';
 import { UIAssets } from '../constants/assets/ui_assets';
+import { AppTexts } from '../l10n/app_texts';
 import { KitColors } from '../theme/colors';
 import { FontTheme } from '../theme/font_theme';
 
@@ -14,9 +15,9 @@ export interface LessonCardMoleculeProps {
 export function LessonCardMolecule({ onQuestions, onLesson, onComments }: LessonCardMoleculeProps) {
   const icons = UIAssets.icons;
   const columns = [
-    { icon: icons.question, caption: 'الأسئلة', action: onQuestions },
-    { icon: icons.lesson, caption: 'الدرس', action: onLesson },
-    { icon: icons.comment, caption: 'التعليقات', action: onComments },
+    { icon: icons.question, caption: AppTexts.lessonCard.questions, action: onQuestions },
+    { icon: icons.lesson, caption: AppTexts.lessonCard.lesson, action: onLesson },
+    { icon: icons.comment, caption: AppTexts.lessonCard.comments, action: onComments },
   ];
   return (
     <View style={{ flexDirection: 'row', justifyContent: 'center', alignSelf: 'center', gap: 16 }}>

@@ -69,7 +69,7 @@ describe('ScaffoldDialogMolecule', () => {
 describe('CategoryCardMolecule', () => {
   it('locked: shows the lock and "قريبا" instead of a progress bar, and ignores taps without onTap', () => {
     render(<CategoryCardMolecule title="الحروف" isLocked />);
-    expect(screen.getByText('قريبا')).toBeTruthy();
+    expect(screen.getByText(AppTexts.common.soon)).toBeTruthy();
     expect(screen.getByTestId('svg:icons/locked.c.svg')).toBeTruthy();
     expect(screen.queryByText(/\//)).toBeNull();
     expect(screen.getByRole('button')).toBeDisabled();
@@ -86,7 +86,7 @@ describe('CategoryCardMolecule', () => {
         onTap={onTap}
       />,
     );
-    expect(screen.queryByText('قريبا')).toBeNull();
+    expect(screen.queryByText(AppTexts.common.soon)).toBeNull();
     fireEvent.press(screen.getByText('الحروف'));
     expect(onTap).toHaveBeenCalledTimes(1);
   });
@@ -103,9 +103,9 @@ describe('LessonCardMolecule', () => {
       />,
     );
     expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
-      'الأسئلة',
-      'الدرس',
-      'التعليقات',
+      AppTexts.lessonCard.questions,
+      AppTexts.lessonCard.lesson,
+      AppTexts.lessonCard.comments,
     ]);
     for (const b of screen.getAllByRole('button')) fireEvent.press(b);
     expect(calls).toEqual(['q', 'l', 'c']);

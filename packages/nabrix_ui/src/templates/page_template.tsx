@@ -15,6 +15,7 @@ import { TitleBarAtom } from '../atoms/title_bar_atom';
 import type { Size } from '../constants/assets/types';
 import { UIAssets } from '../constants/assets/ui_assets';
 import { ScrollConfigurationWidget } from '../helpers/scroll_configuration_widget';
+import { AppTexts } from '../l10n/app_texts';
 import { KitColors } from '../theme/colors';
 import { useKitConfig } from '../widgets/kit_provider';
 import { fitWithin, pageResult } from './page_template_logic';
@@ -110,7 +111,7 @@ export function PageTemplate(props: PageTemplateProps) {
     (canGoBack ? (
       <IconButtonAtom
         testID="page-back"
-        accessibilityLabel="back"
+        accessibilityLabel={AppTexts.a11y.back}
         icon={UIAssets.icons.backArrow}
         padding={0}
         // Read at press time, so a rebuilt page returns its latest values.
@@ -166,7 +167,7 @@ export function PageTemplate(props: PageTemplateProps) {
         <View style={StyleSheet.absoluteFill}>
           <Pressable
             testID="drawer-barrier"
-            accessibilityLabel="close menu"
+            accessibilityLabel={AppTexts.a11y.close}
             style={styles.barrier}
             onPress={() => setDrawerOpen(false)}
           />

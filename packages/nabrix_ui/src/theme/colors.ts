@@ -10,6 +10,9 @@ export const KitColors = {
   yellow: '#FFCF33',
   yellowDeep: '#F6B200',
   green: '#0BC307',
+  /** The platform's default icon colour and the barrier behind its modal dialogs. */
+  platformIcon: 'rgba(0, 0, 0, 0.87)',
+  dialogBarrier: 'rgba(0, 0, 0, 0.54)',
   white: '#FFFFFF',
   black: '#000000',
   titleOutline: 'rgba(176, 139, 129, 0.3)',

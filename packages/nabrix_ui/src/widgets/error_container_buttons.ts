@@ -1,4 +1,5 @@
 import { FilledButtonAtomVariation } from '../atoms/enums';
+import { AppTexts } from '../l10n/app_texts';
 
 export interface ErrorContainerButton {
   key: 'back' | 'action';
@@ -17,6 +18,9 @@ export function errorContainerButtons(
     variation: FilledButtonAtomVariation.error,
   };
   return hasBack
-    ? [{ key: 'back', label: 'تراجع', variation: FilledButtonAtomVariation.primary }, action]
+    ? [
+        { key: 'back', label: AppTexts.common.back, variation: FilledButtonAtomVariation.primary },
+        action,
+      ]
     : [action];
 }
