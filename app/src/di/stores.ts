@@ -1,20 +1,17 @@
-import { ExplanationPageStore } from '../features/explanation/explanation_page.store';
 import { CategoriesPageStore } from '../features/categories/categories_page.store';
+import { CommentsPageStore, CommentsPageStore2 } from '../features/comments/comments_page.store';
 import { CoursesAdsPageStore } from '../features/courses_ads/courses_ads_page.store';
+import { ExplanationPageStore } from '../features/explanation/explanation_page.store';
 import { LessonsPageStore } from '../features/lessons/lessons_page.store';
 import { LevelPageStore } from '../features/level/level_page.store';
 import { ProfilePageStore } from '../features/profile/profile_page.store';
 import { QuestionsPageStore } from '../features/questions/questions_page.store';
 import { SplashPageStore } from '../features/splash/splash_page.store';
 import { autoDisposeProvider } from './container';
-import { NotBuiltYet } from './placeholder';
 
 // Process-wide stores are plain providers (declared in `app_stores.ts`, where page stores
 // import them from); page stores live while a screen watches them.
 export { _authStoreProvider, _heartsStoreProvider, _settingsStoreProvider } from './app_stores';
-
-const pageStore = (name: string, what: string) =>
-  autoDisposeProvider<unknown>(name, () => new NotBuiltYet(what));
 
 export const _splashPageStoreProvider = autoDisposeProvider<SplashPageStore>(
   '_splashPageStoreProvider',
@@ -44,13 +41,13 @@ export const _explanationPageStoreProvider = autoDisposeProvider<ExplanationPage
   '_explanationPageStoreProvider',
   (ref) => new ExplanationPageStore(ref),
 );
-export const _commentsPageStoreProvider = pageStore(
+export const _commentsPageStoreProvider = autoDisposeProvider<CommentsPageStore>(
   '_commentsPageStoreProvider',
-  'CommentsPageStore',
+  (ref) => new CommentsPageStore(ref),
 );
-export const _commentsPageStoreProvider2 = pageStore(
+export const _commentsPageStoreProvider2 = autoDisposeProvider<CommentsPageStore2>(
   '_commentsPageStoreProvider2',
-  'CommentsPageStore2',
+  (ref) => new CommentsPageStore2(ref),
 );
 export const _profilePageStoreProvider = autoDisposeProvider<ProfilePageStore>(
   '_profilePageStoreProvider',

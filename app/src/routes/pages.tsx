@@ -27,6 +27,14 @@ const ProfilePage = lazyPage(
   () => import('../features/profile/profile_page'),
   (m) => m.ProfilePage,
 );
+const CommentPage = lazyPage(
+  () => import('../features/comments/comment_page'),
+  (m) => m.CommentPage,
+);
+const AchievementPage = lazyPage(
+  () => import('../features/achievements/achievement_page'),
+  (m) => m.AchievementPage,
+);
 
 const LevelPage = lazyPage(
   () => import('../features/level/level_page'),
@@ -51,7 +59,7 @@ export const pages: { [N in RouteName]: ComponentType<PageProps<N>> } = {
   QuestionsRoute: QuestionsPage,
   CoursesAdsRoute: placeholder('CoursesAdsRoute'),
   LevelRoute: LevelPage,
-  CommentRoute: placeholder('CommentRoute'),
+  CommentRoute: CommentPage,
   ProfileRoute: ProfilePage,
-  AchievementRoute: placeholder('AchievementRoute'),
+  AchievementRoute: AchievementPage,
 };

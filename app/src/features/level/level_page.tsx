@@ -26,7 +26,7 @@ import { applyLessonsResult } from './level_result';
 
 const texts = AppTexts.path;
 
-function LevelRow({
+export function LevelRow({
   level,
   selected,
   onPress,

@@ -114,6 +114,48 @@ export const AppTexts = {
     slidesTab: 'شرح',
     videoTab: 'فيديو',
   },
+  /** Comments and replies of a lesson. */
+  comments: {
+    title: 'التعليقات',
+    repliesTitle: 'الردود',
+    addComment: 'أضف تعليقًا...',
+    addReply: 'أضف ردًا...',
+    tooLong: 'تعليقك يتجاوز الحد المسموح به وهو 20 كلمة.',
+    addFailed: 'فشل إضافة التعليق',
+    failed: 'Failed to add comment',
+    edit: 'تعديل',
+    delete: 'حذف',
+    editTitle: 'تعديل التعليق',
+    editHint: 'تحديث تعليقك...',
+    update: 'تحديث',
+    cancel: 'إلغاء',
+    /** Name of the replies button, whose face is an icon and a count. */
+    replies: 'الردود',
+  },
+  /** The certificate dialogs, the certificate form and the achievements page. */
+  certificates: {
+    achievementTitle: 'شهادتك على بُعد خطوات!',
+    achievementText:
+      'لقد اقتربت من تحقيق إنجاز كبير!\n\nبإكمالك لجميع الدروس، والإجابة على كافة الأسئلة الخاصة بهذا المستوى؛ ستستحق منحك شهادة صادرة من أكاديمية رنداف، أو شهادة معتمدة دولياً.  استمر في التقدم؛ فالشهادة المميزة في انتظارك في نهاية هذا المستوى. كل درس تجتازه وكل سؤال تجيب عليه يقربك أكثر من التتويج.',
+    completionTitle: 'مبروك على اجتياز المرحلة!',
+    completionText:
+      'مبروك! لقد اجتزت المرحلة بنجاح.\n\nاضغط على زر التحميل لتنزيل الشهادة المجانية، أو اضغط على الرابط والتواصل معنا للحصول على الشهادة المعتمدة المدفوعة.نتمنى لك التوفيق في خطواتك القادمة!',
+    freeCertificates: 'تنزيل الشهادات المجانية',
+    whatsapp: 'التواصل عبر واتساب',
+    formTitle: 'الحصول على الشهادة',
+    nameLabel: 'الاسم',
+    nameHint: 'يرجى إدخال اسمك',
+    nameRequired: 'الاسم مطلوب',
+    genderLabel: 'الجنس',
+    genderHint: 'حدد الجنس',
+    male: 'ذكر',
+    female: 'أنثى',
+    genderRequired: 'يرجى اختيار جنس',
+    continue: 'متابعة',
+    downloadPdf: 'تنزيل الشهادة كـ PDF',
+    couldNotLaunch: 'Could not launch ',
+    achievementsTitle: 'الإنجازات',
+  },
   /** The home, its side menu, the hearts dialog, the course ads and the profile. */
   home: {
     lessonsTab: 'الدروس',

@@ -1,0 +1,99 @@
+import { KeyboardAvoidingView, Linking, StyleSheet, View } from 'react-native';
+
+import {
+  AppTexts,
+  FilledButtonAtom,
+  FilledButtonAtomVariation,
+  FontTheme,
+  KitColors,
+  KitSizes,
+  KitSpacing,
+  ScaffoldDialogMolecule,
+} from '@nabrix/ui';
+
+import { whatsappNumber } from '../../config';
+import { Providers } from '../../di/di';
+import { useProvider } from '../../di/react';
+import { debugLog } from '../../utils/debug_log';
+import { openCertificateForm } from './certificate_form';
+import { TypingText } from './typing_text';
+
+const T = AppTexts.certificates;
+
+/** The dialog that promises the certificate when a level's lessons are first opened. */
+export function AchievementView() {
+  debugLog('widget:build AchievementView');
+  return (
+    <KeyboardAvoidingView behavior="padding" style={[styles.panel, { height: 450 }]}>
+      <View testID="achievement-view" style={styles.fill}>
+        <ScaffoldDialogMolecule
+          title={T.achievementTitle}
+          child={
+            <View style={styles.content}>
+              <TypingText text={T.achievementText} style={[FontTheme.b18, styles.text]} />
+            </View>
+          }
+        />
+      </View>
+    </KeyboardAvoidingView>
+  );
+}
+
+/** WhatsApp's click-to-chat address of a number, without its leading plus sign. */
+export function whatsappChatUrl(number: string): string {
+  return `https://wa.me/${number.replace(/^\+/, '')}`;
+}
+
+/** Opens the address outside the app; fails with "Could not launch …" when it cannot. */
+export async function _launchURL(url: string): Promise<void> {
+  if (!(await Linking.canOpenURL(url))) throw new Error(`${T.couldNotLaunch}${url}`);
+  await Linking.openURL(url);
+}
+
+export interface CompletionViewProps {
+  /** The category's `title`. */
+  title: string;
+  /** The level's `name`. */
+  level: string;
+}
+
+/** Shown when a level's last lesson is done: the free certificate or a WhatsApp chat. */
+export function CompletionView({ title, level }: CompletionViewProps) {
+  debugLog('widget:build CompletionView');
+  const router = useProvider(Providers.AppRouter);
+  return (
+    <View testID="completion-view" style={[styles.panel, { height: 500 }]}>
+      <ScaffoldDialogMolecule
+        title={T.completionTitle}
+        child={
+          <View style={styles.content}>
+            <View style={styles.typingBox}>
+              <TypingText text={T.completionText} style={[FontTheme.b18, styles.text]} />
+            </View>
+            <FilledButtonAtom
+              label={T.freeCertificates}
+              onPressed={() => void openCertificateForm(router, { courseName: title, level })}
+            />
+            <FilledButtonAtom
+              label={T.whatsapp}
+              variation={FilledButtonAtomVariation.secondary}
+              onPressed={() =>
+                void _launchURL(whatsappChatUrl(whatsappNumber())).catch((error: unknown) =>
+                  debugLog(String(error)),
+                )
+              }
+            />
+          </View>
+        }
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  panel: { width: '100%', maxWidth: KitSizes.dialogMaxWidth, alignSelf: 'center' },
+  content: { flex: 1, padding: KitSpacing.md, gap: KitSpacing.sm, alignItems: 'center' },
+  typingBox: { height: 300, alignSelf: 'stretch' },
+  text: { color: KitColors.darkBrown, textAlign: 'center' },
+});

@@ -1,0 +1,41 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { FontTheme, KitColors, KitSpacing } from '@nabrix/ui';
+
+const shownMs = 4000;
+
+/** One message at a time at the bottom of the page; a new one replaces the shown one. */
+export function useSnackBar(): [string | null, (text: string) => void] {
+  const [text, setText] = useState<string | null>(null);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const show = useCallback((next: string) => {
+    clearTimeout(timer.current);
+    setText(next);
+    timer.current = setTimeout(() => setText(null), shownMs);
+  }, []);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  return [text, show];
+}
+
+export function SnackBar({ text }: { text: string | null }) {
+  if (text === null) return null;
+  return (
+    <View style={styles.bar} testID="snack-bar" accessibilityRole="alert">
+      <Text style={[FontTheme.m14, styles.text]}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: KitColors.darkBrown,
+    paddingHorizontal: KitSpacing.md,
+    paddingVertical: 14,
+  },
+  text: { color: KitColors.white },
+});
