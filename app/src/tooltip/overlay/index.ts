@@ -7,10 +7,3 @@ export {
 } from './baloon_overlay';
 export { BaloonOverlayHelper, ParentPosition, type BorderRadius } from './baloon_overlay_helper';
 export { TrianglePainter } from './triangle_painter';
-export {
-  OverlayHost,
-  OverlayLayer,
-  OverlayProvider,
-  appOverlay,
-  useOverlayLayer,
-} from '../../ui/overlay/overlay_layer';
