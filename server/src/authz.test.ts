@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { create, type DescMethodUnary } from '@bufbuild/protobuf';
 import { Code, ConnectError } from '@connectrpc/connect';
+import { SignJWT } from 'jose';
 
 import { services } from '../test_support/clients';
 import { startMemoryServer, type MemoryServer } from '../test_support/memory_server';
@@ -64,6 +65,19 @@ describe('authorization', () => {
     const foreign = await sign({ secret: 'another-secret-of-sufficient-length!!' });
     const staleVersion = await sign({ version: 2 });
     const unknownLearner = await sign({ id: 'nobody' });
+    const key = new TextEncoder().encode(memory.secret);
+    const now = Math.floor(Date.now() / 1000);
+    const partial = (claims: { exp?: boolean; iat?: boolean; sub?: boolean }) => {
+      const jwt = new SignJWT({ ver: 1 })
+        .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
+        .setIssuer('nabrix');
+      if (claims.sub !== false) jwt.setSubject(learner.learnerId);
+      if (claims.iat !== false) jwt.setIssuedAt(now);
+      if (claims.exp !== false) jwt.setExpirationTime(now + 600);
+      return jwt.sign(key);
+    };
+    const b64 = (v: object) => Buffer.from(JSON.stringify(v)).toString('base64url');
+    const unsigned = `${b64({ alg: 'none', typ: 'JWT' })}.${b64({ iss: 'nabrix', sub: learner.learnerId, ver: 1, iat: now, exp: now + 600 })}.`;
     const headers: [string, string | undefined][] = [
       ['no header', undefined],
       ['empty bearer', 'Bearer '],
@@ -73,6 +87,10 @@ describe('authorization', () => {
       ['token signed with another secret', `Bearer ${foreign.value}`],
       ['token of an older version', `Bearer ${staleVersion.value}`],
       ['token of an unknown learner', `Bearer ${unknownLearner.value}`],
+      ['token without exp', `Bearer ${await partial({ exp: false })}`],
+      ['token without iat', `Bearer ${await partial({ iat: false })}`],
+      ['token without sub', `Bearer ${await partial({ sub: false })}`],
+      ['alg none token', `Bearer ${unsigned}`],
     ];
     const failures: string[] = [];
     for (const { method, path } of methods) {
@@ -86,9 +104,43 @@ describe('authorization', () => {
 
     // The same token is accepted, so the table above tests the token and nothing else.
     assert.equal(await codeOf(call(services.life.method.get, `Bearer ${learner.token}`)), 'ok');
+    assert.equal(await codeOf(call(services.life.method.get, `Bearer ${await partial({})}`)), 'ok');
     for (const [, authorization] of headers) {
       assert.equal(await codeOf(call(services.settings.method.get, authorization)), 'ok');
     }
+  });
+
+  it('revokes every older token when a refresh asks to', async () => {
+    const learner = await memory.signUp();
+    const kept = await learner.api.auth.refreshAccessToken({});
+    const fresh = await learner.api.auth.refreshAccessToken({ revoke: true });
+    for (const old of [learner.token, kept.value]) {
+      assert.equal(
+        await codeOf(memory.clients(old).life.get({})),
+        Code.Unauthenticated,
+        'a token from before the revocation',
+      );
+    }
+    assert.equal((await memory.clients(fresh.value).life.get({})).life, 5);
+  });
+
+  it('prepares no statement per call', async () => {
+    const learner = await memory.signUp();
+    const db = memory.server.deps.db;
+    const prepare = db.prepare.bind(db);
+    let prepared = 0;
+    db.prepare = ((sql: string) => {
+      prepared++;
+      return prepare(sql);
+    }) as typeof db.prepare;
+    try {
+      await learner.api.life.get({});
+      await learner.api.categories.getAll({ pagination: { pageNumber: 1 } });
+      await learner.api.comments.getAll({ pagination: { pageNumber: 1 }, lessonId: 'c1-l1-s1' });
+    } finally {
+      db.prepare = prepare;
+    }
+    assert.equal(prepared, 0);
   });
 
   it('refuses identity tokens the verifier does not accept', async () => {

@@ -191,10 +191,12 @@ describe('bad input', () => {
     const pngHead = Buffer.from('89504e470d0a1a0a', 'hex');
     const cases: [string, () => Promise<Response>, number][] = [
       [
-        'a picture over 5 MB',
+        'a picture one byte over 5 MiB',
         () =>
           send(
-            form([['file', Buffer.concat([pngHead, Buffer.alloc(5 * 1024 * 1024)]), 'big.png']]),
+            form([
+              ['file', Buffer.concat([pngHead, Buffer.alloc(5 * 1024 * 1024 - 7)]), 'big.png'],
+            ]),
           ),
         413,
       ],

@@ -21,6 +21,51 @@ describe('settings from the environment', () => {
       ['127.0.0.1', 8080, path.resolve('.data'), 3600, 10, 22, 'demo-nabrix', []],
     );
     assert.equal(c.tokenSecret, undefined);
+    assert.deepEqual(
+      [
+        c.publicOrigin,
+        c.headersTimeoutMs,
+        c.requestTimeoutMs,
+        c.idleTimeoutMs,
+        c.maxStreams,
+        c.heartsAddsPerMinute,
+        c.commentWritesPerMinute,
+        c.uploadsPerMinute,
+        c.maxHearts,
+        c.uploadQuotaBytes,
+      ],
+      [undefined, 10_000, 60_000, 30_000, 100, 30, 20, 10, 100, 20 * 1024 * 1024],
+    );
+  });
+
+  it('reads the limits and the public origin', () => {
+    const c = configFromEnv({
+      NABRIX_PUBLIC_ORIGIN: 'https://api.nabrix.example/',
+      NABRIX_HEADERS_TIMEOUT_MS: '2000',
+      NABRIX_REQUEST_TIMEOUT_MS: '3000',
+      NABRIX_IDLE_TIMEOUT_MS: '4000',
+      NABRIX_MAX_STREAMS: '8',
+      NABRIX_RATE_HEARTS_PER_MIN: '5',
+      NABRIX_RATE_COMMENTS_PER_MIN: '6',
+      NABRIX_RATE_UPLOADS_PER_MIN: '7',
+      NABRIX_MAX_HEARTS: '50',
+      NABRIX_UPLOAD_QUOTA_BYTES: String(6 * 1024 * 1024),
+    });
+    assert.deepEqual(
+      [
+        c.publicOrigin,
+        c.headersTimeoutMs,
+        c.requestTimeoutMs,
+        c.idleTimeoutMs,
+        c.maxStreams,
+        c.heartsAddsPerMinute,
+        c.commentWritesPerMinute,
+        c.uploadsPerMinute,
+        c.maxHearts,
+        c.uploadQuotaBytes,
+      ],
+      ['https://api.nabrix.example', 2000, 3000, 4000, 8, 5, 6, 7, 50, 6 * 1024 * 1024],
+    );
   });
 
   it('reads every setting', () => {
@@ -55,6 +100,31 @@ describe('settings from the environment', () => {
     ['a port that is not a number', { NABRIX_PORT: '80a' }, /NABRIX_PORT must be a whole number/],
     ['a page size of 0', { NABRIX_PAGE_SIZE: '0' }, /NABRIX_PAGE_SIZE must be between 1/],
     ['a certificate without a key', { NABRIX_TLS_CERT: '/c.pem' }, /must be set together/],
+    [
+      'the Auth emulator in production',
+      {
+        NODE_ENV: 'production',
+        NABRIX_TOKEN_SECRET: 'x'.repeat(32),
+        FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099',
+      },
+      /FIREBASE_AUTH_EMULATOR_HOST must not be set when NODE_ENV=production/,
+    ],
+    [
+      'a public origin with a path',
+      { NABRIX_PUBLIC_ORIGIN: 'https://a.example/x' },
+      /NABRIX_PUBLIC_ORIGIN/,
+    ],
+    [
+      'a public origin that is not http',
+      { NABRIX_PUBLIC_ORIGIN: 'ftp://a.example' },
+      /NABRIX_PUBLIC_ORIGIN/,
+    ],
+    [
+      'a header timeout of 0',
+      { NABRIX_HEADERS_TIMEOUT_MS: '0' },
+      /NABRIX_HEADERS_TIMEOUT_MS must be between/,
+    ],
+    ['a heart maximum below the starting hearts', { NABRIX_MAX_HEARTS: '4' }, /NABRIX_MAX_HEARTS/],
   ];
   for (const [label, env, message] of bad) {
     it(`refuses ${label}`, () => {

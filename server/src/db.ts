@@ -120,7 +120,7 @@ export const schemaVersion = migrations.length;
  * write transaction, so running it twice, or from two processes at once, applies
  * every step exactly once.
  */
-export function migrate(db: Db): void {
+export function migrate(db: Db, target = migrations.length): void {
   const step = db.transaction(() => {
     const current = db.pragma('user_version', { simple: true }) as number;
     if (current > migrations.length) {
@@ -128,7 +128,7 @@ export function migrate(db: Db): void {
         `database schema version ${current} is newer than this server (${migrations.length})`,
       );
     }
-    if (current === migrations.length) return false;
+    if (current >= target) return false;
     db.exec(migrations[current]);
     db.pragma(`user_version = ${current + 1}`);
     return true;

@@ -29,7 +29,16 @@ before(async () => {
   outside = path.join(root, 'secret.txt');
   fs.writeFileSync(outside, 'do not serve');
   fs.symlinkSync(outside, path.join(webDir, 'link.txt'));
+  fs.writeFileSync(
+    path.join(webDir, '_expo', 'static', 'index-08ccd3a3d45f2d27d9144055b94f24d5.js'),
+    '1',
+  );
+  fs.writeFileSync(path.join(root, 'secret.png'), 'do not serve');
   server = await startTestServer({ webDir, corsOrigins: [origin] });
+  const uploads = path.join(server.dataDir, 'uploads');
+  fs.mkdirSync(uploads, { recursive: true });
+  fs.symlinkSync(path.join(root, 'secret.png'), path.join(uploads, 'linked.png'));
+  fs.symlinkSync(root, path.join(uploads, 'dir.png'));
 });
 
 after(async () => {
@@ -81,6 +90,15 @@ describe('web app files', () => {
     ['/media/content/course-reading.png', 200, null],
     ['/media/uploads/..%2f..%2fnabrix.sqlite', 404, null],
     ['/media/uploads/nabrix.sqlite', 404, null],
+    ['/media/uploads/linked.png', 404, null],
+    ['/media/uploads/dir.png', 404, null],
+    ['/media/uploads/%2e%2e%2fnabrix.sqlite', 404, null],
+    ['/media/uploads/..\\nabrix.sqlite', 404, null],
+    ['/media/content/%2Fetc%2Fpasswd', 404, null],
+    ['/media/./uploads/linked.png', 404, null],
+    ['//etc/passwd', 200, /app shell/],
+    ['/_expo/../../secret.txt', 404, null],
+    ['/slides/..%2fc1-l1-s1', 200, /app shell/],
     ['/api/v1/unknown', 404, null],
     ['/slides/c1-l1-s4', 404, null],
   ];
@@ -92,6 +110,31 @@ describe('web app files', () => {
       assert.doesNotMatch(res.body, /do not serve/);
     });
   }
+
+  it('sends HTML with a content policy, no framing and a referrer policy', async () => {
+    const res = await raw('GET', '/categories/c1');
+    const csp = String(res.headers['content-security-policy']);
+    assert.match(csp, /frame-ancestors 'none'/);
+    assert.match(csp, /script-src 'self'/);
+    assert.match(csp, /object-src 'none'/);
+    assert.equal(res.headers['x-frame-options'], 'DENY');
+    assert.equal(res.headers['referrer-policy'], 'strict-origin-when-cross-origin');
+    assert.equal(res.headers['cache-control'], 'no-cache');
+
+    const slides = await raw('GET', '/slides/c1-l1-s1');
+    assert.equal(slides.status, 200);
+    const slideCsp = String(slides.headers['content-security-policy']);
+    assert.match(slideCsp, /default-src 'none'/);
+    assert.match(slideCsp, new RegExp(`frame-ancestors 'self' ${origin}`));
+    assert.equal(slides.headers['referrer-policy'], 'no-referrer');
+  });
+
+  it('lets browsers keep hashed bundle files for a year', async () => {
+    const hashed = await raw('GET', '/_expo/static/index-08ccd3a3d45f2d27d9144055b94f24d5.js');
+    assert.equal(hashed.headers['cache-control'], 'public, max-age=31536000, immutable');
+    const plain = await raw('GET', '/_expo/static/app.js');
+    assert.equal(plain.headers['cache-control'], 'public, max-age=300');
+  });
 
   it('serves files read-only', async () => {
     for (const method of ['PUT', 'DELETE', 'POST']) {
@@ -119,6 +162,40 @@ describe('upload authorization', () => {
       });
       assert.equal(res.status, 401, String(authorization));
     }
+  });
+});
+
+describe('addresses handed to the client', () => {
+  it('builds the slides address from its own origin, whatever Host the request names', async () => {
+    const token = await learnerToken();
+    // The Connect protocol with JSON, as curl would send it.
+    const body = JSON.stringify({ id: 'c1-l1-s1', type: '2' });
+    const answer = await new Promise<{ status: number; body: string }>((resolve, reject) => {
+      const req = http.request(
+        {
+          host: '127.0.0.1',
+          port: server.port,
+          method: 'POST',
+          path: '/nabrix.api.zones.customer.explanations.v1.ExplanationRpc/GetExplanation',
+          headers: {
+            host: 'evil.example',
+            'content-type': 'application/json',
+            authorization: `Bearer ${token}`,
+          },
+        },
+        (res) => {
+          let text = '';
+          res.on('data', (d: Buffer) => (text += d.toString()));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, body: text }));
+        },
+      );
+      req.on('error', reject);
+      req.end(body);
+    });
+    assert.equal(answer.status, 200);
+    assert.deepEqual(JSON.parse(answer.body), {
+      explanation: `${server.url}/slides/c1-l1-s1`,
+    });
   });
 });
 

@@ -173,8 +173,8 @@ export async function handleUpload(deps: Deps, req: Req, res: Res): Promise<void
   sendJson(res, 200, [{ tempUploadId: id }]);
 }
 
-/** Removes the learner's uploads that no profile uses, except `keep`; answers their files. */
-export function removeUnusedUploads(deps: Deps, learnerId: string, keep?: string): void {
+/** Deletes the learner's uploads that no profile uses, except `keep`; answers their files. */
+export function dropUnusedUploads(deps: Deps, learnerId: string, keep?: string): string[] {
   const rows = deps.db
     .prepare(
       `DELETE FROM uploads WHERE learner_id = ? AND id IS NOT ?
@@ -182,8 +182,13 @@ export function removeUnusedUploads(deps: Deps, learnerId: string, keep?: string
        RETURNING file_name`,
     )
     .all(learnerId, keep ?? null, learnerId) as { file_name: string }[];
-  for (const { file_name } of rows) {
-    fs.rm(path.join(deps.uploadsDir, path.basename(file_name)), { force: true }, () => {});
+  return rows.map((r) => r.file_name);
+}
+
+/** Removes stored pictures, once their rows are gone. */
+export function removeUploadFiles(deps: Deps, files: string[]): void {
+  for (const file of files) {
+    fs.rmSync(path.join(deps.uploadsDir, path.basename(file)), { force: true });
   }
 }
 
@@ -196,7 +201,7 @@ function makeRoom(deps: Deps, learnerId: string, bytes: number): boolean {
         .get(learnerId) as { n: number }
     ).n;
   if (used() + bytes <= deps.uploadQuotaBytes) return true;
-  removeUnusedUploads(deps, learnerId);
+  removeUploadFiles(deps, dropUnusedUploads(deps, learnerId));
   return used() + bytes <= deps.uploadQuotaBytes;
 }
 

@@ -16,7 +16,7 @@ before(async () => {
     identity: fakeIdentity(),
     pageSize,
     // The concurrency checks below call Add far faster than a learner would.
-    config: { heartsAddsPerMinute: 1000, maxHearts: 1000 },
+    config: { heartsAddsPerMinute: 1000, commentWritesPerMinute: 1000, maxHearts: 1000 },
   });
 });
 
@@ -255,6 +255,34 @@ for (const name of ['grpc', 'grpc-web']) {
       assert.equal((await api.life.get({})).life, 103);
     });
 
+    it('loses nothing to concurrent progress reports and comments', async () => {
+      const { api } = await signUpFake(t());
+      const ids = await Promise.all(
+        Array.from({ length: 50 }, (_, i) =>
+          api.lessons.createProgressLessons({ lessonId: 'c2-l1-s1', rating: i % 4 }),
+        ),
+      );
+      assert.equal(new Set(ids.map((r) => r.id)).size, 1, 'one progress record');
+      const lessons = await api.lessons.getAll({ pagination: { pageNumber: 1 }, levelId: 'c2-l1' });
+      assert.equal(lessons.lessons.find((l) => l.id === 'c2-l1-s1')!.rating, 3, 'the best kept');
+
+      // A lesson of its own per transport, so only these comments are listed.
+      const lessonId = name === 'grpc' ? 'c2-l1-s2' : 'c2-l1-s3';
+      const created = await Promise.all(
+        Array.from({ length: 100 }, (_, i) =>
+          api.comments.create({ lessonId, message: `تعليق ${i}` }),
+        ),
+      );
+      assert.equal(new Set(created.map((c) => c.id)).size, 100);
+      const seen = new Set<string>();
+      for (let pageNumber = 1; ; pageNumber++) {
+        const page = await api.comments.getAll({ pagination: { pageNumber }, lessonId });
+        for (const c of page.comments) seen.add(c.id);
+        if (page.comments.length < pageSize) break;
+      }
+      assert.deepEqual([...seen].sort(), created.map((c) => c.id).sort());
+    });
+
     it('serves questions, explanations by type, settings and advertisements', async () => {
       const { api } = await signUpFake(t());
       const { questions } = await api.questions.getAll({ lessonId: 'c1-l1-s1' });
@@ -374,7 +402,10 @@ for (const name of ['grpc', 'grpc-web']) {
       assert.equal(up.status, 200);
       const uploadId = (up.body as { tempUploadId: string }[])[0].tempUploadId;
       await rejects(b.api.profile.update({ name: 'غريب', media: uploadId }), Code.InvalidArgument);
-      await rejects(a.api.profile.update({ name: '' }), Code.InvalidArgument);
+      for (const name of ['', '   ', '\t\n', '\u3000']) {
+        await rejects(a.api.profile.update({ name }), Code.InvalidArgument);
+      }
+      assert.equal((await a.api.profile.get({})).name, 'ليلى', 'a refused name changes nothing');
       await a.api.profile.update({ name: 'ليلى أحمد', media: uploadId });
       const updated = await a.api.profile.get({});
       assert.equal(updated.name, 'ليلى أحمد');

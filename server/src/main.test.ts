@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
+import https from 'node:https';
 import os from 'node:os';
 import path from 'node:path';
 import readline from 'node:readline';
@@ -62,6 +63,16 @@ describe('TLS', () => {
       for (const transport of [grpc, web]) {
         assert.equal((await createClient(settings.SettingRpc, transport).get({})).version, 24);
       }
+      const health = await new Promise<{ status: number; body: string }>((resolve, reject) => {
+        https
+          .get(`${server.url}/healthz`, { ca }, (res) => {
+            let body = '';
+            res.on('data', (d: Buffer) => (body += d.toString()));
+            res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+          })
+          .on('error', reject);
+      });
+      assert.deepEqual(health, { status: 200, body: 'ok' }, '/healthz answers over TLS');
       const untrusting = createGrpcTransport({ baseUrl: server.url });
       await assert.rejects(
         createClient(settings.SettingRpc, untrusting).get({}),
@@ -107,11 +118,9 @@ describe('the server process', () => {
       const client = createClient(settings.SettingRpc, createGrpcTransport({ baseUrl: url }));
       assert.equal((await client.get({})).version, 23);
       assert.ok(fs.existsSync(path.join(dataDir, 'nabrix.sqlite')));
-      assert.equal(
-        fs.statSync(path.join(dataDir, 'token_secret')).mode & 0o077,
-        0,
-        'the secret is private',
-      );
+      for (const file of ['token_secret', 'nabrix.sqlite', 'nabrix.sqlite-wal']) {
+        assert.equal(fs.statSync(path.join(dataDir, file)).mode & 0o077, 0, `${file} is private`);
+      }
     } finally {
       child.kill('SIGTERM');
     }

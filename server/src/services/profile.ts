@@ -3,7 +3,7 @@ import { profileRpc } from '@nabrix/api';
 
 import { currentLearner } from '../auth';
 import type { Deps } from '../deps';
-import { removeUnusedUploads } from '../http_media';
+import { dropUnusedUploads, removeUploadFiles } from '../http_media';
 import { invalid, maxNameChars, uploadPath } from './common';
 
 export function profileService(deps: Deps): ServiceImpl<typeof profileRpc.ProfileRpc> {
@@ -36,11 +36,12 @@ export function profileService(deps: Deps): ServiceImpl<typeof profileRpc.Profil
         if (!ownUpload.get(req.media, learner.id))
           invalid('media is not an upload of this account');
         const media = req.media;
-        db.transaction(() => {
+        const replaced = db.transaction(() => {
           setNameAndMedia.run(req.name, media, learner.id);
           // The picture it replaces (and any upload never used) goes.
-          removeUnusedUploads(deps, learner.id, media);
+          return dropUnusedUploads(deps, learner.id, media);
         })();
+        removeUploadFiles(deps, replaced);
       } else {
         setName.run(req.name, learner.id);
       }
