@@ -1,0 +1,217 @@
+// A learner reaches the first demo lesson's explanation the way the app offers it (home,
+// category, level, the lesson's balloon) and goes through its three tabs, in Chromium
+// against the reference backend and the Firebase Auth emulator on free ports.
+import assert from 'node:assert/strict';
+import { rmSync } from 'node:fs';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import { chromium } from 'playwright-core';
+import { tsImport } from 'tsx/esm/api';
+
+import { chromiumPath, ensureWebBuild, repoRoot, screenshot } from '../lib/harness.mjs';
+
+const serverSupport = (file) =>
+  tsImport(path.join(repoRoot, 'server', 'test_support', file), import.meta.url);
+
+// The build names the emulator by a fixed address (a development machine's, which the app
+// page's content policy lets it reach); Chromium maps it to this run's emulator.
+const EMULATOR_NAME = 'localhost:9099';
+const getExplanation = '/nabrix.api.zones.customer.explanations.v1.ExplanationRpc/GetExplanation';
+const lessonId = 'c1-l1-s1';
+const videoId = 'nabrix00001';
+
+let emulator;
+let server;
+let browser;
+let temporaryBuild;
+
+before(async () => {
+  const { startAuthEmulator } = await serverSupport('auth_emulator.ts');
+  const { startTestServer } = await serverSupport('test_server.ts');
+  const [started, built] = await Promise.allSettled([
+    startAuthEmulator(),
+    ensureWebBuild({ env: { EXPO_PUBLIC_AUTH_EMULATOR_HOST: EMULATOR_NAME } }),
+  ]);
+  if (started.status === 'fulfilled') emulator = started.value;
+  for (const r of [started, built]) if (r.status === 'rejected') throw r.reason;
+  // A build of its own settings is either a temporary folder or an entry of the build cache.
+  const webDir = typeof built.value === 'string' ? built.value : built.value.dist;
+  if (typeof built.value === 'string') temporaryBuild = path.dirname(built.value);
+  server = await startTestServer({ emulatorHost: emulator.host, webDir });
+  const args = [
+    '--disable-gpu',
+    '--no-first-run',
+    `--host-resolver-rules=MAP ${EMULATOR_NAME} ${emulator.host}`,
+  ];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args });
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.stop();
+  await emulator?.stop();
+  if (temporaryBuild) rmSync(temporaryBuild, { recursive: true, force: true });
+});
+
+/** The `type` of a gRPC-Web GetExplanationRequest body (field 2, a short string). */
+function explanationType(body) {
+  if (!body || body.length < 5) return undefined;
+  const message = body.subarray(5, 5 + body.readUInt32BE(1));
+  for (let i = 0; i < message.length;) {
+    const tag = message[i];
+    const length = message[i + 1];
+    const value = message.subarray(i + 2, i + 2 + length).toString('utf8');
+    if (tag === 0x12) return value;
+    i += 2 + length;
+  }
+  return undefined;
+}
+
+const byTestId = (page, id) => page.locator(`[data-testid="${id}"]`).first();
+const visible = (locator, timeout = 30_000) =>
+  locator.first().waitFor({ state: 'visible', timeout });
+
+async function openSignedIn() {
+  const { createEmulatorUser } = await serverSupport('auth_emulator.ts');
+  const email = `reader-${Date.now()}@nabrix.test`;
+  await createEmulatorUser(emulator.host, email, 'secret-123');
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'ar' });
+  const page = await context.newPage();
+  const errors = [];
+  const types = [];
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') errors.push(`console: ${msg.text()}`);
+  });
+  page.on('pageerror', (error) => errors.push(`page: ${error.message}`));
+  page.on('requestfailed', (req) => {
+    if (req.failure()?.errorText !== 'net::ERR_ABORTED') {
+      errors.push(`request: ${req.url()} ${req.failure()?.errorText}`);
+    }
+  });
+  page.on('request', (req) => {
+    if (new URL(req.url()).pathname === getExplanation) {
+      types.push(explanationType(req.postDataBuffer()));
+    }
+  });
+  // YouTube is out of reach here: its embed page is answered locally with the address asked for.
+  const embeds = [];
+  await page.route('https://www.youtube.com/embed/**', (route) => {
+    embeds.push(route.request().url());
+    return route.fulfill({
+      contentType: 'text/html; charset=utf-8',
+      body: '<html><body style="margin:0;background:#000"></body></html>',
+    });
+  });
+
+  await page.goto(server.url + '/');
+  await visible(byTestId(page, 'auth-page'));
+  await byTestId(page, 'auth-login').click();
+  const field = (id) => byTestId(page, id).locator('xpath=self::input | .//input').first();
+  await (await field('auth-email')).fill(email);
+  await (await field('auth-password')).fill('secret-123');
+  await byTestId(page, 'auth-submit').click();
+  return { context, page, errors, types, embeds };
+}
+
+/** Home → first category → first level → lesson 1's balloon → "الدرس". */
+async function openFirstExplanation(page) {
+  await visible(byTestId(page, 'category-0'));
+  await byTestId(page, 'category-0').click();
+  await visible(byTestId(page, 'level-row-0'));
+  await byTestId(page, 'level-row-0').click();
+  await byTestId(page, 'level-continue').click();
+  // A first visit of a lessons page greets the learner with a dialog.
+  const close = page.getByRole('button', { name: 'إغلاق', exact: true });
+  await visible(close);
+  await close.click();
+  await close.waitFor({ state: 'detached' });
+  const node = page.getByRole('button', { name: 'الدرس 1', exact: true });
+  await visible(node);
+  await node.click();
+  const lessonButton = page.getByRole('button', { name: 'الدرس', exact: true });
+  await visible(lessonButton);
+  await lessonButton.click();
+  await visible(byTestId(page, 'explanation-page'));
+}
+
+const tab = (page, label) => page.getByRole('button', { name: label, exact: true });
+
+/** Fails when any text of the page is cut off by its box (horizontally). */
+async function assertNothingClipped(page) {
+  const clipped = await page.evaluate(() =>
+    [...document.querySelectorAll('[dir="auto"], div')]
+      .filter((el) => el.childElementCount === 0 && el.textContent?.trim())
+      .filter(
+        (el) => el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).overflow === 'hidden',
+      )
+      .map((el) => el.textContent),
+  );
+  assert.deepEqual(clipped, []);
+}
+
+describe('explanation journey', () => {
+  test('listen, slides and video tabs of the first lesson; coming back to listen fetches again', async () => {
+    const { context, page, errors, types, embeds } = await openSignedIn();
+    try {
+      await openFirstExplanation(page);
+      // What went wrong on the way there belongs to the pages before.
+      errors.length = 0;
+      assert.equal(await page.evaluate(() => document.documentElement.dir), 'rtl');
+
+      // Listen: the Arabic text of the demo lesson, and the play button.
+      const text = byTestId(page, 'explanation-text');
+      await visible(text);
+      await visible(text.getByText(/الحروف الهجائية في اللغة العربية ثمانية وعشرون حرفًا/));
+      await visible(page.getByRole('button', { name: 'تشغيل' }));
+      assert.deepEqual(types, ['1']);
+      await page.waitForTimeout(500);
+      await assertNothingClipped(page);
+      await screenshot(page, 'explanation-listen');
+
+      // Slides: the server's slides page for the lesson, in an iframe.
+      await tab(page, 'شرح').click();
+      const frame = page.locator('[data-testid="slides-viewer"] iframe');
+      await visible(frame);
+      assert.equal(await frame.getAttribute('src'), `${server.url}/slides/${lessonId}`);
+      await visible(
+        page.frameLocator('[data-testid="slides-viewer"] iframe').getByText('عدد الحروف'),
+      );
+      await byTestId(page, 'slides-loading').waitFor({ state: 'detached' });
+      assert.deepEqual(types, ['1', '2']);
+      await screenshot(page, 'explanation-slides');
+
+      // Video: YouTube's embed page of the demo video's id.
+      await tab(page, 'فيديو').click();
+      const player = page.locator('[data-testid="video-player"] iframe');
+      await visible(player);
+      assert.equal(await player.getAttribute('src'), `https://www.youtube.com/embed/${videoId}`);
+      assert.deepEqual(embeds, [`https://www.youtube.com/embed/${videoId}`]);
+      assert.deepEqual(types, ['1', '2', '3']);
+      const box = await player.boundingBox();
+      assert.ok(
+        Math.abs(box.width / box.height - 16 / 9) < 0.02,
+        `16:9, got ${box.width}×${box.height}`,
+      );
+      await screenshot(page, 'explanation-video');
+
+      // Back to listen: a new page, which asks for the written explanation once more.
+      await tab(page, 'استماع').click();
+      await visible(byTestId(page, 'explanation-text'));
+      assert.deepEqual(types, ['1', '2', '3', '1']);
+
+      // Play turns into pause; a second tap back into play (no voices here, nothing is heard).
+      await page.getByRole('button', { name: 'تشغيل' }).click();
+      await visible(page.getByRole('button', { name: 'إيقاف' }));
+      await page.getByRole('button', { name: 'إيقاف' }).click();
+      await visible(page.getByRole('button', { name: 'تشغيل' }));
+      assert.deepEqual(errors, []);
+    } catch (error) {
+      await screenshot(page, 'explanation-failure').catch(() => {});
+      throw new Error(`${error.message}\nerrors: ${errors.join('\n')}`, { cause: error });
+    } finally {
+      await context.close();
+    }
+  });
+});
