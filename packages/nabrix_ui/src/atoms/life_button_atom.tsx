@@ -7,7 +7,6 @@ import { useKitConfig } from '../widgets/kit_provider';
 import { SvgPicture } from '../widgets/svg_picture';
 import { TextStrokeWidget } from '../widgets/text_stroke_widget';
 import { VectorAnimation } from '../widgets/vector_animation';
-
 import { lifeButtonNaturalSize, lifeHeart, lifeOutlineColor } from './life_button';
 import { PressableAtom } from './pressable_atom';
 

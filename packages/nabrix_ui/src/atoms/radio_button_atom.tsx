@@ -7,7 +7,6 @@ import { FontTheme } from '../theme/font_theme';
 import { NinePatchesWidget } from '../widgets/nine_patches_widget';
 import { SvgPicture } from '../widgets/svg_picture';
 import { TextStrokeWidget } from '../widgets/text_stroke_widget';
-
 import { PressableAtom } from './pressable_atom';
 
 export interface RadioButtonAtomProps<T> {
