@@ -21,6 +21,11 @@ const features = {
   group: ['**/features', '**/features/*', '**/features/**'],
   message: 'Stores do not depend on screens: move what both need to src/ui, src/stores or the kit.',
 };
+const otherFamily = {
+  regex: '^\\.\\./(?!\\.\\./)',
+  message:
+    "A page store does not reach into another family's folder: share through src/stores or src/ui.",
+};
 const accessors = {
   group: ['**/di/di'],
   message:
@@ -112,7 +117,7 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [kitInternals, accessors, pageStoreProviders] },
+        { patterns: [kitInternals, accessors, pageStoreProviders, otherFamily] },
       ],
     },
   },
