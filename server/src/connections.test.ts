@@ -116,15 +116,38 @@ describe('connection timeouts', () => {
 });
 
 describe('over-limit and refused requests', () => {
-  it('answers an over-limit HTTP/2 message at once and resets its stream', async () => {
-    const client = createClient(levelsRpc.LevelRpc, createGrpcTransport({ baseUrl: server.url }));
-    await assert.rejects(
-      client.getAll(
-        { categoryId: 'x'.repeat(2 * 1024 * 1024) },
-        { timeoutMs: 5000, headers: { authorization: `Bearer ${token}` } },
-      ),
-      (e: unknown) => ConnectError.from(e).code === Code.ResourceExhausted,
-    );
+  it('answers an over-limit HTTP/2 message and resets its stream', async () => {
+    // Default timeouts, so only the reset can end the stream in time.
+    const plain = await startTestServer();
+    const session = http2.connect(plain.url);
+    try {
+      const stream = session.request({
+        ':method': 'POST',
+        ':path': '/nabrix.api.zones.customer.settings.v1.SettingRpc/Get',
+        'content-type': 'application/grpc',
+        te: 'trailers',
+      });
+      const head = Buffer.alloc(5);
+      head.writeUInt32BE(8 * 1024 * 1024, 1);
+      stream.write(Buffer.concat([head, Buffer.alloc(16 * 1024)]));
+      stream.on('error', () => {});
+      stream.on('data', () => {});
+      let status: string | undefined;
+      stream.on('response', (h) => (status ??= h['grpc-status'] as string | undefined));
+      stream.on('trailers', (t) => (status ??= t['grpc-status'] as string | undefined));
+      const closed = await new Promise<boolean>((resolve) => {
+        const timer = setTimeout(() => resolve(false), 3000);
+        stream.once('close', () => {
+          clearTimeout(timer);
+          resolve(true);
+        });
+      });
+      assert.equal(status, String(Code.ResourceExhausted));
+      assert.equal(closed, true, 'the stream was reset, not left open');
+    } finally {
+      session.destroy();
+      await plain.stop();
+    }
   });
 
   it('bounds the client ids repeated in error messages', async () => {
@@ -147,28 +170,37 @@ describe('over-limit and refused requests', () => {
     assert.equal(ok.version, 22, 'the connection survives');
   });
 
-  const refusals: [string, string, string][] = [
-    ['no token (401)', '', 'multipart/form-data; boundary=b'],
-    ['not multipart (400)', `Authorization: Bearer ${'T'}\r\n`, 'text/plain'],
+  // Bodies that never end: the connection must close once the refusal is sent.
+  const refusals: [string, string, (t: string) => string][] = [
+    ['no token (401)', '/api/v1/Media/Upload', () => 'multipart/form-data; boundary=b'],
+    ['not multipart (400)', '/api/v1/Media/Upload', () => 'text/plain'],
+    ['an unknown address (404)', '/api/v1/Media/Nothing', () => 'text/plain'],
     [
-      'a declared size over the limit (413)',
-      `Authorization: Bearer ${'T'}\r\n`,
-      'multipart/form-data; boundary=b',
+      'a body over the limit (413)',
+      '/api/v1/Media/Upload',
+      () => 'multipart/form-data; boundary=b',
     ],
   ];
-  for (const [label, auth, type] of refusals) {
-    it(`closes the connection of an upload refused for ${label}`, async () => {
+  for (const [label, target, type] of refusals) {
+    it(`closes the connection of a request refused for ${label}`, async () => {
       const socket = await connect();
-      const length = label.includes('413') ? 50 * 1024 * 1024 : 10 * 1024 * 1024;
+      const auth = label.includes('401') ? '' : `Authorization: Bearer ${token}\r\n`;
       socket.write(
-        `POST /api/v1/Media/Upload HTTP/1.1\r\nHost: x\r\n${auth.replace('T', token)}` +
-          `Content-Type: ${type}\r\nContent-Length: ${length}\r\n\r\n`,
+        `POST ${target} HTTP/1.1\r\nHost: x\r\n${auth}Content-Type: ${type(token)}\r\n` +
+          'Transfer-Encoding: chunked\r\n\r\n',
       );
+      const part = '--b\r\ncontent-disposition: form-data; name="file"; filename="a.png"\r\n\r\n';
+      socket.write(`${Buffer.byteLength(part).toString(16)}\r\n${part}\r\n`);
       let answer = '';
       socket.on('data', (d: Buffer) => (answer += d.toString('latin1')));
+      const chunk = Buffer.concat([
+        Buffer.from('10000\r\n'),
+        Buffer.alloc(0x10000),
+        Buffer.from('\r\n'),
+      ]);
       const feed = setInterval(() => {
-        if (!socket.destroyed) socket.write(Buffer.alloc(64 * 1024));
-      }, 5);
+        if (!socket.destroyed) socket.write(chunk);
+      }, 2);
       try {
         assert.equal(await closesWithin(socket, 3000), true, 'the server closed the connection');
         assert.match(answer, /^HTTP\/1\.1 4\d\d /);

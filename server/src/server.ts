@@ -351,8 +351,20 @@ function endUnreadBodies(req: Req, res: Res, requestTimeoutMs: number) {
     }, requestTimeoutMs);
     deadline.unref();
     stream.once('close', () => clearTimeout(deadline));
-    res.once('finish', () => {
-      if (!req.complete && !stream.destroyed) stream.close(http2.constants.NGHTTP2_NO_ERROR);
+    const reset = () => {
+      if (req.complete || stream.destroyed) return;
+      // Discard what still arrives, and reset once the answer is on the wire: nghttp2
+      // sends RST_STREAM ahead of queued frames, so resetting at once would drop them.
+      req.resume();
+      setTimeout(() => {
+        if (!stream.destroyed) stream.close(http2.constants.NGHTTP2_NO_ERROR);
+      }, 20).unref();
+    };
+    // Our side has ended once the stream finishes and its trailers (sent by the
+    // compatibility layer on "wantTrailers", which may come after) are out.
+    stream.once('finish', () => {
+      if (stream.sentTrailers) reset();
+      else stream.once('wantTrailers', reset);
     });
   } else {
     const socket = req.socket;
