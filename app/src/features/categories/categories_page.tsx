@@ -179,7 +179,7 @@ export const CategoriesPage = observer(function CategoriesPage(_props: { args: u
         <View style={styles.fill}>
           <View
             testID="categories-grid"
-            style={[styles.fill, store.tab !== TabBarPage.one && styles.hidden]}
+            style={[styles.grid, store.tab !== TabBarPage.one && styles.hidden]}
           >
             <FetchGridDataPageWidget<CategoryMsg>
               fetch={store.fetch}
@@ -229,6 +229,7 @@ export const CategoriesPage = observer(function CategoriesPage(_props: { args: u
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   hidden: { display: 'none' },
+  grid: { flex: 1, paddingHorizontal: 16 },
   premium: { width: 40, height: 40 },
   gap12: { width: 12 },
   tabs: { height: 100, justifyContent: 'center', paddingHorizontal: 16 },

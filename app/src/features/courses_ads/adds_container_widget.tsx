@@ -85,6 +85,7 @@ function CoursePicture({ uri }: { uri: string }) {
   return (
     <Pressable
       testID="ad-picture"
+      style={styles.pictureButton}
       accessibilityRole="imagebutton"
       onPress={() =>
         void router.showDialog(() => <PictureViewer uri={uri} />, { barrierDismissible: false })
@@ -165,6 +166,7 @@ const styles = StyleSheet.create({
   column: { alignItems: 'flex-start', alignSelf: 'stretch' },
   facts: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   gap: { height: 16 },
+  pictureButton: { alignSelf: 'stretch' },
   picture: { width: '100%', alignSelf: 'stretch' },
   contacts: { flexDirection: 'row', justifyContent: 'center', alignSelf: 'stretch', gap: 8 },
 });

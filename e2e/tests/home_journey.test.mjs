@@ -1,0 +1,332 @@
+// The home after sign-in, in Chromium against the reference backend and the Firebase Auth
+// emulator: categories, hearts and the advertisement, course ads, the side menu, sign-out,
+// account deletion and the profile. Every test signs a new learner up through the app.
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+
+import { tsImport } from 'tsx/esm/api';
+
+import { ensureWebBuild, repoRoot, screenshot, startBrowser } from '../lib/harness.mjs';
+
+const serverSupport = (file) =>
+  tsImport(path.join(repoRoot, 'server', 'test_support', file), import.meta.url);
+const { AppTexts } = await tsImport(
+  path.join(repoRoot, 'packages', 'nabrix_ui', 'src', 'l10n', 'app_texts.ts'),
+  import.meta.url,
+);
+const t = AppTexts.home;
+
+const EMULATOR_NAME = 'auth-emulator.nabrix.test:9099';
+// One transparent pixel.
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+let emulator;
+let server;
+let browser;
+
+before(async () => {
+  const { startAuthEmulator } = await serverSupport('auth_emulator.ts');
+  const { startTestServer } = await serverSupport('test_server.ts');
+  const [started, built] = await Promise.allSettled([
+    startAuthEmulator(),
+    ensureWebBuild({ env: { EXPO_PUBLIC_AUTH_EMULATOR_HOST: EMULATOR_NAME } }),
+  ]);
+  if (started.status === 'fulfilled') emulator = started.value;
+  for (const r of [started, built]) if (r.status === 'rejected') throw r.reason;
+  server = await startTestServer({ emulatorHost: emulator.host, webDir: built.value.dist });
+  browser = await startBrowser({
+    args: [`--host-resolver-rules=MAP ${EMULATOR_NAME} ${emulator.host}`],
+  });
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.stop();
+  await emulator?.stop();
+});
+
+const db = () => server.server.deps.db;
+const learnerOf = (email) =>
+  db().prepare('SELECT id, name, hearts FROM learners WHERE email = ?').get(email);
+
+const byTestId = (page, id) => page.locator(`[data-testid="${id}"]`);
+const visible = (locator, timeout = 30_000) =>
+  locator.first().waitFor({ state: 'visible', timeout });
+const button = (page, name) => page.getByRole('button', { name, exact: true });
+
+let sequence = 0;
+
+/** A fresh browser profile, a new account made through the app, on the home page. */
+async function newLearnerHome() {
+  // The emulator's test host name is not among the origins the page's policy allows.
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    locale: 'ar',
+    bypassCSP: true,
+  });
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(`page: ${error.message}`));
+  page.on('console', (msg) => {
+    if (msg.type() === 'error' && !msg.location().url.endsWith('/favicon.ico')) {
+      errors.push(`console: ${msg.text()}`);
+    }
+  });
+  const email = `home-${Date.now()}-${++sequence}@nabrix.test`;
+  const password = 'secret-123';
+  await page.goto(server.url + '/');
+  await visible(byTestId(page, 'auth-page'));
+  await byTestId(page, 'auth-create').click();
+  const field = (id) => byTestId(page, id).locator('xpath=self::input | .//input').first();
+  await (await field('auth-email')).fill(email);
+  await (await field('auth-password')).fill(password);
+  await (await field('auth-confirm')).fill(password);
+  await byTestId(page, 'auth-submit').click();
+  try {
+    await visible(byTestId(page, 'update-platform-view'));
+  } catch (e) {
+    await screenshot(page, 'debug-signup');
+    console.log('ERRORS', errors);
+    throw e;
+  }
+  await byTestId(page, 'platform-submit').click();
+  await visible(byTestId(page, 'categories-page'));
+  await visible(byTestId(page, 'category-0'));
+  return { context, page, errors, email, password };
+}
+
+/** Waits until every category card has faded in and no page transition is running. */
+const settled = (page, ms = 2_800) => page.waitForTimeout(ms);
+
+async function openDrawer(page) {
+  await button(page, AppTexts.a11y.menu).click();
+  await visible(byTestId(page, 'categories-drawer'));
+  await page.waitForTimeout(400);
+}
+
+const heartsShown = (page) =>
+  byTestId(page, 'hearts-widget')
+    .innerText()
+    .then((text) => Number(/\d+/.exec(text)?.[0]));
+
+describe('home journeys', () => {
+  test('the demo categories, one locked card that does nothing, the server heart count', async () => {
+    const { context, page, errors, email } = await newLearnerHome();
+    try {
+      for (const title of [
+        'أساسيات القراءة',
+        'قواعد ميسرة',
+        'الإملاء والكتابة',
+        'البلاغة والأدب',
+      ]) {
+        await visible(page.getByText(title, { exact: true }));
+      }
+      await visible(page.getByText(AppTexts.common.soon));
+      assert.equal(await heartsShown(page), learnerOf(email).hearts);
+      await settled(page);
+      await screenshot(page, 'home-lessons-tab');
+
+      // A locked card is a disabled button: tap where it is drawn.
+      const locked = await byTestId(page, 'category-3').boundingBox();
+      await page.mouse.click(locked.x + locked.width / 2, locked.y + locked.height / 2);
+      await page.waitForTimeout(800);
+      assert.equal(await byTestId(page, 'placeholder-LevelRoute').count(), 0);
+      assert.equal(await byTestId(page, 'level-page').count(), 0);
+      assert.ok(await byTestId(page, 'categories-grid').isVisible());
+
+      await byTestId(page, 'tab-two').click();
+      await visible(byTestId(page, 'ad-card'));
+      for (const title of ['دورة القراءة السليمة', 'النحو للمبتدئين', 'الخط والإملاء']) {
+        await visible(page.getByText(title, { exact: true }));
+      }
+      for (const chip of ['30 يوماً', '12 ساعة', '20 طالب', '2027-01-10']) {
+        await visible(page.getByText(chip, { exact: true }));
+      }
+      // "النحو للمبتدئين" has a price but no discount: still a badge, with an empty discount.
+      assert.equal(await byTestId(page, 'price-badge').count(), 3);
+      await visible(page.getByText('20%', { exact: true }));
+      await visible(page.getByText('150 ريال', { exact: true }));
+      const contacts = byTestId(page, 'ad-contacts').first();
+      for (const name of [t.contact.twitter, t.contact.whatsapp, t.contact.telegram]) {
+        await visible(contacts.getByRole('button', { name, exact: true }));
+      }
+      assert.equal(await byTestId(page, 'categories-grid').isVisible(), false);
+      await page.waitForTimeout(600);
+      await screenshot(page, 'home-courses-tab');
+
+      await byTestId(page, 'ad-picture').first().click();
+      await visible(byTestId(page, 'picture-viewer'));
+      await byTestId(page, 'picture-viewer-close').click();
+      await byTestId(page, 'picture-viewer').waitFor({ state: 'detached' });
+
+      await byTestId(page, 'tab-one').click();
+      await visible(byTestId(page, 'category-0'));
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('the refill dialog: the advertisement counts down and adds exactly one heart', async () => {
+    const { context, page, errors, email } = await newLearnerHome();
+    try {
+      const before = learnerOf(email).hearts;
+      await button(page, AppTexts.a11y.hearts).click();
+      await visible(byTestId(page, 'life-view'));
+      await visible(page.getByText(t.watchAd));
+      await visible(page.getByText(t.shareApp));
+      await page.waitForTimeout(400);
+      await screenshot(page, 'home-refill-dialog');
+      // The barrier does not close it.
+      await page.mouse.click(10, 10);
+      await page.waitForTimeout(300);
+      assert.ok(await byTestId(page, 'life-view').isVisible());
+
+      await byTestId(page, 'life-watch-ad').click();
+      await visible(byTestId(page, 'ad-countdown'));
+      const first = Number(await byTestId(page, 'ad-countdown').innerText());
+      assert.ok(first === 10 || first === 15, `countdown starts at ${first}`);
+      await page.waitForTimeout(1_500);
+      await screenshot(page, 'home-advertisement');
+      // Back is refused while it counts.
+      await page.goBack();
+      await page.waitForTimeout(300);
+      assert.ok(await byTestId(page, 'ad-view').isVisible());
+      assert.equal(learnerOf(email).hearts, before);
+
+      await visible(byTestId(page, 'ad-close'), 20_000);
+      await page.waitForTimeout(2_500);
+      assert.equal(learnerOf(email).hearts, before + 1);
+      await byTestId(page, 'ad-close').click();
+      await byTestId(page, 'ad-view').waitFor({ state: 'detached' });
+      await byTestId(page, 'life-view').waitFor({ state: 'detached' });
+      assert.equal(await heartsShown(page), before + 1);
+      assert.equal(learnerOf(email).hearts, before + 1);
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('the side menu: profile header, about us, and sign-out above the old pages', async () => {
+    const { context, page, errors, email } = await newLearnerHome();
+    try {
+      await openDrawer(page);
+      const drawer = byTestId(page, 'categories-drawer');
+      await visible(drawer.getByText(email));
+      await visible(drawer.getByText(t.addYourName));
+      const titles = await drawer.getByRole('button').allInnerTexts();
+      const entries = [t.aboutUs, t.rateApp, t.developerInfo, t.privacyPolicy, t.termsOfUse];
+      entries.push(t.signOut, t.deleteAccount);
+      assert.deepEqual(
+        titles.map((s) => s.trim()).filter((s) => entries.includes(s)),
+        entries,
+      );
+      await visible(drawer.getByText(t.contactUs));
+      // The menu comes in from the right edge.
+      const box = await drawer.boundingBox();
+      assert.ok(box.x + box.width >= 411, `drawer at x=${box.x} w=${box.width}`);
+      await screenshot(page, 'home-drawer');
+
+      // The browser back closes the menu, not the page.
+      await page.goBack();
+      await page.waitForTimeout(500);
+      assert.ok(await byTestId(page, 'categories-page').first().isVisible());
+      assert.equal((await drawer.boundingBox())?.x ?? 412, 412);
+
+      await openDrawer(page);
+      await drawer.getByRole('button', { name: t.aboutUs }).click();
+      await visible(byTestId(page, 'about-us-sheet'));
+      await visible(page.getByText(/^نبريكس تطبيق لتعليم اللغة العربية/));
+      await page.waitForTimeout(400);
+      await screenshot(page, 'home-about-us');
+      await byTestId(page, 'overlay-barrier')
+        .last()
+        .click({ position: { x: 20, y: 20 } });
+      await byTestId(page, 'about-us-sheet').waitFor({ state: 'detached' });
+
+      await openDrawer(page);
+      await drawer.getByRole('button', { name: t.signOut }).click();
+      await visible(byTestId(page, 'auth-page'));
+      // The stack is never reset: the home is still mounted below the sign-in page.
+      assert.ok((await byTestId(page, 'categories-page').count()) >= 1);
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('account deletion is confirmed in a sheet and deletes the learner on the server', async () => {
+    const { context, page, errors, email, password } = await newLearnerHome();
+    try {
+      const before = learnerOf(email);
+      assert.ok(before);
+      await openDrawer(page);
+      await byTestId(page, 'categories-drawer')
+        .getByRole('button', { name: t.deleteAccount })
+        .click();
+      await visible(page.getByText(AppTexts.accountDeletion.message.split('\n')[0]));
+      await byTestId(page, 'error-container-action').click();
+      await visible(byTestId(page, 'auth-page'));
+      assert.equal(learnerOf(email), undefined);
+
+      await byTestId(page, 'auth-login').last().click();
+      const field = (id) => byTestId(page, id).locator('xpath=self::input | .//input').first();
+      await (await field('auth-email')).fill(email);
+      await (await field('auth-password')).fill(password);
+      await byTestId(page, 'auth-submit').click();
+      await visible(byTestId(page, 'update-platform-view'));
+      await byTestId(page, 'platform-submit').click();
+      await page.waitForFunction(
+        () => document.querySelectorAll('[data-testid="categories-page"]').length >= 2,
+      );
+      const again = learnerOf(email);
+      assert.ok(again && again.id !== before.id, 'signing in again makes a new learner');
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('the profile: an empty name is refused, a PNG is uploaded and the menu shows it', async () => {
+    const { context, page, errors, email } = await newLearnerHome();
+    try {
+      await openDrawer(page);
+      await button(page, AppTexts.a11y.editProfile).click();
+      await visible(byTestId(page, 'profile-page'));
+      const name = byTestId(page, 'profile-name');
+      await visible(byTestId(page, 'profile-avatar'));
+      assert.equal(await byTestId(page, 'profile-email').inputValue(), email);
+      assert.equal(await byTestId(page, 'profile-email').isEditable(), false);
+
+      await byTestId(page, 'profile-submit').click();
+      await visible(page.getByText(t.enterYourName));
+
+      const chooser = page.waitForEvent('filechooser');
+      await button(page, AppTexts.a11y.changePicture).click();
+      await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
+      await name.fill('سارة');
+      await byTestId(page, 'profile-submit').click();
+      await visible(page.getByText(t.updated));
+      assert.equal(learnerOf(email).name, 'سارة');
+      await page.waitForTimeout(300);
+      await screenshot(page, 'home-profile');
+
+      await button(page, AppTexts.a11y.back).click();
+      await byTestId(page, 'profile-page').waitFor({ state: 'detached' });
+      const header = byTestId(page, 'drawer-header');
+      await visible(header.getByText('سارة'));
+      await page.waitForFunction(() => {
+        const img = document.querySelector('[data-testid="drawer-header"] img');
+        return img?.getAttribute('src')?.includes('/media/') === true;
+      });
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+});
