@@ -18,21 +18,34 @@ const root = path.resolve(here, '..', '..');
 const { values: opt } = parseArgs({
   options: {
     seconds: { type: 'string', default: '3' },
+    rounds: { type: 'string', default: '3' },
     concurrency: { type: 'string', default: '1,50,200' },
+    profile: { type: 'string' },
     help: { type: 'boolean', default: false },
   },
 });
 if (opt.help) {
-  console.log(`usage: node bench/server/run.mjs [--seconds 3] [--concurrency 1,50,200]`);
+  console.log(
+    `usage: node bench/server/run.mjs [--seconds 3] [--rounds 3] [--concurrency 1,50,200] [--profile DIR]\n` +
+      `  --profile DIR  writes a CPU profile of the server process (node --cpu-prof) into DIR`,
+  );
   process.exit(0);
 }
 const seconds = Number(opt.seconds);
+const rounds = Math.max(1, Number(opt.rounds));
 const levels = opt.concurrency!.split(',').map(Number);
+// Targets: throughput against the trivial handler at every concurrency, tail latency at the highest.
+const minRatio = 0.8;
+const maxTailRatio = 3;
 
-const child = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), [path.join(here, 'serve.ts')], {
-  cwd: root,
-  stdio: ['pipe', 'pipe', 'inherit'],
-});
+// Node itself with tsx as a loader, so --cpu-prof profiles the server and not a wrapper.
+const profileArgs = opt.profile ? ['--cpu-prof', '--cpu-prof-dir', path.resolve(opt.profile)] : [];
+const child = spawn(
+  process.execPath,
+  ['--import', 'tsx', ...profileArgs, path.join(here, 'serve.ts')],
+  { cwd: root, stdio: ['pipe', 'pipe', 'inherit'] },
+);
+const childExit = new Promise((resolve) => child.once('exit', resolve));
 const first = await new Promise<{ url: string; trivialUrl: string; token: string }>(
   (resolve, reject) => {
     const rl = readline.createInterface({ input: child.stdout });
@@ -48,9 +61,16 @@ function percentile(sorted: number[], p: number) {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
 
-async function measure(call: () => Promise<unknown>, concurrency: number) {
+interface Sample {
+  count: number;
+  ms: number;
+  latencies: number[];
+  errors: number;
+}
+
+async function run(call: () => Promise<unknown>, concurrency: number, ms: number): Promise<Sample> {
   // A short warm-up so connection set-up and JIT do not count.
-  const warmUntil = performance.now() + 300;
+  const warmUntil = performance.now() + 200;
   await Promise.all(
     Array.from({ length: concurrency }, async () => {
       while (performance.now() < warmUntil) await call();
@@ -59,7 +79,7 @@ async function measure(call: () => Promise<unknown>, concurrency: number) {
   const latencies: number[] = [];
   let errors = 0;
   const start = performance.now();
-  const until = start + seconds * 1000;
+  const until = start + ms;
   await Promise.all(
     Array.from({ length: concurrency }, async () => {
       while (performance.now() < until) {
@@ -73,13 +93,17 @@ async function measure(call: () => Promise<unknown>, concurrency: number) {
       }
     }),
   );
-  const elapsed = (performance.now() - start) / 1000;
-  latencies.sort((a, b) => a - b);
+  return { count: latencies.length, ms: performance.now() - start, latencies, errors };
+}
+
+function summary(samples: Sample[]) {
+  const latencies = samples.flatMap((s) => s.latencies).sort((a, b) => a - b);
+  const ms = samples.reduce((n, s) => n + s.ms, 0);
   return {
-    rps: latencies.length / elapsed,
+    rps: (latencies.length / ms) * 1000,
     p50: percentile(latencies, 50),
     p99: percentile(latencies, 99),
-    errors,
+    errors: samples.reduce((n, s) => n + s.errors, 0),
   };
 }
 
@@ -96,12 +120,25 @@ const cases: [string, () => Promise<unknown>][] = [
 ];
 
 const rows: Record<string, string | number>[] = [];
+const verdicts: string[] = [];
+let failed = 0;
+const verdict = (ok: boolean, text: string) => {
+  if (!ok) failed++;
+  verdicts.push(`${ok ? 'PASS' : 'FAIL'}  ${text}`);
+};
 try {
   for (const concurrency of levels) {
-    let trivialRps: number | undefined;
-    for (const [name, call] of cases) {
-      const r = await measure(call, concurrency);
-      trivialRps ??= r.rps;
+    // Rounds alternate between the cases, so a busy machine slows them alike.
+    const samples = cases.map((): Sample[] => []);
+    for (let round = 0; round < rounds; round++) {
+      for (const [i, [, call]] of cases.entries()) {
+        samples[i].push(await run(call, concurrency, (seconds * 1000) / rounds));
+      }
+    }
+    const results = samples.map(summary);
+    const trivialRps = results[0].rps;
+    for (const [i, [name]] of cases.entries()) {
+      const r = results[i];
       rows.push({
         method: name,
         clients: concurrency,
@@ -111,12 +148,30 @@ try {
         'vs trivial': `${((r.rps / trivialRps) * 100).toFixed(0)}%`,
         errors: r.errors,
       });
+      if (i === 0) continue;
+      const ratio = r.rps / trivialRps;
+      verdict(
+        ratio >= minRatio && r.errors === 0,
+        `${name} at ${concurrency} clients: ${ratio.toFixed(2)}× the trivial handler's throughput (target ≥ ${minRatio}×)${r.errors ? `, ${r.errors} errors` : ''}`,
+      );
+      if (concurrency === Math.max(...levels)) {
+        const tail = r.p99 / r.p50;
+        verdict(
+          tail <= maxTailRatio,
+          `${name} at ${concurrency} clients: p99 ${r.p99.toFixed(1)} ms = ${tail.toFixed(2)}× p50 ${r.p50.toFixed(1)} ms (target ≤ ${maxTailRatio}×)`,
+        );
+      }
     }
   }
 } finally {
   child.stdin.end();
 }
 console.log(
-  `\nserver benchmark, gRPC over HTTP/2 cleartext, ${seconds}s per cell, Node ${process.version}`,
+  `\nserver benchmark, gRPC over HTTP/2 cleartext, ${seconds}s per cell in ${rounds} alternating rounds, Node ${process.version}`,
 );
 console.table(rows);
+console.log(verdicts.join('\n'));
+await childExit;
+if (opt.profile)
+  console.log(`CPU profile of the server process written to ${path.resolve(opt.profile)}`);
+process.exit(failed ? 1 : 0);

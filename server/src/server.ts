@@ -135,9 +135,9 @@ export async function createServer(options: ServerOptions): Promise<NabrixServer
   let closing = false;
 
   const route = async (req: Req, res: Res) => {
-    const url = new URL(req.url ?? '/', 'http://localhost');
-    const pathname = url.pathname;
-    if (pathname.startsWith(apiPrefix)) return rpc(req, res);
+    // RPC paths need no parsing; they are most requests.
+    if (req.url?.startsWith(apiPrefix)) return rpc(req, res);
+    const pathname = new URL(req.url ?? '/', 'http://localhost').pathname;
     if (pathname === '/api/v1/Media/Upload') {
       if (req.method !== 'POST') return notFound(res, 405);
       return handleUpload(deps, req, res);
