@@ -64,8 +64,8 @@ after(async () => {
 });
 
 /** A fresh browser profile on the app; records errors and the sign-in service's calls. */
-async function openApp({ expectedErrors = [] } = {}) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'ar' });
+async function openApp({ expectedErrors = [], viewport = { width: 412, height: 915 } } = {}) {
+  const context = await browser.newContext({ viewport, locale: 'ar' });
   const page = await context.newPage();
   const errors = [];
   const signInCalls = [];
@@ -297,6 +297,111 @@ describe('sign-in journeys', () => {
       await visible(byTestId(page, 'auth-page'));
       assert.equal(await sheet.count(), 0);
       assert.equal(failed, 2);
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+
+// The dialogs at the sizes of small phones and of a desktop window, as a learner meets them.
+describe('sign-in dialogs on small phones and a desktop', () => {
+  let texts;
+  before(async () => {
+    ({ AppTexts: texts } = await tsImport(
+      path.join(repoRoot, 'packages', 'nabrix_ui', 'src', 'l10n', 'app_texts.ts'),
+      import.meta.url,
+    ));
+  });
+
+  const box = (locator) => locator.first().boundingBox();
+
+  /** True when the centre of the element is the element itself: on screen and not covered. */
+  const reachable = (page, id) =>
+    page.evaluate((id) => {
+      const el = document.querySelector(`[data-testid="${id}"]`);
+      const r = el?.getBoundingClientRect();
+      if (!r || r.width === 0) return false;
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      return hit !== null && el.contains(hit);
+    }, id);
+
+  for (const viewport of [
+    { width: 360, height: 640 },
+    { width: 375, height: 667 },
+    { width: 1280, height: 800 },
+  ]) {
+    const size = `${viewport.width}x${viewport.height}`;
+    test(`${size}: the create-account dialog fits the screen, a phone wide, and its column scrolls to Google and Apple`, async () => {
+      const { context, page, errors } = await openApp({ viewport });
+      try {
+        await page.goto(server.url + '/');
+        await openDialog(page, 'auth-create');
+        const panel = await box(byTestId(page, 'scaffold-dialog'));
+        assert.ok(panel.y >= 0 && panel.y + panel.height <= viewport.height, `panel ${JSON.stringify(panel)}`);
+        assert.ok(panel.width <= 440, `panel ${panel.width} wide`);
+        assert.ok(Math.abs(panel.x + panel.width / 2 - viewport.width / 2) <= 1, 'panel centred');
+        await screenshot(page, `auth-create-dialog-${size}`);
+
+        // A learner drags (here: turns the wheel) inside the panel to reach the end.
+        await page.mouse.move(panel.x + panel.width / 2, panel.y + panel.height / 2);
+        for (let i = 0; i < 5 && !(await reachable(page, 'auth-apple')); i++) {
+          await page.mouse.wheel(0, 300);
+          await page.waitForTimeout(200);
+        }
+        await screenshot(page, `auth-create-dialog-${size}-scrolled`);
+        for (const id of ['auth-google', 'auth-apple', 'auth-submit']) {
+          assert.ok(await reachable(page, id), `${id} can be reached`);
+          const b = await box(byTestId(page, id));
+          assert.ok(b.y + b.height <= panel.y + panel.height, `${id} inside the panel`);
+        }
+        await visible(page.getByText(texts.auth.orUse));
+        assert.equal(await page.getByRole('button', { name: texts.a11y.google }).count(), 1);
+        assert.equal(await page.getByRole('button', { name: texts.a11y.apple }).count(), 1);
+
+        // The sign-in dialog, shorter, fits as it is.
+        await page.getByRole('button', { name: texts.a11y.close }).first().click();
+        await openDialog(page, 'auth-login');
+        await screenshot(page, `auth-login-dialog-${size}`);
+        for (const id of ['auth-submit', 'auth-google', 'auth-apple']) {
+          assert.ok(await reachable(page, id), `${id} of the sign-in dialog can be reached`);
+        }
+        assert.deepEqual(errors, []);
+      } finally {
+        await context.close();
+      }
+    });
+  }
+
+  test('Enter in the last field submits: an empty form is told in Arabic, a new account reaches the survey', async () => {
+    const { context, page, errors, signInCalls } = await openApp({
+      // The emulator answers a rejected sign-in with HTTP 400, which the browser logs.
+      expectedErrors: [/status of 400/],
+    });
+    try {
+      await page.goto(server.url + '/');
+      await openDialog(page, 'auth-login');
+      await (await fieldIn(page, 'auth-password')).press('Enter');
+      await visible(page.getByText(texts.auth.errors['invalid-email']));
+      await overlayHidden(page);
+      await screenshot(page, 'auth-login-dialog-empty-enter');
+      assert.equal(signInCalls.length, 1, 'Enter sent the form once');
+
+      // Enter in an earlier field sends nothing.
+      await page.getByRole('button', { name: texts.a11y.close }).first().click();
+      await openDialog(page, 'auth-create');
+      const email = `enter-${Date.now()}@nabrix.test`;
+      await (await fieldIn(page, 'auth-email')).fill(email);
+      await (await fieldIn(page, 'auth-email')).press('Enter');
+      await (await fieldIn(page, 'auth-password')).fill('secret-123');
+      await (await fieldIn(page, 'auth-password')).press('Enter');
+      await page.waitForTimeout(500);
+      assert.equal(signInCalls.length, 1, 'Enter before the last field sent nothing');
+      await (await fieldIn(page, 'auth-confirm')).fill('secret-123');
+      await (await fieldIn(page, 'auth-confirm')).press('Enter');
+      await visible(byTestId(page, 'update-platform-view'));
+      assert.ok(signInCalls.some((p) => p.endsWith('accounts:signUp')));
       assert.deepEqual(errors, []);
     } finally {
       await context.close();
