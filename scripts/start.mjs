@@ -2,19 +2,71 @@
 // The development stack: Firebase Auth emulator, reference backend and the web app.
 //   node scripts/start.mjs         the exported web build, served by the backend
 //   node scripts/start.mjs --dev   Expo's dev server with live reload beside the backend
-import { spawn, spawnSync } from 'node:child_process';
+// Settings (environment): NABRIX_HOST, NABRIX_PORT, NABRIX_TLS_CERT / NABRIX_TLS_KEY,
+// NABRIX_DATA_DIR, NABRIX_CORS_ORIGINS, FIREBASE_AUTH_EMULATOR_HOST, NABRIX_EXPO_PORT; the
+// server reads its other NABRIX_* settings itself (server/README.md).
+import { spawn } from 'node:child_process';
+import { X509Certificate } from 'node:crypto';
 import fs from 'node:fs';
+import http from 'node:http';
+import https from 'node:https';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { ensureWebBuild } from './web_build.mjs';
+
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const dev = process.argv.includes('--dev');
-const host = process.env.NABRIX_HOST || '127.0.0.1';
-const port = Number(process.env.NABRIX_PORT || 8080);
-const emulatorHost = process.env.FIREBASE_AUTH_EMULATOR_HOST || '127.0.0.1:9099';
-const expoPort = Number(process.env.NABRIX_EXPO_PORT || 8081);
-const webDir = path.join(root, 'app', 'dist');
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
+
+/**
+ * Where the backend listens and how to reach it from here: `origin` is the address to open,
+ * `local` the same port on loopback when it listens on every interface.
+ */
+export function backendAddress(env = process.env) {
+  const host = env.NABRIX_HOST || '127.0.0.1';
+  const port = Number(env.NABRIX_PORT || 8080);
+  const tls = Boolean(env.NABRIX_TLS_CERT && env.NABRIX_TLS_KEY);
+  const scheme = tls ? 'https' : 'http';
+  const bracket = (h) => (h.includes(':') ? `[${h}]` : h);
+  const anyHost = host === '0.0.0.0' || host === '::';
+  return {
+    host,
+    port,
+    tls,
+    origin: `${scheme}://${bracket(host)}:${port}`,
+    local: `${scheme}://${anyHost ? '127.0.0.1' : bracket(host)}:${port}`,
+  };
+}
+
+/**
+ * GETs a URL; resolves to { status, type } or undefined when nothing answers. Over https the
+ * answer counts only when it comes with the certificate in `certFile`: the probe checks that
+ * our own server is up with the configured certificate, whoever issued it and whatever name
+ * it carries (trusting it is the browser's business, see the README).
+ */
+export function probe(url, { certFile, timeoutMs = 2000 } = {}) {
+  const secure = url.startsWith('https:');
+  const expected = secure && certFile ? new X509Certificate(fs.readFileSync(certFile)) : undefined;
+  return new Promise((resolve) => {
+    const options = secure
+      ? { rejectUnauthorized: false, timeout: timeoutMs }
+      : { timeout: timeoutMs };
+    const req = (secure ? https : http).get(url, options, (res) => {
+      res.resume();
+      if (secure) {
+        const peer = res.socket.getPeerCertificate();
+        if (!expected || peer?.fingerprint256 !== expected.fingerprint256) {
+          resolve(undefined);
+          return;
+        }
+      }
+      resolve({ status: res.statusCode ?? 0, type: String(res.headers['content-type'] ?? '') });
+    });
+    req.on('timeout', () => req.destroy());
+    req.on('error', () => resolve(undefined));
+  });
+}
+
 const children = [];
 let stopping = false;
 
@@ -50,81 +102,20 @@ function run(name, command, args, options = {}) {
   return child;
 }
 
-async function answers(url, accept = (res) => res.ok) {
-  try {
-    const res = await fetch(url, { signal: AbortSignal.timeout(2000) });
-    return accept(res);
-  } catch {
-    return false;
-  }
+const ok = (res) => res.status >= 200 && res.status < 300;
+
+async function answers(url, accept = ok, options = {}) {
+  const res = await probe(url, options);
+  return res !== undefined && accept(res);
 }
 
-async function waitFor(what, url, accept, timeoutMs = 180_000) {
+async function waitFor(what, url, accept = ok, options = {}, timeoutMs = 180_000) {
   const deadline = Date.now() + timeoutMs;
-  while (!(await answers(url, accept))) {
+  while (!(await answers(url, accept, options))) {
     if (stopping) return;
     if (Date.now() > deadline) throw new Error(`${what} did not answer at ${url}`);
     await new Promise((r) => setTimeout(r, 300));
   }
-}
-
-function newestMtime(paths) {
-  let newest = 0;
-  const visit = (p) => {
-    let stat;
-    try {
-      stat = fs.statSync(p);
-    } catch {
-      return;
-    }
-    if (stat.isDirectory()) {
-      if (path.basename(p) === 'node_modules' || path.basename(p) === 'dist') return;
-      for (const entry of fs.readdirSync(p)) visit(path.join(p, entry));
-    } else {
-      newest = Math.max(newest, stat.mtimeMs);
-    }
-  };
-  paths.forEach(visit);
-  return newest;
-}
-
-function ensureWebBuild() {
-  const index = path.join(webDir, 'index.html');
-  const stampFile = path.join(root, '.tmp', 'web-build.json');
-  const env = { EXPO_PUBLIC_AUTH_EMULATOR_HOST: emulatorHost };
-  const sources = newestMtime(
-    [
-      'app/src',
-      'app/assets',
-      'app/public',
-      'app/app.json',
-      'app/index.ts',
-      'app/App.tsx',
-      'app/package.json',
-      'app/metro.config.js',
-      'packages/nabrix_ui/src',
-      'packages/nabrix_ui/assets',
-      'packages/api/gen',
-    ].map((p) => path.join(root, p)),
-  );
-  let stamp;
-  try {
-    stamp = JSON.parse(fs.readFileSync(stampFile, 'utf8'));
-  } catch {
-    stamp = undefined;
-  }
-  const built = fs.existsSync(index) ? fs.statSync(index).mtimeMs : 0;
-  const sameEnv = stamp && JSON.stringify(stamp.env) === JSON.stringify(env);
-  if (built > sources && sameEnv) return;
-  log(built ? 'the web build is out of date; exporting it again' : 'exporting the web build');
-  const result = spawnSync('npm', ['run', 'export:web', '-w', '@nabrix/app'], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, ...env },
-  });
-  if (result.status !== 0) throw new Error('npm run export:web failed');
-  fs.mkdirSync(path.dirname(stampFile), { recursive: true });
-  fs.writeFileSync(stampFile, JSON.stringify({ env }));
 }
 
 async function stop(code = 0) {
@@ -156,13 +147,15 @@ async function stop(code = 0) {
   process.exit(code);
 }
 
-process.on('SIGINT', () => void stop(0));
-process.on('SIGTERM', () => void stop(0));
-process.on('SIGHUP', () => void stop(0));
-
 async function main() {
+  const dev = process.argv.includes('--dev');
+  const backend = backendAddress();
+  const emulatorHost = process.env.FIREBASE_AUTH_EMULATOR_HOST || '127.0.0.1:9099';
+  const expoPort = Number(process.env.NABRIX_EXPO_PORT || 8081);
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => void stop(0));
+
   const emulatorUrl = `http://${emulatorHost}/`;
-  const emulatorReady = (res) => res.ok;
+  const emulatorReady = ok;
   if (await answers(emulatorUrl, emulatorReady)) {
     log(`using the auth emulator already running at ${emulatorHost}`);
   } else {
@@ -190,7 +183,10 @@ async function main() {
     ]);
   }
 
-  if (!dev) ensureWebBuild();
+  // Built with the emulator's address; cached beside every other settings' export.
+  const web = dev
+    ? undefined
+    : await ensureWebBuild({ env: { EXPO_PUBLIC_AUTH_EMULATOR_HOST: emulatorHost }, log });
 
   const corsOrigins = dev
     ? [
@@ -202,16 +198,17 @@ async function main() {
   run('server', bin('tsx'), ['src/main.ts'], {
     cwd: path.join(root, 'server'),
     env: {
-      NABRIX_HOST: host,
-      NABRIX_PORT: String(port),
+      NABRIX_HOST: backend.host,
+      NABRIX_PORT: String(backend.port),
       NABRIX_DATA_DIR: process.env.NABRIX_DATA_DIR || path.join(root, '.data'),
       FIREBASE_AUTH_EMULATOR_HOST: emulatorHost,
       NABRIX_CORS_ORIGINS: corsOrigins.filter(Boolean).join(','),
-      ...(dev ? {} : { NABRIX_WEB_DIR: webDir }),
+      ...(web ? { NABRIX_WEB_DIR: web.dist } : {}),
     },
   });
 
-  const apiOrigin = `http://${host}:${port}`;
+  const apiOrigin = backend.origin;
+  const certFile = backend.tls ? process.env.NABRIX_TLS_CERT : undefined;
   if (dev) {
     run('expo', bin('expo'), ['start', '--port', String(expoPort)], {
       cwd: path.join(root, 'app'),
@@ -225,7 +222,7 @@ async function main() {
   }
 
   await waitFor('the auth emulator', emulatorUrl, emulatorReady);
-  await waitFor('the server', `${apiOrigin}/healthz`);
+  await waitFor('the server', `${backend.local}/healthz`, ok, { certFile });
   if (dev) {
     const appUrl = `http://127.0.0.1:${expoPort}`;
     await waitFor('the Expo dev server', appUrl);
@@ -234,14 +231,20 @@ async function main() {
   } else {
     await waitFor(
       'the web app',
-      `${apiOrigin}/`,
-      (res) => res.ok && (res.headers.get('content-type') ?? '').includes('html'),
+      `${backend.local}/`,
+      (res) => ok(res) && res.type.includes('html'),
+      {
+        certFile,
+      },
     );
     if (!stopping) console.log(`Nabrix is running at ${apiOrigin}`);
   }
 }
 
-main().catch((e) => {
-  console.error(`[nabrix] ${e.message}`);
-  void stop(1);
-});
+const isMain = process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url);
+if (isMain) {
+  main().catch((e) => {
+    console.error(`[nabrix] ${e.message}`);
+    void stop(1);
+  });
+}

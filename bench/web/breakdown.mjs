@@ -1,16 +1,14 @@
 // What the web export's JavaScript is made of, per chunk, grouped by package or app folder.
-//   node bench/web/breakdown.mjs                  our app (exported with source maps)
-//   node bench/web/breakdown.mjs --entry FILE     a probe entry instead of the app (see probes/)
-//   node bench/web/breakdown.mjs --dist DIR       an export made with --source-maps
-//   --out DIR keeps the export it makes (to serve it with `run.mjs --ours-dist DIR`)
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import os from 'node:os';
+//   node bench/web/breakdown.mjs              our app (its cached export with source maps)
+//   node bench/web/breakdown.mjs --dist DIR   an export made with --source-maps
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { explore } from 'source-map-explorer';
 
-import { REPO_ROOT, exportOurs, run } from './build.mjs';
+import { ensureWebBuild } from '../../scripts/web_build.mjs';
+
 import { allScripts, eagerScripts } from './sizes.mjs';
 
 /** "node_modules/@scope/pkg/…" → "@scope/pkg"; app sources → their top folders. */
@@ -24,47 +22,6 @@ export function groupOf(source) {
   const m = /(?:^|\/)(app\/src\/[^/]+|packages\/[^/]+\/src\/[^/]+|packages\/[^/]+)/.exec(p);
   if (m) return m[1];
   return p.startsWith('[') ? p : path.posix.basename(p);
-}
-
-async function exportProbe(entry, outDir) {
-  // Inside the repo, so metro resolves the app's node_modules from the workspace root.
-  const base = path.join(REPO_ROOT, '.tmp');
-  mkdirSync(base, { recursive: true });
-  const dir = mkdtempSync(path.join(base, 'web-probe-'));
-  try {
-    const rel = path.relative(dir, path.resolve(entry)).split(path.sep).join('/');
-    writeFileSync(
-      path.join(dir, 'package.json'),
-      JSON.stringify({ name: 'nabrix-web-probe', private: true, main: 'index.js' }),
-    );
-    writeFileSync(path.join(dir, 'index.js'), `require(${JSON.stringify(rel)});\n`);
-    writeFileSync(
-      path.join(dir, 'app.json'),
-      JSON.stringify({
-        expo: { name: 'probe', slug: 'probe', web: { bundler: 'metro', output: 'single' } },
-      }),
-    );
-    writeFileSync(
-      path.join(dir, 'metro.config.js'),
-      `const { getDefaultConfig } = require('expo/metro-config');
-const config = getDefaultConfig(__dirname);
-config.watchFolders = [${JSON.stringify(REPO_ROOT)}];
-config.transformer.babelTransformerPath = require.resolve('react-native-svg-transformer/expo');
-config.resolver.assetExts = config.resolver.assetExts.filter((e) => e !== 'svg');
-config.resolver.sourceExts = [...config.resolver.sourceExts, 'svg'];
-module.exports = config;
-`,
-    );
-    await run(
-      'npx',
-      ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', outDir],
-      {
-        cwd: dir,
-      },
-    );
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
 }
 
 export async function breakdown(dist) {
@@ -118,26 +75,14 @@ if (isMain) {
   const { values: opt } = parseArgs({
     options: {
       dist: { type: 'string' },
-      entry: { type: 'string' },
-      out: { type: 'string' },
       top: { type: 'string', default: '25' },
     },
   });
   let dist = opt.dist;
-  let tmp;
   if (!dist) {
-    if (opt.out) dist = path.resolve(opt.out);
-    else {
-      tmp = mkdtempSync(path.join(os.tmpdir(), 'nabrix-breakdown-'));
-      dist = path.join(tmp, 'dist');
-    }
-    console.error(`[breakdown] exporting ${opt.entry ?? 'the app'} with source maps`);
-    if (opt.entry) await exportProbe(opt.entry, dist);
-    else await exportOurs(dist, { sourceMaps: true });
+    const log = (m) => console.error(`[breakdown] ${m}`);
+    ({ dist } = await ensureWebBuild({ sourceMaps: true, log }));
+    log(`export with source maps: ${dist} (serve it with \`run.mjs --ours-dist\`)`);
   }
-  try {
-    printBreakdown(await breakdown(dist), { top: Number(opt.top) });
-  } finally {
-    if (tmp) rmSync(tmp, { recursive: true, force: true });
-  }
+  printBreakdown(await breakdown(dist), { top: Number(opt.top) });
 }

@@ -12,10 +12,10 @@ import {
 } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
-export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
-export const APP_DIR = path.join(REPO_ROOT, 'app');
+import { REPO_ROOT } from '../../scripts/web_build.mjs';
+
+export { REPO_ROOT };
 
 /** Latest blank TypeScript template published for SDK 56. */
 export const BLANK_TEMPLATE = 'expo-template-blank-typescript@56.0.35';
@@ -55,18 +55,6 @@ export function run(cmd, args, { cwd, env, quiet = true } = {}) {
           ),
     );
   });
-}
-
-/**
- * Our web export through the app's own export:web script (so its flags hold here too), into
- * outDir rather than app/dist, so parallel runs do not clobber each other.
- */
-export async function exportOurs(outDir, { sourceMaps = false } = {}) {
-  rmSync(outDir, { recursive: true, force: true });
-  const args = ['run', 'export:web', '-w', '@nabrix/app', '--', '--output-dir', outDir];
-  if (sourceMaps) args.push('--source-maps');
-  await run('npm', args, { cwd: REPO_ROOT });
-  return outDir;
 }
 
 export function lockedVersions() {

@@ -1,11 +1,10 @@
 // Web start-up benchmark: our export against an Expo blank app of the same SDK.
-import { rmSync } from 'node:fs';
-import path from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { BLANK_READY_TEXT, cacheRoot, exportBlank, exportOurs } from './build.mjs';
+import { ensureWebBuild, serveWebBuild } from '../../scripts/web_build.mjs';
+
+import { BLANK_READY_TEXT, exportBlank } from './build.mjs';
 import { launchBrowser, measureLoad } from './measure.mjs';
-import { serveDir } from './serve.mjs';
 import { allScripts, eagerScripts, sum } from './sizes.mjs';
 
 export const SIGN_IN_TEXT = 'تسجيل دخول';
@@ -48,12 +47,14 @@ if (!(timeoutMs > 0)) throw new Error(`--timeout must be a positive number, got 
 
 const log = (m) => console.error(`[bench:web] ${m}`);
 
-const oursDist = opt['ours-dist'] ?? path.join(cacheRoot(), `ours-${process.pid}`);
-
 async function main() {
   const t0 = Date.now();
-  const [, blank] = await Promise.all([
-    opt['ours-dist'] ? Promise.resolve() : (log('ours: npm run export:web'), exportOurs(oursDist)),
+  const [oursDist, blank] = await Promise.all([
+    opt['ours-dist'] ??
+      ensureWebBuild({ log: (m) => log(`ours: ${m}`) }).then((b) => {
+        log(`ours: ${b.rebuilt ? 'exported' : 'current export'} ${b.dist}`);
+        return b.dist;
+      }),
     exportBlank({ log, rebuild: opt['rebuild-blank'] }),
   ]);
   log(`builds ready in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
@@ -81,8 +82,11 @@ async function main() {
   const browser = await launchBrowser();
   const results = { ours: [], blank: [] };
   try {
-    targets.ours.server = await serveDir(targets.ours.dist, { backend: backend?.url });
-    targets.blank.server = await serveDir(targets.blank.dist);
+    targets.ours.server = await serveWebBuild(targets.ours.dist, {
+      gzip: true,
+      backend: backend?.url,
+    });
+    targets.blank.server = await serveWebBuild(targets.blank.dist, { gzip: true });
     const load = (name) =>
       measureLoad(browser, targets[name].server.url, {
         ...targets[name].marker,
@@ -179,8 +183,4 @@ async function main() {
   if (opt.strict && !allPass) process.exitCode = 1;
 }
 
-try {
-  await main();
-} finally {
-  if (!opt['ours-dist']) rmSync(oursDist, { recursive: true, force: true });
-}
+await main();

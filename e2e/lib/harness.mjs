@@ -1,171 +1,29 @@
-// Browser harness: builds the web export when it is stale, serves it on
-// 127.0.0.1 on a free port and drives the system's Chromium with playwright-core.
-import { spawnSync } from 'node:child_process';
-import {
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  renameSync,
-  rmSync,
-  statSync,
-} from 'node:fs';
-import { createServer } from 'node:http';
-import os from 'node:os';
+// Browser harness: a current web export (scripts/web_build.mjs builds and caches it per
+// set of build settings), served on 127.0.0.1 on a free port, and the system's Chromium
+// driven with playwright-core.
+import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
+import { ensureWebBuild, serveWebBuild } from '../../scripts/web_build.mjs';
+
+export { ensureWebBuild } from '../../scripts/web_build.mjs';
+
 const here = path.dirname(fileURLToPath(import.meta.url));
 export const repoRoot = path.resolve(here, '../..');
 export const appDir = path.join(repoRoot, 'app');
-export const distDir = path.join(appDir, 'dist');
 export const artifactsDir = path.join(repoRoot, 'e2e', 'artifacts');
 
-const sourceRoots = [
-  'src',
-  'public',
-  'index.ts',
-  'app.config.ts',
-  'metro.config.js',
-  'package.json',
-];
-const kitDir = path.join(repoRoot, 'packages', 'nabrix_ui');
-const apiDir = path.join(repoRoot, 'packages', 'api');
-
-function newestMtime(p) {
-  if (!existsSync(p)) return 0;
-  const st = statSync(p);
-  if (!st.isDirectory()) return st.mtimeMs;
-  let newest = st.mtimeMs;
-  for (const entry of readdirSync(p)) {
-    if (entry === 'node_modules' || entry === 'dist' || entry.startsWith('.')) continue;
-    newest = Math.max(newest, newestMtime(path.join(p, entry)));
-  }
-  return newest;
+/** The release export (the build settings of this process only); its dist folder. */
+export async function releaseBuild(options = {}) {
+  return (await ensureWebBuild(options)).dist;
 }
 
-/** True when app/dist is missing or older than any source that goes into it. */
-export function webBuildIsStale() {
-  const index = path.join(distDir, 'index.html');
-  if (!existsSync(index)) return true;
-  const built = statSync(index).mtimeMs;
-  const sources = [...sourceRoots.map((s) => path.join(appDir, s)), kitDir, apiDir];
-  return sources.some((s) => newestMtime(s) > built);
-}
-
-function exportWeb(outDir, env) {
-  // The bundler cache does not key on EXPO_PUBLIC_* values: a build with settings
-  // of its own gets a cache of its own.
-  const cache =
-    Object.keys(env).length > 0 ? mkdtempSync(path.join(os.tmpdir(), 'nabrix-metro-')) : undefined;
-  // The app's own export script, so the journeys run the build that ships (its flags included).
-  const result = spawnSync(
-    'npm',
-    ['run', 'export:web', '--', '--output-dir', path.relative(appDir, outDir)],
-    {
-      cwd: appDir,
-      stdio: ['ignore', 'pipe', 'pipe'],
-      env: { ...process.env, CI: '1', ...(cache ? { TMPDIR: cache } : {}), ...env },
-    },
-  );
-  if (cache) rmSync(cache, { recursive: true, force: true });
-  if (result.status !== 0) {
-    rmSync(outDir, { recursive: true, force: true });
-    throw new Error(
-      `web export failed (${result.status}):\n${result.stdout}\n${result.stderr}`.slice(-4000),
-    );
-  }
-}
-
-/**
- * Makes sure there is a current web export and returns its folder. The release
- * build goes to app/dist, rebuilt only when stale (or with force): it is exported
- * beside it and the folders are swapped, so a harness serving the old build at the
- * same time is not left with half a build. A build with extra EXPO_PUBLIC_*
- * settings (`env`) always goes to a temporary folder of its own.
- */
-export function ensureWebBuild({ force = false, env = {} } = {}) {
-  if (Object.keys(env).length > 0) {
-    const outDir = path.join(mkdtempSync(path.join(os.tmpdir(), 'nabrix-web-')), 'dist');
-    exportWeb(outDir, env);
-    return outDir;
-  }
-  if (!force && !webBuildIsStale()) return distDir;
-  const outDir = path.join(appDir, `.dist-build-${process.pid}`);
-  exportWeb(outDir, env);
-  const old = path.join(appDir, `.dist-old-${process.pid}`);
-  if (existsSync(distDir)) renameSync(distDir, old);
-  renameSync(outDir, distDir);
-  rmSync(old, { recursive: true, force: true });
-  return distDir;
-}
-
-const types = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.svg': 'image/svg+xml',
-  '.ttf': 'font/ttf',
-  '.woff2': 'font/woff2',
-  '.wasm': 'application/wasm',
-  '.ico': 'image/x-icon',
-  '.mp3': 'audio/mpeg',
-};
-
-function readTree(dir, base = dir, files = new Map()) {
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    const full = path.join(dir, entry.name);
-    if (entry.isDirectory()) readTree(full, base, files);
-    else files.set('/' + path.relative(base, full).split(path.sep).join('/'), readFileSync(full));
-  }
-  return files;
-}
-
-/**
- * Serves a directory on 127.0.0.1 on a free port; unknown paths get index.html
- * (a single-page app). The files are read once, so a rebuild elsewhere does not
- * change what an open page loads. Resolves to { url, close }.
- */
-export function serveStatic(root = distDir) {
-  const files = readTree(path.resolve(root));
-  const index = files.get('/index.html');
-  if (!index) throw new Error(`${root} has no index.html`);
-  const server = createServer((req, res) => {
-    let pathname;
-    try {
-      pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    } catch {
-      res.writeHead(400).end();
-      return;
-    }
-    const found = files.get(pathname);
-    const name = found ? pathname : '/index.html';
-    res.writeHead(200, {
-      'content-type': types[path.extname(name)] ?? 'application/octet-stream',
-      'cache-control': 'no-store',
-    });
-    res.end(req.method === 'HEAD' ? undefined : (found ?? index));
-  });
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      resolve({
-        url: `http://127.0.0.1:${port}`,
-        close: () =>
-          new Promise((r) => {
-            server.closeAllConnections?.();
-            server.close(() => r());
-          }),
-      });
-    });
-  });
+/** Serves an export as the journeys see it; resolves to { url, close }. */
+export function serveStatic(root) {
+  return serveWebBuild(root);
 }
 
 function onPath(name) {
@@ -182,8 +40,10 @@ export function chromiumPath() {
   return found;
 }
 
-export async function startBrowser() {
+/** `args` are extra Chromium switches. */
+export async function startBrowser({ args: extra = [] } = {}) {
   const args = [
+    ...extra,
     '--disable-gpu',
     '--disable-background-networking',
     '--disable-component-update',
@@ -227,20 +87,22 @@ export async function screenshot(page, name) {
   return file;
 }
 
-/** Builds if needed, serves the export and starts Chromium; `stop` undoes it all. */
-export async function startHarness(options = {}) {
-  const root = options.root ?? ensureWebBuild(options);
-  const temporary = !options.root && root !== distDir ? path.dirname(root) : undefined;
-  const server = await serveStatic(root);
-  const browser = await startBrowser();
+/**
+ * Builds if needed, serves the export and starts Chromium; `stop` undoes it all.
+ * `root` serves that folder instead; `env` adds EXPO_PUBLIC_* settings to the build.
+ */
+export async function startHarness({ root, env, browserArgs } = {}) {
+  const dist = root ?? (await releaseBuild({ env }));
+  const server = await serveStatic(dist);
+  const browser = await startBrowser({ args: browserArgs });
   return {
     url: server.url,
+    dist,
     browser,
     open: (p = '/', o) => openPage(browser, server.url + p, o),
     stop: async () => {
       await browser.close();
       await server.close();
-      if (temporary) rmSync(temporary, { recursive: true, force: true });
     },
   };
 }

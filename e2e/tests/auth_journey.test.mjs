@@ -1,66 +1,55 @@
 // Splash, version gate and sign-in in Chromium against the reference backend and
-// the Firebase Auth emulator, both started here on free ports. The web build is
-// exported with this run's emulator address baked in, into a temp dir, and served
-// by the backend itself (same origin as the API).
+// the Firebase Auth emulator, both started here on free ports. The web build names the
+// emulator by a fixed host that this run's Chromium maps to the emulator's real port, so
+// every run shares one cached export; the backend serves it (same origin as the API).
 import assert from 'node:assert/strict';
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import os from 'node:os';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
 import { tsImport } from 'tsx/esm/api';
 
-import { appDir, repoRoot, screenshot, startBrowser } from '../lib/harness.mjs';
+import { ensureWebBuild, repoRoot, screenshot, startBrowser } from '../lib/harness.mjs';
 
 const serverSupport = (file) =>
   tsImport(path.join(repoRoot, 'server', 'test_support', file), import.meta.url);
 
 const settingsGet = '/nabrix.api.zones.customer.settings.v1.SettingRpc/Get';
 const FACEBOOK = 1;
+const EMULATOR_NAME = 'auth-emulator.nabrix.test:9099';
 
-function exportWeb(outDir, emulatorHost) {
-  const run = (extra) =>
-    spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, ...extra], {
-      cwd: appDir,
-      stdio: ['ignore', 'pipe', 'pipe'],
-      env: { ...process.env, CI: '1', EXPO_PUBLIC_AUTH_EMULATOR_HOST: emulatorHost },
-    });
-  const baked = () => {
-    const dir = path.join(outDir, '_expo', 'static', 'js', 'web');
-    return readdirSync(dir).some((f) =>
-      readFileSync(path.join(dir, f), 'utf8').includes(emulatorHost),
-    );
-  };
-  let result = run([]);
-  // A transform cache from another emulator address keeps the old one: rebuild clean.
-  if (result.status === 0 && !baked()) result = run(['--clear']);
-  if (result.status !== 0) {
-    throw new Error(`web export failed:\n${result.stdout}\n${result.stderr}`.slice(-4000));
-  }
-  assert.ok(baked(), `the web build does not name the emulator at ${emulatorHost}`);
+function namesEmulator(dist) {
+  const dir = path.join(dist, '_expo', 'static', 'js', 'web');
+  return readdirSync(dir).some((f) =>
+    readFileSync(path.join(dir, f), 'utf8').includes(EMULATOR_NAME),
+  );
 }
 
 let emulator;
 let server;
 let browser;
-let webDir;
 
 before(async () => {
   const { startAuthEmulator } = await serverSupport('auth_emulator.ts');
   const { startTestServer } = await serverSupport('test_server.ts');
-  emulator = await startAuthEmulator();
-  webDir = mkdtempSync(path.join(os.tmpdir(), 'nabrix-auth-web-'));
-  exportWeb(webDir, emulator.host);
-  server = await startTestServer({ emulatorHost: emulator.host, webDir });
-  browser = await startBrowser();
+  const [started, built] = await Promise.allSettled([
+    startAuthEmulator(),
+    ensureWebBuild({ env: { EXPO_PUBLIC_AUTH_EMULATOR_HOST: EMULATOR_NAME } }),
+  ]);
+  if (started.status === 'fulfilled') emulator = started.value;
+  for (const r of [started, built]) if (r.status === 'rejected') throw r.reason;
+  const build = built.value;
+  assert.ok(namesEmulator(build.dist), `the web build does not name ${EMULATOR_NAME}`);
+  server = await startTestServer({ emulatorHost: emulator.host, webDir: build.dist });
+  browser = await startBrowser({
+    args: [`--host-resolver-rules=MAP ${EMULATOR_NAME} ${emulator.host}`],
+  });
 });
 
 after(async () => {
   await browser?.close();
   await server?.stop();
   await emulator?.stop();
-  if (webDir) rmSync(webDir, { recursive: true, force: true });
 });
 
 /** A fresh browser profile on the app; records errors and the sign-in service's calls. */
@@ -304,7 +293,6 @@ describe('sign-in journeys', () => {
   });
 });
 
-
 // The dialogs at the sizes of small phones and of a desktop window, as a learner meets them.
 describe('sign-in dialogs on small phones and a desktop', () => {
   let texts;
@@ -339,7 +327,10 @@ describe('sign-in dialogs on small phones and a desktop', () => {
         await page.goto(server.url + '/');
         await openDialog(page, 'auth-create');
         const panel = await box(byTestId(page, 'scaffold-dialog'));
-        assert.ok(panel.y >= 0 && panel.y + panel.height <= viewport.height, `panel ${JSON.stringify(panel)}`);
+        assert.ok(
+          panel.y >= 0 && panel.y + panel.height <= viewport.height,
+          `panel ${JSON.stringify(panel)}`,
+        );
         assert.ok(panel.width <= 440, `panel ${panel.width} wide`);
         assert.ok(Math.abs(panel.x + panel.width / 2 - viewport.width / 2) <= 1, 'panel centred');
         await screenshot(page, `auth-create-dialog-${size}`);

@@ -1,31 +1,36 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
 
-import { exportOurs } from '../../bench/web/build.mjs';
-import { eagerScripts, sum } from '../../bench/web/sizes.mjs';
+import { allScripts, eagerScripts, sum } from '../../bench/web/sizes.mjs';
+import { ensureWebBuild } from '../../scripts/web_build.mjs';
 
 // 3 × the Expo SDK 56 blank app (expo-template-blank-typescript 56.0.35 with expo 56.0.23,
 // react-native-web 0.21.4): its index.html loads one script of 98,301 bytes at gzip -9
 // (96.0 KB), measured with `npm run bench:web`.
 const FIRST_SCREEN_JS_BUDGET = 3 * 98_301;
 
+// Texts only the kit gallery's code holds (its root's and its demo list's test ids).
+const GALLERY_MARKERS = ['"kit-gallery"', '"demo-server-switch"'];
+
 const tmp = [];
 after(() => tmp.forEach((d) => rmSync(d, { recursive: true, force: true })));
 
-// Always a fresh export through the app's export:web script: app/dist may have been built
-// another way (the browser harness calls expo export itself), and only the script's output ships.
-async function webExport() {
-  const out = mkdtempSync(path.join(os.tmpdir(), 'nabrix-budget-'));
-  tmp.push(out);
-  return exportOurs(path.join(out, 'dist'));
+/** The export's scripts that contain any of the markers. */
+function scriptsWith(dist, markers) {
+  return allScripts(dist)
+    .map((s) => s.path)
+    .filter((p) => {
+      const text = readFileSync(path.join(dist, ...p.split('/').filter(Boolean)), 'utf8');
+      return markers.some((m) => text.includes(m));
+    });
 }
 
-describe('first-screen JavaScript', () => {
-  test(`stays within ${FIRST_SCREEN_JS_BUDGET} gzipped bytes`, async (t) => {
-    const dist = await webExport();
+describe('release web export', () => {
+  test(`first-screen JavaScript stays within ${FIRST_SCREEN_JS_BUDGET} gzipped bytes`, async (t) => {
+    const { dist } = await ensureWebBuild();
     const scripts = eagerScripts(dist);
     assert.ok(scripts.length > 0, 'index.html loads no script: the export is broken');
     const total = sum(scripts);
@@ -38,6 +43,16 @@ describe('first-screen JavaScript', () => {
         'them; move what the splash and sign-in pages do not need behind import() ' +
         '(bench/web/README.md).',
     );
+  });
+
+  test('holds no kit gallery code, which a build asking for the gallery does', async () => {
+    const [release, gallery] = await Promise.all([
+      ensureWebBuild(),
+      ensureWebBuild({ env: { EXPO_PUBLIC_KIT_GALLERY: '1' } }),
+    ]);
+    // Without this the check below would pass for any renamed marker.
+    assert.notDeepEqual(scriptsWith(gallery.dist, GALLERY_MARKERS), [], 'markers not found');
+    assert.deepEqual(scriptsWith(release.dist, GALLERY_MARKERS), []);
   });
 });
 

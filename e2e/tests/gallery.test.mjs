@@ -1,47 +1,22 @@
 import assert from 'node:assert/strict';
-import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { appDir, screenshot, serveStatic, startBrowser } from '../lib/harness.mjs';
+import { ensureWebBuild, screenshot, serveStatic, startBrowser } from '../lib/harness.mjs';
 
-// The gallery is left out of release builds, so it gets an export of its own with the switch
-// on. Its own TMPDIR gives it its own bundler cache: the cache does not key on EXPO_PUBLIC_
-// values, so a shared one can hand back code built without the switch.
-function exportGalleryBuild(outDir, cacheDir) {
-  mkdirSync(cacheDir, { recursive: true });
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-    cwd: appDir,
-    stdio: ['ignore', 'pipe', 'pipe'],
-    env: {
-      ...process.env,
-      CI: '1',
-      EXPO_NO_TELEMETRY: '1',
-      EXPO_PUBLIC_KIT_GALLERY: '1',
-      TMPDIR: cacheDir,
-    },
-  });
-  if (result.status !== 0) {
-    throw new Error(`gallery export failed:\n${result.stdout}\n${result.stderr}`.slice(-4000));
-  }
-}
+// The gallery is left out of release builds, so it gets an export of its own with the switch on.
+const GALLERY_BUILD = { env: { EXPO_PUBLIC_KIT_GALLERY: '1' } };
 
-const tmp = mkdtempSync(path.join(os.tmpdir(), 'nabrix-gallery-'));
 let server;
 let browser;
 
 before(async () => {
-  exportGalleryBuild(path.join(tmp, 'dist'), path.join(tmp, 'cache'));
-  server = await serveStatic(path.join(tmp, 'dist'));
+  server = await serveStatic((await ensureWebBuild(GALLERY_BUILD)).dist);
   browser = await startBrowser();
 });
 
 after(async () => {
   await browser?.close();
   await server?.close();
-  rmSync(tmp, { recursive: true, force: true });
 });
 
 /** A page like the harness's `openPage`, recording console errors, page errors and failed requests. */
