@@ -11,7 +11,7 @@ import {
 import type { ProviderContainer } from '../../di/container';
 import { _explanationPageStoreProvider } from '../../di/stores';
 import { ExplanationPageStore } from './explanation_page.store';
-import { extractPlainText } from './rich_text';
+import { extractPlainText } from './plain_text';
 
 let server: ExplanationServer;
 let answers: ExplanationServer['answers'];

@@ -1,21 +1,20 @@
 import { action, makeObservable, observableRef } from 'mobx';
-import Delta from 'quill-delta';
 
 import { _explanationRpcProvider } from '../../di/api';
 import type { Ref } from '../../di/container';
 import { AsyncValue } from '../../models/async_value';
 import { debugLog } from '../../utils/debug_log';
-import { deltaFromHtml, deltaFromJson } from './rich_text';
+import type { DocumentDelta } from './plain_text';
 
 /** Written explanation "1", slides address "2", video address "3". */
 export type ExplanationType = '1' | '2' | '3';
 export type LinkType = Exclude<ExplanationType, '1'>;
 
-let rtlDelta: Delta | undefined;
+let rtlDelta: DocumentDelta | undefined;
 
 /** The written explanation and the slide or video address of one lesson screen's tabs. */
 export class ExplanationPageStore {
-  explanation: AsyncValue<Delta> = AsyncValue.loading();
+  explanation: AsyncValue<DocumentDelta> = AsyncValue.loading();
   /** The last answer of a slides or video request, whichever came last. */
   link: AsyncValue<string> = AsyncValue.loading();
 
@@ -29,13 +28,12 @@ export class ExplanationPageStore {
   }
 
   /** One right-to-left empty line: what an empty explanation reads as. */
-  static get _rtlDelta(): Delta {
-    if (!rtlDelta) {
-      const ops = [
+  static get _rtlDelta(): DocumentDelta {
+    rtlDelta ??= Object.freeze({
+      ops: Object.freeze([
         Object.freeze({ insert: '\n', attributes: Object.freeze({ direction: 'rtl' }) }),
-      ];
-      rtlDelta = new Delta(Object.freeze(ops) as never);
-    }
+      ]),
+    });
     return rtlDelta;
   }
 
@@ -44,16 +42,23 @@ export class ExplanationPageStore {
   }
 
   async fetch(lessonId: string): Promise<void> {
-    let answer: string;
+    let delta: DocumentDelta;
     try {
-      answer = (await this._lessonRpcClient.getExplanation({ id: lessonId, type: '1' }))
-        .explanation;
+      const { explanation } = await this._lessonRpcClient.getExplanation({
+        id: lessonId,
+        type: '1',
+      });
+      // The parsers are fetched with the first non-empty explanation, not with the app.
+      delta =
+        explanation.length === 0
+          ? ExplanationPageStore._rtlDelta
+          : (await import('./rich_text')).parseExplanation(explanation);
     } catch (error) {
       debugLog('Error fetching explanation: ', error);
       this.setExplanation(this.explanation.toError(''));
       return;
     }
-    this.setExplanation(AsyncValue.data(toDelta(answer)));
+    this.setExplanation(AsyncValue.data(delta));
   }
 
   async fetch3(lessonId: string, type: LinkType): Promise<void> {
@@ -66,21 +71,11 @@ export class ExplanationPageStore {
     }
   }
 
-  private setExplanation(value: AsyncValue<Delta>): void {
+  private setExplanation(value: AsyncValue<DocumentDelta>): void {
     this.explanation = value;
   }
 
   private setLink(value: AsyncValue<string>): void {
     this.link = value;
-  }
-}
-
-/** The server's text as a document: a JSON list of operations, or else HTML. */
-export function toDelta(text: string): Delta {
-  if (text.length === 0) return ExplanationPageStore._rtlDelta;
-  try {
-    return deltaFromJson(text);
-  } catch {
-    return deltaFromHtml(text);
   }
 }

@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import type Delta from 'quill-delta';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -18,11 +17,10 @@ import { Stores } from '../../di/di';
 import { useProvider } from '../../di/react';
 import { EmptyStatus, EmptyWidget } from '../../ui';
 import { debugLog } from '../../utils/debug_log';
-import type { ExplanationPageStore } from './explanation_page.store';
+import { extractPlainText, type DocumentDelta } from './plain_text';
 import { PauseIcon, PlayIcon } from './play_pause_icons';
 import { ReadAloud } from './read_aloud';
 import { useRefreshControl } from './refresh_control';
-import { extractPlainText } from './rich_text';
 import { ExpoSpeechEngine, type SpeechEngine } from './speech_engine';
 
 export interface ExplanationPage2Props {
@@ -37,7 +35,7 @@ export const ExplanationPage2 = observer(function ExplanationPage2({
   createEngine = () => new ExpoSpeechEngine(),
 }: ExplanationPage2Props) {
   debugLog('widget:build ExplanationPage');
-  const store = useProvider(Stores.ExplanationPage) as ExplanationPageStore;
+  const store = useProvider(Stores.ExplanationPage);
   const [reader] = useState(() => new ReadAloud(createEngine()));
   const refreshControl = useRefreshControl(() => store.fetch(lesson.id));
 
@@ -87,7 +85,7 @@ const ReadingView = observer(function ReadingView({
   reader,
   refreshControl,
 }: {
-  delta: Delta;
+  delta: DocumentDelta;
   reader: ReadAloud;
   refreshControl: ReturnType<typeof useRefreshControl>;
 }) {

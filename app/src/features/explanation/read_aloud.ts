@@ -1,9 +1,8 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
-import type Delta from 'quill-delta';
 
 import type { AsyncValue } from '../../models/async_value';
 import { debugLog } from '../../utils/debug_log';
-import { extractPlainText } from './rich_text';
+import { extractPlainText, type DocumentDelta } from './plain_text';
 import type { SpeechEngine, VoiceDescription } from './speech_engine';
 
 /** Read-aloud of the explanation page: idle or speaking, and the word being spoken. */
@@ -51,7 +50,7 @@ export class ReadAloud {
     return this.tts.setVoice({ name: voice.name, locale: voice.locale });
   }
 
-  async _toggleSpeech(explanation: AsyncValue<Delta>): Promise<void> {
+  async _toggleSpeech(explanation: AsyncValue<DocumentDelta>): Promise<void> {
     const delta = explanation.value;
     if (delta === undefined) {
       debugLog('Explanation value is null');

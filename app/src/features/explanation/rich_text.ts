@@ -199,14 +199,11 @@ export function deltaFromHtml(html: string): Delta {
   return asDocument(ops);
 }
 
-/**
- * The text of a document: every text insert in order, line breaks included. Embeds (a picture,
- * a formula) have no text to read aloud and add nothing.
- */
-export function extractPlainText(delta: Delta): string {
-  let text = '';
-  for (const op of delta.ops) {
-    if (typeof op.insert === 'string') text += op.insert;
+/** A non-empty explanation as a document: a JSON list of operations, or else HTML. */
+export function parseExplanation(text: string): Delta {
+  try {
+    return deltaFromJson(text);
+  } catch {
+    return deltaFromHtml(text);
   }
-  return text;
 }

@@ -6,7 +6,6 @@ import { postFrameCallback } from '@nabrix/ui';
 import { Stores } from '../../di/di';
 import { useProvider } from '../../di/react';
 import { debugLog } from '../../utils/debug_log';
-import type { ExplanationPageStore } from './explanation_page.store';
 import { checkSlidesAddress, isWebAddress } from './slides_address';
 
 export type SlidesView = 'comingSoon' | 'loading' | 'page';
@@ -16,7 +15,7 @@ export type SlidesView = 'comingSoon' | 'loading' | 'page';
  * whether the first page has finished loading.
  */
 export function useSlides(lesson: lessons.LessonMsg) {
-  const store = useProvider(Stores.ExplanationPage) as ExplanationPageStore;
+  const store = useProvider(Stores.ExplanationPage);
   const [url, setUrl] = useState<string | null>(null);
   const [isLoading, setLoading] = useState(true);
   const taken = useRef<string | null>(null);

@@ -5,7 +5,6 @@ import { postFrameCallback } from '@nabrix/ui';
 
 import { Stores } from '../../di/di';
 import { useProvider } from '../../di/react';
-import type { ExplanationPageStore } from './explanation_page.store';
 import { extractYouTubeVideoId } from './extract_you_tube_video_id';
 
 /**
@@ -13,7 +12,7 @@ import { extractYouTubeVideoId } from './extract_you_tube_video_id';
  * taken from the store; the id to play comes from it.
  */
 export function useVideo(lesson: lessons.LessonMsg) {
-  const store = useProvider(Stores.ExplanationPage) as ExplanationPageStore;
+  const store = useProvider(Stores.ExplanationPage);
   const [videoUrl, setVideoUrl] = useState<string | null>(null);
 
   useEffect(() => {
