@@ -5,7 +5,6 @@
 // Theme
 export { KitColors } from './theme/colors';
 export { PathColors } from './theme/path_colors';
-export { PathColors } from './theme/path_colors';
 export { KitRadius, KitSizes, KitSpacing, type KitSpace } from './theme/spacing';
 export { FontTheme, type FontThemeStyle, type KitTextStyle } from './theme/font_theme';
 export { FontFamily, fontFamilyFor, kitFonts, type FontWeight } from './theme/fonts';
@@ -118,13 +117,6 @@ export {
   type ScaffoldHandle,
 } from './templates/page_template';
 export { fitWithin, pageResult, type PageResultMap } from './templates/page_template_logic';
-
-export {
-  DoneQuestionDialog,
-  FiledQuestionDialog,
-  type DoneQuestionDialogProps,
-} from './molecules/quiz_dialogs';
-export { Active, StarsWidget, activeFromRating } from './widgets/stars_widget';
 
 export {
   DoneQuestionDialog,
