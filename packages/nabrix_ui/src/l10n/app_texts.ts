@@ -197,28 +197,6 @@ export const AppTexts = {
       telegram: 'تيليجرام',
     },
   },
-  /** The levels page, the journey path, the lessons page and the quiz. */
-  path: {
-    lessonsCount: 'عدد الدروس  :  ',
-    continue: 'متابعة',
-    lockedLesson: 'أكمل كل الدروس السابقة لفتح هذا!',
-    /** Followed by the lesson's number, from 1: the path node's name. */
-    lessonNode: 'الدرس ',
-    flagNotYet: 'قم بالإجابة على جميع أسئلة',
-    flagNotYet2: ' الدروس السابقة للحصول على الشهادة.',
-    freeCertificate: 'تنزيل الشهادة المجانية',
-    paidCertificate: 'الشهادة المدفوعة',
-    coursePrefix: 'قسم ',
-    wellDone: ' .أحسنت',
-    wrong: '  .خطأ',
-    correctAnswer: 'الإجابة الصحيحة',
-    lostHeart: 'لقد فقدت صحة',
-    minusOne: '-1',
-    understood: 'فهمت',
-    back: 'العودة',
-    noHearts:
-      'لقد خسرت جميع ما لديك من المساعدات، لمعاودة ملئ المساعدات، قم بالضغط على رمز  القلب أعلى الشاشة',
-  },
 } as const;
 
 export type AppTextsCatalogue = typeof AppTexts;
