@@ -214,4 +214,45 @@ describe('explanation journey', () => {
       await context.close();
     }
   });
+  test('a lesson written as HTML, without slides or video: its text, coming soon, an empty player', async () => {
+    const db = server.server.deps.db;
+    const saved = db
+      .prepare('SELECT text_explanation, slides, video FROM lessons WHERE id = ?')
+      .get(lessonId);
+    db.prepare("UPDATE lessons SET text_explanation = ?, slides = '', video = '' WHERE id = ?").run(
+      '<h2>الحروف</h2><p>ب نقطة <b>تحتها</b>،<br>ت نقطتان فوقها.</p><script>alert(1)</script>',
+      lessonId,
+    );
+    const { context, page, errors, types, embeds } = await openSignedIn();
+    try {
+      await openFirstExplanation(page);
+      errors.length = 0;
+      const text = byTestId(page, 'explanation-text');
+      await visible(text.getByText(/ب نقطة تحتها،\s+ت نقطتان فوقها\./));
+      assert.equal(await text.getByText(/alert/).count(), 0);
+
+      await tab(page, 'شرح').click();
+      await visible(byTestId(page, 'empty-widget-comingSoon'));
+      await visible(page.getByText('سيتم إضافة المحتوى قريباً'));
+      await screenshot(page, 'explanation-slides-coming-soon');
+
+      await tab(page, 'فيديو').click();
+      await visible(byTestId(page, 'video-player'));
+      assert.deepEqual(types, ['1', '2', '3']);
+      assert.equal(await page.locator('[data-testid="video-player"] iframe').count(), 0);
+      assert.deepEqual(embeds, []);
+      assert.deepEqual(errors, []);
+    } catch (error) {
+      await screenshot(page, 'explanation-failure').catch(() => {});
+      throw new Error(`${error.message}\nerrors: ${errors.join('\n')}`, { cause: error });
+    } finally {
+      await context.close();
+      db.prepare('UPDATE lessons SET text_explanation = ?, slides = ?, video = ? WHERE id = ?').run(
+        saved.text_explanation,
+        saved.slides,
+        saved.video,
+        lessonId,
+      );
+    }
+  });
 });
