@@ -21,6 +21,21 @@ export async function releaseBuild(options = {}) {
   return (await ensureWebBuild(options)).dist;
 }
 
+/**
+ * Sign-in journeys build with this emulator address, so they all share one export; each
+ * run's Chromium maps it to the emulator it started (`mapAuthEmulator`).
+ */
+export const AUTH_EMULATOR_NAME = 'auth-emulator.nabrix.test:9099';
+
+export function signInBuild() {
+  return ensureWebBuild({ env: { EXPO_PUBLIC_AUTH_EMULATOR_HOST: AUTH_EMULATOR_NAME } });
+}
+
+/** Chromium switch sending AUTH_EMULATOR_NAME to the emulator at `host` ("127.0.0.1:PORT"). */
+export function mapAuthEmulator(host) {
+  return `--host-resolver-rules=MAP ${AUTH_EMULATOR_NAME} ${host}`;
+}
+
 /** Serves an export as the journeys see it; resolves to { url, close }. */
 export function serveStatic(root) {
   return serveWebBuild(root);

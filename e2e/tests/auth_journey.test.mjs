@@ -9,19 +9,25 @@ import { after, before, describe, test } from 'node:test';
 
 import { tsImport } from 'tsx/esm/api';
 
-import { ensureWebBuild, repoRoot, screenshot, startBrowser } from '../lib/harness.mjs';
+import {
+  AUTH_EMULATOR_NAME,
+  mapAuthEmulator,
+  repoRoot,
+  screenshot,
+  signInBuild,
+  startBrowser,
+} from '../lib/harness.mjs';
 
 const serverSupport = (file) =>
   tsImport(path.join(repoRoot, 'server', 'test_support', file), import.meta.url);
 
 const settingsGet = '/nabrix.api.zones.customer.settings.v1.SettingRpc/Get';
 const FACEBOOK = 1;
-const EMULATOR_NAME = 'auth-emulator.nabrix.test:9099';
 
 function namesEmulator(dist) {
   const dir = path.join(dist, '_expo', 'static', 'js', 'web');
   return readdirSync(dir).some((f) =>
-    readFileSync(path.join(dir, f), 'utf8').includes(EMULATOR_NAME),
+    readFileSync(path.join(dir, f), 'utf8').includes(AUTH_EMULATOR_NAME),
   );
 }
 
@@ -32,17 +38,14 @@ let browser;
 before(async () => {
   const { startAuthEmulator } = await serverSupport('auth_emulator.ts');
   const { startTestServer } = await serverSupport('test_server.ts');
-  const [started, built] = await Promise.allSettled([
-    startAuthEmulator(),
-    ensureWebBuild({ env: { EXPO_PUBLIC_AUTH_EMULATOR_HOST: EMULATOR_NAME } }),
-  ]);
+  const [started, built] = await Promise.allSettled([startAuthEmulator(), signInBuild()]);
   if (started.status === 'fulfilled') emulator = started.value;
   for (const r of [started, built]) if (r.status === 'rejected') throw r.reason;
   const build = built.value;
-  assert.ok(namesEmulator(build.dist), `the web build does not name ${EMULATOR_NAME}`);
+  assert.ok(namesEmulator(build.dist), `the web build does not name ${AUTH_EMULATOR_NAME}`);
   server = await startTestServer({ emulatorHost: emulator.host, webDir: build.dist });
   browser = await startBrowser({
-    args: [`--host-resolver-rules=MAP ${EMULATOR_NAME} ${emulator.host}`],
+    args: [mapAuthEmulator(emulator.host)],
   });
 });
 
