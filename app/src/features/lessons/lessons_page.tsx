@@ -31,11 +31,8 @@ import { BaloonOverlay, useBaloonContext } from '../../tooltip/overlay/baloon_ov
 import { DialogManager } from '../../ui/dialog_manager';
 import { FetchListDataPageWidget } from '../../ui/fetch_data_page_widget';
 import { debugLog } from '../../utils/debug_log';
-import {
-  AchievementView,
-  CertificateFormPlaceholder,
-  CompletionView,
-} from './certificate_placeholders';
+import { AchievementView, CompletionView, openCertificateForm } from '../achievements';
+import { HeartsWidget } from '../widget/hearts_widget';
 import { LessonsFlow } from './lessons_flow';
 import type { LessonMsg } from './lessons_page.store';
 import { isLessonLocked } from './path_layout';
@@ -142,12 +139,10 @@ export const LessonsPage = observer(function LessonsPage({ args }: { args: Lesso
         levelCompleted={flow.levelCompleted}
         onFreeCertificate={(flag) => {
           flag.dismiss();
-          void router.showDialog(() => (
-            <CertificateFormPlaceholder
-              course={texts.coursePrefix + category.title}
-              level={level.name}
-            />
-          ));
+          void openCertificateForm(router, {
+            courseName: texts.coursePrefix + category.title,
+            level: level.name,
+          });
         }}
         onPaidCertificate={(flag) => {
           flag.dismiss();
@@ -161,6 +156,7 @@ export const LessonsPage = observer(function LessonsPage({ args }: { args: Lesso
     <View style={styles.page} testID="lessons-page">
       <PageTemplate
         title={level.name}
+        actions={[<HeartsWidget key="hearts" />]}
         star={flow.star}
         cup={flow.cup}
         iscomplated={flow.levelCompleted}

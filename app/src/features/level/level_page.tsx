@@ -51,7 +51,7 @@ export function LevelRow({
       <View style={styles.badge}>
         <Image source={level.locked ? padlock : openBook} style={styles.badgeImage} />
       </View>
-      <View style={styles.rowText}>
+      <View style={styles.rowText} testID={level.isCompleted ? 'level-completed' : undefined}>
         <Text style={styles.rowTitle}>{level.name}</Text>
         <Text style={styles.rowSubtitle}>{texts.lessonsCount + String(level.lessons)}</Text>
       </View>

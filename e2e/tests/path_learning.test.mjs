@@ -1,0 +1,390 @@
+// The learning path in Chromium against the reference backend and the Firebase Auth emulator:
+// home → first category → level → journey path → quizzes of all five lessons, the hearts
+// running out mid-quiz and refilled by an advertisement, the level recorded at the end.
+// The right answers come from the server (QuestionRpc/GetAll), never from the screen.
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+
+import { tsImport } from 'tsx/esm/api';
+
+import { ensureWebBuild, repoRoot, screenshot, startBrowser } from '../lib/harness.mjs';
+
+const serverSupport = (file) =>
+  tsImport(path.join(repoRoot, 'server', 'test_support', file), import.meta.url);
+const { AppTexts } = await tsImport(
+  path.join(repoRoot, 'packages', 'nabrix_ui', 'src', 'l10n', 'app_texts.ts'),
+  import.meta.url,
+);
+const p = AppTexts.path;
+
+// The page's content security policy lets it reach localhost only; Chromium maps this
+// name to the emulator's free port.
+const EMULATOR_NAME = 'localhost:9099';
+const LEVEL = 'c1-l1';
+const LESSONS = ['c1-l1-s1', 'c1-l1-s2', 'c1-l1-s3', 'c1-l1-s4', 'c1-l1-s5'];
+
+let emulator;
+let server;
+let browser;
+/** lesson id → (question text → correct answer), read over gRPC. */
+const rightAnswers = new Map();
+
+before(async () => {
+  const { startAuthEmulator } = await serverSupport('auth_emulator.ts');
+  const { startTestServer } = await serverSupport('test_server.ts');
+  const [started, built] = await Promise.allSettled([
+    startAuthEmulator(),
+    ensureWebBuild({ env: { EXPO_PUBLIC_AUTH_EMULATOR_HOST: EMULATOR_NAME } }),
+  ]);
+  if (started.status === 'fulfilled') emulator = started.value;
+  for (const r of [started, built]) if (r.status === 'rejected') throw r.reason;
+  server = await startTestServer({ emulatorHost: emulator.host, webDir: built.value.dist });
+  browser = await startBrowser({
+    args: [`--host-resolver-rules=MAP ${EMULATOR_NAME} ${emulator.host}`],
+  });
+  const { signUp, transports } = await serverSupport('../test_support/clients.ts');
+  const grpc = transports(server.url).find((x) => x.name === 'grpc').transport;
+  const { api } = await signUp(emulator.host, grpc);
+  for (const lessonId of LESSONS) {
+    const { questions } = await api.questions.getAll({ lessonId });
+    rightAnswers.set(lessonId, new Map(questions.map((q) => [q.question, q.correctAnswer])));
+  }
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.stop();
+  await emulator?.stop();
+});
+
+const db = () => server.server.deps.db;
+const learnerOf = (email) =>
+  db().prepare('SELECT id, hearts FROM learners WHERE email = ?').get(email);
+const progressOf = (email) =>
+  db()
+    .prepare(
+      `SELECT p.lesson_id AS lesson, p.rating FROM lesson_progress p
+       JOIN learners l ON l.id = p.learner_id WHERE l.email = ? ORDER BY p.lesson_id`,
+    )
+    .all(email)
+    .map((r) => [r.lesson, r.rating]);
+const levelDone = (email) =>
+  db()
+    .prepare(
+      `SELECT COUNT(*) AS n FROM level_progress p JOIN learners l ON l.id = p.learner_id
+       WHERE l.email = ? AND p.level_id = ?`,
+    )
+    .get(email, LEVEL).n === 1;
+
+// The vector-animation runtime cannot start its WASM under the server's content security policy,
+// and its network fallback has no host here; neither concerns these pages.
+const outsideThePath = [/WASM URL failed/, /ERR_NAME_NOT_RESOLVED/];
+
+const byTestId = (page, id) => page.locator(`[data-testid="${id}"]`);
+const visible = (locator, timeout = 30_000) =>
+  locator.first().waitFor({ state: 'visible', timeout });
+const gone = (locator, timeout = 30_000) => locator.first().waitFor({ state: 'detached', timeout });
+async function until(check, what, timeout = 10_000) {
+  const end = Date.now() + timeout;
+  while (!check()) {
+    if (Date.now() > end) assert.fail(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+const button = (page, name) => page.getByRole('button', { name, exact: true });
+const heartsShown = (page) =>
+  byTestId(page, 'hearts-widget')
+    .last()
+    .innerText()
+    .then((text) => Number(text.trim()));
+
+async function signUpHome() {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'ar' });
+  const page = await context.newPage();
+  const errors = [];
+  const progressCalls = [];
+  page.on('pageerror', (error) => errors.push(`page: ${error.message}`));
+  page.on('console', (msg) => {
+    if (msg.type() === 'error' && !msg.location().url.endsWith('/favicon.ico')) {
+      errors.push(`console: ${msg.text()}`);
+    }
+  });
+  page.on('request', (req) => {
+    const name = new URL(req.url()).pathname.split('/').pop();
+    if (/^(Create|Update)Progress/.test(name)) progressCalls.push(name);
+  });
+  const email = `path-${Date.now()}@nabrix.test`;
+  await page.goto(server.url + '/');
+  await visible(byTestId(page, 'auth-page'));
+  await byTestId(page, 'auth-create').click();
+  const field = (id) => byTestId(page, id).locator('xpath=self::input | .//input').first();
+  await field('auth-email').fill(email);
+  await field('auth-password').fill('secret-123');
+  await field('auth-confirm').fill('secret-123');
+  await byTestId(page, 'auth-submit').click();
+  await visible(byTestId(page, 'update-platform-view'));
+  await byTestId(page, 'platform-submit').click();
+  await visible(byTestId(page, 'category-0'));
+  return { context, page, errors, progressCalls, email };
+}
+
+/** The quiz of the lesson: answers by plan ('right' | 'wrong') per question, in screen order. */
+async function answer(page, lessonId, plan, { onQuestion, onPanel, start = 0 } = {}) {
+  const answers = rightAnswers.get(lessonId);
+  for (let i = 0; i < plan.length; i++) {
+    const pageBox = byTestId(page, `question-page-${start + i}`);
+    await visible(pageBox);
+    await page.waitForTimeout(250);
+    const question = (await pageBox.locator('[data-testid="question-text"]').innerText()).trim();
+    const right = answers.get(question);
+    assert.ok(right, `the server knows "${question}"`);
+    const choices = pageBox.locator(
+      '[data-testid^="choice-"]:not([data-testid^="choice-speaker"])[role="button"]',
+    );
+    const labels = await choices.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+    const pick = plan[i] === 'right' ? right : labels.find((l) => l !== right);
+    await onQuestion?.(i);
+    await pageBox.getByRole('button', { name: pick, exact: true }).click();
+    const panel = byTestId(
+      page,
+      plan[i] === 'right' ? 'answer-result-correct' : 'answer-result-wrong',
+    );
+    await visible(panel);
+    await onPanel?.(i, plan[i]);
+    await byTestId(page, 'answer-continue').click();
+    await gone(panel);
+  }
+}
+
+async function closeDone(page, { stars, heart }) {
+  const dialog = byTestId(page, 'done-question-dialog');
+  await visible(dialog);
+  assert.equal(await dialog.locator('[data-testid="done-star-filled"]').count(), stars);
+  assert.equal(await byTestId(page, 'done-bonus-heart').count(), heart ? 1 : 0);
+  await button(page, p.back).click();
+  await gone(dialog);
+}
+
+async function openQuiz(page, index) {
+  await button(page, p.lessonNode + String(index + 1)).click();
+  await button(page, AppTexts.lessonCard.questions).click();
+}
+
+async function backToLessons(page) {
+  await visible(byTestId(page, 'lessons-page'));
+  await gone(byTestId(page, 'questions-page'));
+  await gone(byTestId(page, 'loading-dialog'));
+  await page.waitForTimeout(300);
+}
+
+async function refillByAd(page) {
+  await byTestId(page, 'hearts-widget').last().click();
+  await byTestId(page, 'life-watch-ad').click();
+  await visible(byTestId(page, 'ad-close'), 30_000);
+  await page.waitForTimeout(1_200);
+  await byTestId(page, 'ad-close').click();
+  await gone(byTestId(page, 'ad-view'));
+  await gone(byTestId(page, 'life-view'));
+}
+
+test('a new learner goes through the first level of the first category', async () => {
+  const { context, page, errors, progressCalls, email } = await signUpHome();
+  try {
+    const card = byTestId(page, 'category-0');
+    const counter = async () =>
+      (
+        await byTestId(page, 'category-0')
+          .locator('[data-testid="progress-counter"]')
+          .first()
+          .innerText()
+      )
+        .split('\n')[0]
+        .replace(/[^\d/]/g, '')
+        .split('/')
+        .map(Number);
+    await visible(card.locator('[data-testid="progress-counter"]'));
+    const [total, shownBefore] = await counter();
+    assert.equal(shownBefore, 0);
+    await card.click();
+
+    // Levels: the continue button does nothing until an open level is chosen.
+    await visible(byTestId(page, 'level-row-0'));
+    await visible(page.getByText(p.lessonsCount + '5', { exact: true }));
+    await byTestId(page, 'level-continue').click({ force: true });
+    await byTestId(page, 'level-row-1').click();
+    await page.waitForTimeout(300);
+    assert.equal(await byTestId(page, 'lessons-page').count(), 0);
+    const checked = (i) =>
+      byTestId(page, `level-row-${i}`).locator('[data-testid="svg:icons/check.c.svg"]').count();
+    assert.equal(await checked(1), 0);
+    await byTestId(page, 'level-row-0').click();
+    await visible(byTestId(page, 'level-row-0').locator('[data-testid="svg:icons/check.c.svg"]'));
+    await page.waitForTimeout(400);
+    await screenshot(page, 'path-levels-page');
+    await byTestId(page, 'level-continue').click();
+
+    // The achievement message of the first visit, then the path.
+    await visible(byTestId(page, 'lessons-page'));
+    await visible(byTestId(page, 'achievement-view'));
+    await button(page, AppTexts.a11y.close).last().click();
+    await gone(byTestId(page, 'achievement-view'));
+    for (let i = 0; i < 5; i++) await visible(button(page, p.lessonNode + String(i + 1)));
+    const xs = [];
+    for (let i = 0; i < 5; i++) {
+      const box = await button(page, p.lessonNode + String(i + 1)).boundingBox();
+      xs.push(box.x + box.width / 2);
+    }
+    // Right, left, right, left, right.
+    assert.deepEqual(
+      xs.map((x) => (x > 206 ? 'right' : 'left')),
+      ['right', 'left', 'right', 'left', 'right'],
+    );
+    const flag = await button(page, AppTexts.a11y.certificate).boundingBox();
+    const last = await byTestId(page, 'path-item-4').boundingBox();
+    assert.ok(Math.abs(flag.x - 30) < 2, `flag 30 from the left, at ${flag.x}`);
+    assert.ok(
+      Math.abs(last.y + last.height - (flag.y + flag.height) - 10) < 2,
+      'flag 10 from the bottom',
+    );
+
+    await button(page, p.lessonNode + '2').click();
+    await visible(page.getByText(p.lockedLesson, { exact: true }));
+    await page.waitForTimeout(300);
+    await screenshot(page, 'path-locked-balloon');
+    await page.mouse.click(200, 150);
+    await gone(page.getByText(p.lockedLesson, { exact: true }));
+    await button(page, p.lessonNode + '1').click();
+    await visible(button(page, AppTexts.lessonCard.questions));
+    await page.waitForTimeout(300);
+    await screenshot(page, 'path-lesson-balloon');
+    await button(page, AppTexts.lessonCard.questions).click();
+
+    // Lesson 0, every answer right: three stars and the bonus heart.
+    await visible(byTestId(page, 'questions-page'));
+    const startHearts = learnerOf(email).hearts;
+    await answer(page, LESSONS[0], Array(5).fill('right'), {
+      onQuestion: async (i) => {
+        if (i === 0) await screenshot(page, 'path-question');
+      },
+      onPanel: async (i) => {
+        if (i === 0) await screenshot(page, 'path-result-correct');
+      },
+    });
+    await visible(byTestId(page, 'done-question-dialog'));
+    await page.waitForTimeout(400);
+    await screenshot(page, 'path-done-dialog');
+    await closeDone(page, { stars: 3, heart: true });
+    await backToLessons(page);
+    assert.deepEqual(progressCalls, ['CreateProgressLessons', 'UpdateProgressLessons']);
+    assert.deepEqual(progressOf(email), [['c1-l1-s1', 3]]);
+    await until(() => learnerOf(email).hearts === startHearts + 1, 'the bonus heart');
+    assert.equal(await heartsShown(page), startHearts + 1);
+    await visible(byTestId(page, 'path-stars-0'));
+    await screenshot(page, 'path-after-lesson-1');
+
+    // Lesson 1 is open now; a wrong answer costs one heart on the server.
+    await openQuiz(page, 1);
+    await visible(byTestId(page, 'questions-page'));
+    await answer(page, LESSONS[1], ['wrong', 'right', 'right', 'right'], {
+      onPanel: async (i, kind) => {
+        if (kind !== 'wrong') return;
+        await visible(page.getByText(p.lostHeart, { exact: true }));
+        await screenshot(page, 'path-result-wrong');
+        await until(() => learnerOf(email).hearts === startHearts, 'one heart less on the server');
+      },
+    });
+    await closeDone(page, { stars: 2, heart: false });
+    await backToLessons(page);
+    assert.deepEqual(progressOf(email), [
+      ['c1-l1-s1', 3],
+      ['c1-l1-s2', 2],
+    ]);
+
+    // Lesson 2: wrong until the hearts run out; the quiz refuses picks until an ad refills.
+    const hearts = learnerOf(email).hearts;
+    assert.ok(
+      hearts < rightAnswers.get(LESSONS[2]).size,
+      `${hearts} hearts run out within the quiz`,
+    );
+    await openQuiz(page, 2);
+    await visible(byTestId(page, 'questions-page'));
+    const wrongs = Array(hearts).fill('wrong');
+    await answer(page, LESSONS[2], wrongs);
+    await visible(byTestId(page, 'filed-question-dialog'));
+    await until(() => learnerOf(email).hearts === 0, 'no hearts left');
+    await button(page, p.back).click();
+    await gone(byTestId(page, 'filed-question-dialog'));
+    const next = byTestId(page, `question-page-${hearts}`);
+    await visible(next);
+    await next
+      .locator('[data-testid^="choice-"]:not([data-testid^="choice-speaker"])[role="button"]')
+      .first()
+      .click();
+    await visible(byTestId(page, 'filed-question-dialog'));
+    assert.equal(await byTestId(page, 'answer-result-wrong').count(), 0);
+    await button(page, p.back).click();
+    await gone(byTestId(page, 'filed-question-dialog'));
+    await refillByAd(page);
+    await until(() => learnerOf(email).hearts === 1, 'the advertisement heart');
+    const rest = rightAnswers.get(LESSONS[2]).size - hearts;
+    await answer(page, LESSONS[2], Array(rest).fill('right'), { start: hearts });
+    await closeDone(page, { stars: 0, heart: false });
+    await backToLessons(page);
+
+    // Lesson 3: the last heart goes; back on the path the quiz cannot be opened.
+    await openQuiz(page, 3);
+    await visible(byTestId(page, 'questions-page'));
+    await answer(page, LESSONS[3], ['wrong']);
+    await visible(byTestId(page, 'filed-question-dialog'));
+    await button(page, p.back).click();
+    await byTestId(page, 'page-back').last().click();
+    await backToLessons(page);
+    await openQuiz(page, 4);
+    await visible(byTestId(page, 'filed-question-dialog'));
+    assert.equal(await byTestId(page, 'questions-page').count(), 0);
+    await button(page, p.back).click();
+    await gone(byTestId(page, 'filed-question-dialog'));
+    await refillByAd(page);
+
+    // Lesson 4, the level's last: the level is recorded and the completion shows.
+    await openQuiz(page, 4);
+    await visible(byTestId(page, 'questions-page'));
+    const before = progressCalls.length;
+    await answer(page, LESSONS[4], Array(5).fill('right'));
+    await closeDone(page, { stars: 3, heart: true });
+    await visible(byTestId(page, 'completion-view'));
+    await button(page, AppTexts.a11y.close).last().click();
+    await backToLessons(page);
+    assert.deepEqual(progressCalls.slice(before), [
+      'CreateProgressLessons',
+      'UpdateProgressLessons',
+      'CreateProgressLevel',
+    ]);
+    assert.ok(levelDone(email));
+    assert.deepEqual(
+      progressOf(email).map(([lesson]) => lesson),
+      LESSONS,
+    );
+    await button(page, AppTexts.a11y.certificate).click();
+    await visible(button(page, p.freeCertificate));
+    await page.waitForTimeout(300);
+    await screenshot(page, 'path-flag-balloon');
+    await page.mouse.click(200, 150);
+
+    // Back: the level shows as completed, and the home's category has one level more.
+    await byTestId(page, 'page-back').last().click();
+    await visible(byTestId(page, 'level-page'));
+    await visible(byTestId(page, 'level-row-0').locator('[data-testid="level-completed"]'));
+    await byTestId(page, 'page-back').last().click();
+    await visible(byTestId(page, 'categories-page'));
+    await page.waitForTimeout(500);
+    assert.deepEqual(await counter(), [total, 1]);
+    assert.deepEqual(
+      errors.filter((e) => !outsideThePath.some((re) => re.test(e))),
+      [],
+    );
+  } finally {
+    await context.close();
+  }
+});
