@@ -7,10 +7,9 @@ import path from 'node:path';
 import readline from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
+import { Worker } from 'node:worker_threads';
 
-import { createClient } from '@connectrpc/connect';
-import { createGrpcTransport } from '@connectrpc/connect-node';
-import { categoriesRpc, life } from '@nabrix/api';
+import type { Job, Sample } from './load_worker';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..', '..');
@@ -19,6 +18,7 @@ const { values: opt } = parseArgs({
   options: {
     seconds: { type: 'string', default: '3' },
     rounds: { type: 'string', default: '3' },
+    threads: { type: 'string', default: '4' },
     concurrency: { type: 'string', default: '1,50,200' },
     profile: { type: 'string' },
     help: { type: 'boolean', default: false },
@@ -26,7 +26,7 @@ const { values: opt } = parseArgs({
 });
 if (opt.help) {
   console.log(
-    `usage: node bench/server/run.mjs [--seconds 3] [--rounds 3] [--concurrency 1,50,200] [--profile DIR]\n` +
+    `usage: node bench/server/run.mjs [--seconds 3] [--rounds 3] [--threads 4] [--concurrency 1,50,200] [--profile DIR]\n` +
       `  --profile DIR  writes a CPU profile of the server process (node --cpu-prof) into DIR`,
   );
   process.exit(0);
@@ -54,46 +54,51 @@ const first = await new Promise<{ url: string; trivialUrl: string; token: string
   },
 );
 const { url, trivialUrl, token } = first;
-const headers = { authorization: `Bearer ${token}` };
 
 function percentile(sorted: number[], p: number) {
   if (sorted.length === 0) return NaN;
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 }
 
-interface Sample {
-  count: number;
-  ms: number;
-  latencies: number[];
-  errors: number;
+// Several load threads, so the client side is not what limits the figures.
+const threads = Math.max(1, Number(opt.threads));
+const workers = Array.from(
+  { length: threads },
+  () =>
+    new Worker(new URL('./thread.mjs', import.meta.url), {
+      workerData: { url, trivialUrl, token },
+    }),
+);
+let nextJob = 0;
+function onWorker(worker: Worker, job: Omit<Job, 'id'>): Promise<Sample> {
+  const id = nextJob++;
+  return new Promise((resolve, reject) => {
+    const onMessage = (m: { id: number; sample: Sample }) => {
+      if (m.id !== id) return;
+      worker.off('message', onMessage);
+      resolve(m.sample);
+    };
+    worker.on('message', onMessage);
+    worker.once('error', reject);
+    worker.postMessage({ ...job, id });
+  });
 }
 
-async function run(call: () => Promise<unknown>, concurrency: number, ms: number): Promise<Sample> {
-  // A short warm-up so connection set-up and JIT do not count.
-  const warmUntil = performance.now() + 200;
-  await Promise.all(
-    Array.from({ length: concurrency }, async () => {
-      while (performance.now() < warmUntil) await call();
-    }),
+/** One cell: the clients spread over the threads, run at the same time. */
+async function run(caseIndex: number, concurrency: number, ms: number): Promise<Sample> {
+  const shares = workers
+    .map((_, i) => Math.floor(concurrency / threads) + (i < concurrency % threads ? 1 : 0))
+    .map((n, i) => [workers[i], n] as const)
+    .filter(([, n]) => n > 0);
+  const parts = await Promise.all(
+    shares.map(([w, n]) => onWorker(w, { caseIndex, concurrency: n, ms })),
   );
-  const latencies: number[] = [];
-  let errors = 0;
-  const start = performance.now();
-  const until = start + ms;
-  await Promise.all(
-    Array.from({ length: concurrency }, async () => {
-      while (performance.now() < until) {
-        const t0 = performance.now();
-        try {
-          await call();
-          latencies.push(performance.now() - t0);
-        } catch {
-          errors++;
-        }
-      }
-    }),
-  );
-  return { count: latencies.length, ms: performance.now() - start, latencies, errors };
+  return {
+    count: parts.reduce((n, p) => n + p.count, 0),
+    ms: Math.max(...parts.map((p) => p.ms)),
+    latencies: parts.flatMap((p) => p.latencies),
+    errors: parts.reduce((n, p) => n + p.errors, 0),
+  };
 }
 
 function summary(samples: Sample[]) {
@@ -107,16 +112,10 @@ function summary(samples: Sample[]) {
   };
 }
 
-const server = createGrpcTransport({ baseUrl: url });
-const trivial = createGrpcTransport({ baseUrl: trivialUrl });
-const categories = createClient(categoriesRpc.CategoryRpc, server);
-const hearts = createClient(life.LifeRpc, server);
-const baseline = createClient(life.LifeRpc, trivial);
-
-const cases: [string, () => Promise<unknown>][] = [
-  ['trivial handler (LifeRpc/Get, no auth, no database)', () => baseline.get({})],
-  ['CategoryRpc/GetAll', () => categories.getAll({ pagination: { pageNumber: 1 } }, { headers })],
-  ['LifeRpc/Decrement', () => hearts.decrement({}, { headers })],
+const cases = [
+  'trivial handler (LifeRpc/Get, no auth, no database)',
+  'CategoryRpc/GetAll',
+  'LifeRpc/Decrement',
 ];
 
 const rows: Record<string, string | number>[] = [];
@@ -131,13 +130,13 @@ try {
     // Rounds alternate between the cases, so a busy machine slows them alike.
     const samples = cases.map((): Sample[] => []);
     for (let round = 0; round < rounds; round++) {
-      for (const [i, [, call]] of cases.entries()) {
-        samples[i].push(await run(call, concurrency, (seconds * 1000) / rounds));
+      for (const i of cases.keys()) {
+        samples[i].push(await run(i, concurrency, (seconds * 1000) / rounds));
       }
     }
     const results = samples.map(summary);
     const trivialRps = results[0].rps;
-    for (const [i, [name]] of cases.entries()) {
+    for (const [i, name] of cases.entries()) {
       const r = results[i];
       rows.push({
         method: name,
@@ -164,10 +163,11 @@ try {
     }
   }
 } finally {
+  await Promise.all(workers.map((w) => w.terminate()));
   child.stdin.end();
 }
 console.log(
-  `\nserver benchmark, gRPC over HTTP/2 cleartext, ${seconds}s per cell in ${rounds} alternating rounds, Node ${process.version}`,
+  `\nserver benchmark, gRPC over HTTP/2 cleartext, ${seconds}s per cell in ${rounds} alternating rounds, ${threads} load threads, Node ${process.version}`,
 );
 console.table(rows);
 console.log(verdicts.join('\n'));

@@ -9,7 +9,7 @@ import { life } from '@nabrix/api';
 import { startTestServer } from '../../server/test_support/test_server';
 import { TokenSigner } from '../../server/src/tokens';
 
-const server = await startTestServer();
+const server = await startTestServer({ bare: true });
 server.server.deps.db
   .prepare(
     "INSERT INTO learners (id, firebase_uid, name, email, hearts, created_at) VALUES ('bench', 'bench', 'bench', 'bench@nabrix.test', 1000000, 0)",

@@ -28,6 +28,15 @@ async function codeOf(p: Promise<unknown>): Promise<Code | 'ok'> {
   }
 }
 
+describe('access tokens over time', () => {
+  it('stops accepting a token once it expires, though it was accepted before', async () => {
+    const a = await memory.signUp();
+    assert.equal((await a.api.life.get({})).life, 5);
+    clock += 3600_000;
+    assert.equal(await codeOf(a.api.life.get({})), Code.Unauthenticated);
+  });
+});
+
 describe('limits per learner', () => {
   it('refuses Add beyond its rate, keeping the hearts, and allows it again a minute later', async () => {
     const a = await memory.signUp();

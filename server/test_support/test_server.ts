@@ -20,6 +20,8 @@ export interface TestServerOptions {
   tls?: { certFile: string; keyFile: string };
   /** Verifies identity tokens instead of Firebase (see fake_identity.ts). */
   identity?: IdentityVerifier;
+  /** Without the test hooks (failSettings), exactly the server as it ships; for benchmarks. */
+  bare?: boolean;
   /** Any other settings. */
   config?: Partial<ServerConfig>;
   /** Log lines go here; silent by default. */
@@ -68,14 +70,16 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
   };
   const log = opts.log ?? (() => {});
   let settingsFail = false;
-  const interceptors: Interceptor[] = [
-    (next) => async (req) => {
-      if (settingsFail && req.service.typeName.endsWith('.SettingRpc')) {
-        throw new ConnectError('settings are unavailable', Code.Unavailable);
-      }
-      return next(req);
-    },
-  ];
+  const interceptors: Interceptor[] = opts.bare
+    ? []
+    : [
+        (next) => async (req) => {
+          if (settingsFail && req.service.typeName.endsWith('.SettingRpc')) {
+            throw new ConnectError('settings are unavailable', Code.Unavailable);
+          }
+          return next(req);
+        },
+      ];
   const identity = opts.identity;
   let server = await createServer({ config, log, interceptors, identity });
   const { port } = await server.listen(0, '127.0.0.1');
