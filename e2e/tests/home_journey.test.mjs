@@ -218,7 +218,8 @@ describe('home journeys', () => {
       await openDrawer(page);
       const drawer = byTestId(page, 'categories-drawer');
       await visible(drawer.getByText(email));
-      await visible(drawer.getByText(t.addYourName));
+      // The server names a new learner after the e-mail; an empty name is a unit test's case.
+      await visible(drawer.getByText(learnerOf(email).name, { exact: true }));
       const titles = await drawer.getByRole('button').allInnerTexts();
       const entries = [t.aboutUs, t.rateApp, t.developerInfo, t.privacyPolicy, t.termsOfUse];
       entries.push(t.signOut, t.deleteAccount);
@@ -251,7 +252,9 @@ describe('home journeys', () => {
 
       await openDrawer(page);
       await drawer.getByRole('button', { name: t.signOut }).click();
-      await visible(byTestId(page, 'auth-page'));
+      // A new splash, then a new sign-in page on top: the first one is still at the bottom.
+      await byTestId(page, 'auth-page').last().waitFor({ state: 'visible' });
+      assert.equal(await byTestId(page, 'auth-page').count(), 2);
       // The stack is never reset: the home is still mounted below the sign-in page.
       assert.ok((await byTestId(page, 'categories-page').count()) >= 1);
       assert.deepEqual(errors, []);
@@ -271,7 +274,10 @@ describe('home journeys', () => {
         .click();
       await visible(page.getByText(AppTexts.accountDeletion.message.split('\n')[0]));
       await byTestId(page, 'error-container-action').click();
-      await visible(byTestId(page, 'auth-page'));
+      await page.waitForFunction(
+        () => document.querySelectorAll('[data-testid="auth-page"]').length === 2,
+      );
+      await byTestId(page, 'auth-page').last().waitFor({ state: 'visible' });
       assert.equal(learnerOf(email), undefined);
 
       await byTestId(page, 'auth-login').last().click();
@@ -279,8 +285,7 @@ describe('home journeys', () => {
       await (await field('auth-email')).fill(email);
       await (await field('auth-password')).fill(password);
       await byTestId(page, 'auth-submit').click();
-      await visible(byTestId(page, 'update-platform-view'));
-      await byTestId(page, 'platform-submit').click();
+      // The sign-in account is not new, so no survey: straight to a new home.
       await page.waitForFunction(
         () => document.querySelectorAll('[data-testid="categories-page"]').length >= 2,
       );
@@ -303,8 +308,13 @@ describe('home journeys', () => {
       assert.equal(await byTestId(page, 'profile-email').inputValue(), email);
       assert.equal(await byTestId(page, 'profile-email').isEditable(), false);
 
+      await page.waitForFunction(
+        () => document.querySelector('[data-testid="profile-name"]')?.value !== '',
+      );
+      await name.fill('');
       await byTestId(page, 'profile-submit').click();
       await visible(page.getByText(t.enterYourName));
+      await screenshot(page, 'home-profile-empty-name');
 
       const chooser = page.waitForEvent('filechooser');
       await button(page, AppTexts.a11y.changePicture).click();
