@@ -97,7 +97,7 @@ const heartsShown = (page) =>
   byTestId(page, 'hearts-widget')
     .last()
     .innerText()
-    .then((text) => Number(text.trim()));
+    .then((text) => Number(text.match(/\d+/)?.[0]));
 
 async function signUpHome() {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'ar' });

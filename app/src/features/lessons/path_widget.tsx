@@ -162,7 +162,7 @@ export function PathWidget(props: PathWidgetProps) {
     >
       {layout.start && (
         <View
-          style={[styles.abs, physicalEdges(layout.start), { alignItems: 'flex-start' }]}
+          style={[styles.abs, physicalEdges(layout.start), { alignItems: 'center' }]}
           pointerEvents="none"
         >
           <SvgPicture path={UIAssets.icons.startJournyPath} height={layout.start.height} />
@@ -215,5 +215,13 @@ const styles = StyleSheet.create({
   balloonText: { ...FontTheme.m18, fontSize: 20, textAlign: 'center', color: KitColors.white },
   flagNote: { alignItems: 'center' },
   noteRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  certificateRow: { flexDirection: 'row', justifyContent: 'center', gap: 16 },
+  // A fixed size, so the balloon can scale the two buttons down to its width.
+  certificateRow: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    gap: 16,
+    width: 400,
+    height: 64,
+  },
 });

@@ -37,7 +37,7 @@ export function AnswerResultContainer(props: AnswerResultContainerProps) {
       <View style={styles.header}>
         <SvgPicture path={isCorrect ? icons.successIcon : icons.fieldIcon} width={38} height={38} />
         <Text style={[styles.verdict, { color: tone.text }]}>
-          {isCorrect ? texts.wellDone : texts.wrong}
+          {'\u200E' + (isCorrect ? texts.wellDone : texts.wrong)}
         </Text>
         <SvgPicture path={isCorrect ? icons.happyEmoji : icons.sadEmoji} width={24} height={24} />
         <View style={styles.flex} />
@@ -58,7 +58,8 @@ export function AnswerResultContainer(props: AnswerResultContainerProps) {
             <Text style={[styles.label, { color: tone.text }]}>{texts.lostHeart}</Text>
             <View style={styles.heart}>
               <SvgPicture path={icons.heart} width={28} height={28} />
-              <Text style={styles.minus}>{texts.minusOne}</Text>
+              {/* The mark keeps the minus sign first in a right-to-left paragraph. */}
+              <Text style={styles.minus}>{'\u200E' + texts.minusOne}</Text>
             </View>
           </View>
         </>
