@@ -304,10 +304,11 @@ function readTree(dir, base = dir, files = new Map()) {
  * Serves an export on 127.0.0.1 on a free port. The files are read once, so a rebuild
  * elsewhere does not change what an open page loads. Paths without an extension that name
  * no file are client routes and get index.html; other unknown paths are 404 (a missing
- * chunk fails as a missing chunk). With `gzip`, text goes out gzipped at level 9 to clients
- * that accept it; with `backend` (an http origin), requests for no file of the export (the
- * API's calls, media) are passed to it, as when the backend serves the build itself.
- * Resolves to { url, close, gzipSizeOf }.
+ * chunk fails as a missing chunk). Every method gets what GET would, so without a backend
+ * the app's API calls fail as they do against a host that is no API, with no error status.
+ * With `gzip`, text goes out gzipped at level 9 to clients that accept it; with `backend`
+ * (an http origin), requests for no file of the export (the API's calls, media) are passed
+ * to it, as when the backend serves the build itself. Resolves to { url, close, gzipSizeOf }.
  */
 export function serveWebBuild(root, { gzip = false, backend } = {}) {
   const files = readTree(path.resolve(root));
@@ -354,10 +355,6 @@ export function serveWebBuild(root, { gzip = false, backend } = {}) {
     }
     if (!found.file) {
       res.writeHead(found.status).end();
-      return;
-    }
-    if (req.method !== 'GET' && req.method !== 'HEAD') {
-      res.writeHead(405, { allow: 'GET, HEAD' }).end();
       return;
     }
     const entry = found.file;

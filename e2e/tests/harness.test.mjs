@@ -55,7 +55,7 @@ describe('the web build server', () => {
       ['/%2e%2e/nabrix-outside.txt', {}, 404, ''],
       ['/%2e%2e%2fnabrix-outside.txt', {}, 404, ''],
       ['/%E0%A4%A', {}, 400, ''],
-      ['/js/main.js', { method: 'POST', body: 'x' }, 405, ''],
+      ['/nabrix.api.Rpc/Get', { method: 'POST', body: 'x' }, 200, '<html>app</html>', html],
     ];
     for (const [p, init, status, body, type] of cases) {
       const res = await fetch(server.url + p, init);
