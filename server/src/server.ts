@@ -243,6 +243,8 @@ export async function createServer(options: ServerOptions): Promise<NabrixServer
             cert: fs.readFileSync(config.tlsCert!),
             key: fs.readFileSync(config.tlsKey!),
             allowHTTP1: true,
+            // A TLS handshake gets no longer than a request's headers would.
+            handshakeTimeout: config.headersTimeoutMs,
             ...http2Options,
           },
           handler,
