@@ -1,0 +1,213 @@
+// The free certificate in Chromium against the reference backend and the Firebase Auth
+// emulator: a level finished through the server's progress calls, the form opened from the
+// flag balloon of the journey path, checked on "متابعة", then the certificate picture and
+// its PDF, whose text is read back with pdftotext.
+import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+
+import { tsImport } from 'tsx/esm/api';
+
+import {
+  artifactsDir,
+  ensureWebBuild,
+  repoRoot,
+  screenshot,
+  startBrowser,
+} from '../lib/harness.mjs';
+
+const serverSupport = (file) =>
+  tsImport(path.join(repoRoot, 'server', 'test_support', file), import.meta.url);
+const { AppTexts } = await tsImport(
+  path.join(repoRoot, 'packages', 'nabrix_ui', 'src', 'l10n', 'app_texts.ts'),
+  import.meta.url,
+);
+const t = AppTexts.certificates;
+
+const EMULATOR_NAME = 'auth-emulator.nabrix.test:9099';
+const LEVEL = 'c1-l1';
+const LESSONS = ['c1-l1-s1', 'c1-l1-s2', 'c1-l1-s3', 'c1-l1-s4', 'c1-l1-s5'];
+
+let emulator;
+let server;
+let browser;
+let grpc;
+let signUp;
+
+before(async () => {
+  const { startAuthEmulator } = await serverSupport('auth_emulator.ts');
+  const { startTestServer } = await serverSupport('test_server.ts');
+  const [started, built] = await Promise.allSettled([
+    startAuthEmulator(),
+    ensureWebBuild({ env: { EXPO_PUBLIC_AUTH_EMULATOR_HOST: EMULATOR_NAME } }),
+  ]);
+  if (started.status === 'fulfilled') emulator = started.value;
+  for (const r of [started, built]) if (r.status === 'rejected') throw r.reason;
+  server = await startTestServer({
+    emulatorHost: emulator.host,
+    // The harness answers the export's folder, or an object holding it.
+    webDir: typeof built.value === 'string' ? built.value : built.value.dist,
+  });
+  browser = await startBrowser({
+    args: [`--host-resolver-rules=MAP ${EMULATOR_NAME} ${emulator.host}`],
+  });
+  const clients = await serverSupport('clients.ts');
+  signUp = clients.signUp;
+  grpc = clients.transports(server.url).find((x) => x.name === 'grpc').transport;
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.stop();
+  await emulator?.stop();
+});
+
+const byTestId = (page, id) => page.locator(`[data-testid="${id}"]`);
+const visible = (locator, timeout = 30_000) =>
+  locator.first().waitFor({ state: 'visible', timeout });
+const gone = (locator, timeout = 30_000) => locator.first().waitFor({ state: 'detached', timeout });
+const button = (scope, name) => scope.getByRole('button', { name, exact: true });
+// Bidi marks pdftotext puts around runs of either direction.
+const stripMarks = (s) => s.replace(/[\u200e\u200f\u202a-\u202e]/g, '');
+
+function hasTool(name) {
+  try {
+    execFileSync(name, ['-v'], { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+test('a learner who finished a level gets the certificate from the flag balloon', async () => {
+  const me = await signUp(emulator.host, grpc, 'سارة');
+  // The level is finished through the server's progress calls, lesson after lesson.
+  for (const lessonId of LESSONS)
+    await me.api.lessons.createProgressLessons({ lessonId, rating: 3 });
+  await me.api.levels.createProgressLevel({ levelId: LEVEL });
+  const [category] = (await me.api.categories.getAll({ pagination: { pageNumber: 1 } })).categories;
+  const level = (
+    await me.api.levels.getAll({ pagination: { pageNumber: 1 }, categoryId: category.id })
+  ).levels.find((l) => l.id === LEVEL);
+
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    locale: 'ar',
+    // The server's page policy lets scripts reach only secure origins and localhost; the
+    // build names the emulator by a plain-HTTP host that this Chromium maps to it.
+    bypassCSP: true,
+  });
+  const page = await context.newPage();
+  const errors = [];
+  const certificateCalls = [];
+  page.on('pageerror', (error) => errors.push(`page: ${error.message}`));
+  page.on('console', (msg) => {
+    if (msg.type() === 'error' && !msg.location().url.endsWith('/favicon.ico')) {
+      errors.push(`console: ${msg.text()}`);
+    }
+  });
+  page.on('request', (req) => {
+    if (req.url().endsWith('/api/v1/Media/WelcomeMessage')) certificateCalls.push(req.postData());
+  });
+  try {
+    await page.goto(server.url + '/');
+    await visible(byTestId(page, 'auth-page'));
+    await byTestId(page, 'auth-login').click();
+    const field = (scope, id) =>
+      byTestId(scope, id).locator('xpath=self::input | .//input').first();
+    await field(page, 'auth-email').fill(me.email);
+    await field(page, 'auth-password').fill('secret-pass-1');
+    await byTestId(page, 'auth-submit').click();
+    await visible(byTestId(page, 'category-0'));
+    await byTestId(page, 'category-0').click();
+    await visible(byTestId(page, 'level-row-0'));
+    await byTestId(page, 'level-row-0').click();
+    await byTestId(page, 'level-continue').click();
+    await visible(byTestId(page, 'lessons-page'));
+
+    // The promise of the certificate on the first visit: typed out, a tap shows it all.
+    const achievement = byTestId(page, 'achievement-view');
+    await visible(achievement);
+    const typed = achievement.locator('[data-testid="typing-text"]');
+    await typed.click();
+    assert.equal(await typed.innerText(), t.achievementText);
+    await button(page, AppTexts.a11y.close).last().click();
+    await gone(achievement);
+
+    await button(page, AppTexts.a11y.certificate).click();
+    await button(page, AppTexts.path.freeCertificate).click();
+    const form = byTestId(page, 'certificate-form');
+    await visible(form);
+    await visible(form.getByText(t.formTitle, { exact: true }));
+
+    // An empty form: both messages, nothing sent.
+    await byTestId(page, 'certificate-continue').click();
+    await visible(form.getByText(t.nameRequired, { exact: true }));
+    await visible(form.getByText(t.genderRequired, { exact: true }));
+    assert.equal(certificateCalls.length, 0);
+
+    const name = 'سارة عبد الله';
+    await field(form, 'certificate-name').fill(name);
+    await byTestId(page, 'certificate-gender').click();
+    await form.getByRole('menuitem', { name: t.female }).click();
+    const answered = page.waitForResponse((r) => r.url().endsWith('/api/v1/Media/WelcomeMessage'));
+    const picture = page.waitForResponse((r) => /\/media\/certificates\/[^/]+\.png$/.test(r.url()));
+    await byTestId(page, 'certificate-continue').click();
+    const answer = await (await answered).json();
+    assert.equal((await picture).status(), 200);
+    const course = AppTexts.path.coursePrefix + category.title;
+    assert.deepEqual(certificateCalls, [
+      JSON.stringify({ name, gender: t.female, level: level.name, courseName: course }),
+    ]);
+    await visible(byTestId(page, 'certificate-image'));
+    const pdfButton = button(form, t.downloadPdf);
+    await visible(pdfButton);
+    await gone(byTestId(page, 'certificate-loading'));
+    await page.waitForTimeout(500);
+    await screenshot(page, 'certificate-form');
+
+    // The PDF button opens the address outside the app; it answers a PDF.
+    const opened = context.waitForEvent('page');
+    await pdfButton.click();
+    const pdfUrl = (await opened).url();
+    assert.ok(pdfUrl.endsWith(answer.pdfPath), `${pdfUrl} is the PDF's address`);
+    const pdf = await context.request.get(pdfUrl);
+    assert.equal(pdf.headers()['content-type'], 'application/pdf');
+    const pdfBytes = await pdf.body();
+    assert.equal(pdfBytes.subarray(0, 5).toString('latin1'), '%PDF-');
+    const png = await (await context.request.get(`${server.url}/${answer.imagePath}`)).body();
+
+    mkdirSync(artifactsDir, { recursive: true });
+    writeFileSync(path.join(artifactsDir, 'certificate.png'), png);
+    writeFileSync(path.join(artifactsDir, 'certificate.pdf'), pdfBytes);
+    if (hasTool('pdftotext') || process.env.CI) {
+      const dir = mkdtempSync(path.join(os.tmpdir(), 'certificate-'));
+      try {
+        const file = path.join(dir, 'c.pdf');
+        writeFileSync(file, pdfBytes);
+        const lines = stripMarks(execFileSync('pdftotext', [file, '-'], { encoding: 'utf8' }))
+          .split('\n')
+          .map((l) => l.trim());
+        for (const expected of [name, level.name, course]) {
+          assert.ok(lines.includes(expected), `"${expected}" in ${JSON.stringify(lines)}`);
+        }
+        execFileSync('pdftoppm', [
+          '-png',
+          '-r',
+          '72',
+          '-singlefile',
+          file,
+          path.join(artifactsDir, 'certificate-pdf-page'),
+        ]);
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
+    }
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});

@@ -1,0 +1,246 @@
+// Comments and replies in Chromium against the reference backend and the Firebase Auth
+// emulator: reached from the lesson's balloon on the journey path as a learner does; the
+// word limit, editing and deleting one's own comment, another learner's comment without a
+// menu, replies; then a lesson with 5,000 comments scrolled to its end with the list
+// virtualised.
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+
+import { tsImport } from 'tsx/esm/api';
+
+import { ensureWebBuild, repoRoot, screenshot, startBrowser } from '../lib/harness.mjs';
+
+const serverSupport = (file) =>
+  tsImport(path.join(repoRoot, 'server', 'test_support', file), import.meta.url);
+const { AppTexts } = await tsImport(
+  path.join(repoRoot, 'packages', 'nabrix_ui', 'src', 'l10n', 'app_texts.ts'),
+  import.meta.url,
+);
+const c = AppTexts.comments;
+
+const EMULATOR_NAME = 'auth-emulator.nabrix.test:9099';
+const PAGE_SIZE = 500;
+const SEEDED = 5000;
+
+let emulator;
+let server;
+let browser;
+let grpc;
+let signUp;
+
+before(async () => {
+  const { startAuthEmulator } = await serverSupport('auth_emulator.ts');
+  const { startTestServer } = await serverSupport('test_server.ts');
+  const [started, built] = await Promise.allSettled([
+    startAuthEmulator(),
+    ensureWebBuild({ env: { EXPO_PUBLIC_AUTH_EMULATOR_HOST: EMULATOR_NAME } }),
+  ]);
+  if (started.status === 'fulfilled') emulator = started.value;
+  for (const r of [started, built]) if (r.status === 'rejected') throw r.reason;
+  server = await startTestServer({
+    emulatorHost: emulator.host,
+    // The harness answers the export's folder, or an object holding it.
+    webDir: typeof built.value === 'string' ? built.value : built.value.dist,
+    pageSize: PAGE_SIZE,
+  });
+  browser = await startBrowser({
+    args: [`--host-resolver-rules=MAP ${EMULATOR_NAME} ${emulator.host}`],
+  });
+  const clients = await serverSupport('clients.ts');
+  signUp = clients.signUp;
+  grpc = clients.transports(server.url).find((x) => x.name === 'grpc').transport;
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.stop();
+  await emulator?.stop();
+});
+
+const byTestId = (page, id) => page.locator(`[data-testid="${id}"]`);
+const visible = (locator, timeout = 30_000) =>
+  locator.first().waitFor({ state: 'visible', timeout });
+const gone = (locator, timeout = 30_000) => locator.first().waitFor({ state: 'detached', timeout });
+const button = (scope, name) => scope.getByRole('button', { name, exact: true });
+const words = (n, word = 'كلمة') =>
+  Array.from({ length: n }, (_, i) => `${word}${i + 1}`).join(' ');
+
+/** A learner made over gRPC, signed in in a fresh browser profile, on the home page. */
+async function signedIn(learner) {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    locale: 'ar',
+    // The server's page policy lets scripts reach only secure origins and localhost; the
+    // build names the emulator by a plain-HTTP host that this Chromium maps to it.
+    bypassCSP: true,
+  });
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(`page: ${error.message}`));
+  page.on('console', (msg) => {
+    if (msg.type() === 'error' && !msg.location().url.endsWith('/favicon.ico')) {
+      errors.push(`console: ${msg.text()}`);
+    }
+  });
+  try {
+    await page.goto(server.url + '/');
+    await visible(byTestId(page, 'auth-page'));
+    await byTestId(page, 'auth-login').click();
+    const field = (id) => byTestId(page, id).locator('xpath=self::input | .//input').first();
+    await field('auth-email').fill(learner.email);
+    await field('auth-password').fill('secret-pass-1');
+    await byTestId(page, 'auth-submit').click();
+    await visible(byTestId(page, 'category-0'));
+  } catch (e) {
+    await screenshot(page, 'comments-signin-failed');
+    throw new Error(`${e.message}\n${errors.join('\n')}`);
+  }
+  return { context, page, errors };
+}
+
+/** Home → first category → first level → the journey path → lesson `n`'s comments. */
+async function openComments(page, n) {
+  await byTestId(page, 'category-0').click();
+  await visible(byTestId(page, 'level-row-0'));
+  await byTestId(page, 'level-row-0').click();
+  await byTestId(page, 'level-continue').click();
+  await visible(byTestId(page, 'lessons-page'));
+  const achievement = byTestId(page, 'achievement-view');
+  await visible(achievement);
+  await button(page, AppTexts.a11y.close).last().click();
+  await gone(achievement);
+  await button(page, AppTexts.path.lessonNode + String(n)).click();
+  await button(page, AppTexts.lessonCard.comments).click();
+  await visible(byTestId(page, 'comment-page'));
+}
+
+const card = (scope, text) =>
+  scope.locator('[data-testid^="comment-"]:not([data-testid^="comment-page"])', {
+    has: scope.page().getByText(text, { exact: true }),
+  });
+
+test('a learner comments, edits and deletes, and replies to another learner', async () => {
+  const other = await signUp(emulator.host, grpc, 'متعلم آخر');
+  await other.api.comments.create({ lessonId: 'c1-l1-s1', message: 'سؤال من متعلم آخر' });
+  const me = await signUp(emulator.host, grpc, 'سارة');
+  const { context, page, errors } = await signedIn(me);
+  try {
+    await openComments(page, 1);
+    const comments = byTestId(page, 'comment-page');
+    const input = comments.getByPlaceholder(c.addComment);
+    const send = button(comments, AppTexts.a11y.send);
+
+    // Another learner's comment has no menu.
+    const theirs = card(comments, 'سؤال من متعلم آخر');
+    await visible(theirs);
+    assert.equal(await button(theirs, AppTexts.a11y.options).count(), 0);
+
+    // Exactly 20 words are sent and shown, the field empties.
+    const twenty = words(20);
+    await input.fill(twenty);
+    await send.click();
+    const mine = card(comments, twenty);
+    await visible(mine);
+    assert.equal(await input.inputValue(), '');
+    await visible(button(mine, AppTexts.a11y.options));
+    await page.waitForTimeout(500);
+    await screenshot(page, 'comments-page');
+
+    // 21 words: the limit message, the text stays, nothing is sent.
+    const twentyOne = words(21, 'كلام');
+    await input.fill(twentyOne);
+    await send.click();
+    await visible(page.getByText(c.tooLong, { exact: true }));
+    assert.equal(await input.inputValue(), twentyOne);
+    const stored = server.server.deps.db
+      .prepare("SELECT COUNT(*) AS n FROM comments WHERE lesson_id = 'c1-l1-s1'")
+      .get().n;
+    assert.equal(stored, 2);
+    await input.fill('');
+
+    // Editing one's own comment: 30 words are accepted.
+    await button(mine, AppTexts.a11y.options).click();
+    await page.getByRole('menuitem', { name: c.edit }).click();
+    const dialog = page.getByRole('alert', { name: c.editTitle });
+    await visible(dialog);
+    const edited = words(30, 'تعديل');
+    await dialog.getByPlaceholder(c.editHint).fill(edited);
+    await button(dialog, c.update).click();
+    await gone(dialog);
+    await visible(card(comments, edited));
+    await gone(card(comments, twenty));
+
+    // Deleting takes one tap in the menu.
+    await button(card(comments, edited), AppTexts.a11y.options).click();
+    await page.getByRole('menuitem', { name: c.delete }).click();
+    await gone(card(comments, edited));
+    await visible(theirs);
+
+    // Replies of the other learner's comment: add one, no word limit, come back.
+    await button(theirs, `${c.replies} 0`).click();
+    const replies = byTestId(page, 'reply-page');
+    await visible(replies);
+    const long = words(40, 'رد');
+    await replies.getByPlaceholder(c.addReply).fill(long);
+    await button(replies, AppTexts.a11y.send).click();
+    const reply = card(replies, long);
+    await visible(reply);
+    assert.equal(await button(reply, `${c.replies} 0`).count(), 0);
+    await page.waitForTimeout(500);
+    await screenshot(page, 'comments-replies-page');
+    await byTestId(page, 'page-back').last().click();
+    await gone(replies);
+    await visible(theirs);
+    // The comments list was not reloaded by the reply.
+    await visible(button(theirs, `${c.replies} 0`));
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});
+
+test(`a lesson with ${SEEDED} comments scrolls to its end with a bounded number of rows`, async () => {
+  const me = await signUp(emulator.host, grpc, 'قارئ');
+  // Lesson 2 opens once lesson 1 has progress.
+  const { id } = await me.api.lessons.createProgressLessons({ lessonId: 'c1-l1-s1', rating: 1 });
+  assert.ok(id !== undefined);
+  const author = await signUp(emulator.host, grpc, 'كاتب');
+  const db = server.server.deps.db;
+  const authorId = db.prepare('SELECT id FROM learners WHERE email = ?').get(author.email).id;
+  const insert = db.prepare(
+    `INSERT INTO comments (id, lesson_id, parent_id, learner_id, message, created_at, updated_at)
+     VALUES (?, 'c1-l1-s2', NULL, ?, ?, 0, 0)`,
+  );
+  db.transaction(() => {
+    for (let i = 1; i <= SEEDED; i++) insert.run(`seeded-${i}`, authorId, `تعليق رقم ${i}`);
+  })();
+
+  const { context, page, errors } = await signedIn(me);
+  try {
+    await openComments(page, 2);
+    const rows = page.locator('[data-testid^="comment-seeded-"]');
+    await visible(page.getByText(`تعليق رقم ${SEEDED}`, { exact: true }));
+    const list = byTestId(page, 'comment-page-list');
+    await visible(list);
+    let most = 0;
+    // Newest first: the end of the list is the first comment.
+    const last = page.getByText('تعليق رقم 1', { exact: true });
+    for (let step = 0; step < 2000 && (await last.count()) === 0; step++) {
+      await list.first().hover();
+      await page.mouse.wheel(0, 4000);
+      await page.waitForTimeout(40);
+      most = Math.max(most, await rows.count());
+    }
+    await visible(last);
+    most = Math.max(most, await rows.count());
+    console.log(`rendered comment rows at most: ${most} of ${SEEDED}`);
+    assert.ok(most > 0 && most <= 60, `at most 60 rows rendered, saw ${most}`);
+    // The rows fade in as they come into view.
+    await page.waitForTimeout(1_200);
+    await screenshot(page, 'comments-5000-end');
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});
