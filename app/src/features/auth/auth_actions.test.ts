@@ -1,10 +1,10 @@
-import { FirebaseError } from 'firebase/app';
-
-import { AppTexts } from '@nabrix/ui';
 /**
  * @jest-environment-options {"customExportConditions": ["node", "require", "default"]}
  */
 // The Firebase SDK's Node build: its errors are the ones the service rejects with.
+import { FirebaseError } from 'firebase/app';
+
+import { AppTexts } from '@nabrix/ui';
 
 import type { SignInCredential, SignInService } from '../../services/sign_in_service';
 import { appleSignIn, emailSignIn, googleSignIn, type SignInDeps } from './auth_actions';

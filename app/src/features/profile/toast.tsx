@@ -48,7 +48,7 @@ function Toast({
         accessibilityRole="alert"
         style={[
           styles.banner,
-          { backgroundColor: success ? KitColors.toastSuccess : KitColors.toastFailure },
+          { backgroundColor: success ? KitColors.toastSuccess : KitColors.errorRed },
         ]}
       >
         <ToastIcon type={type} />

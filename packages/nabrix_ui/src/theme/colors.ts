@@ -33,7 +33,6 @@ export const KitColors = {
   chipShadow: '#FFE39A',
   /** Toasts. */
   toastSuccess: '#4CAF50',
-  toastFailure: '#F44336',
 } as const;
 
 export type KitColor = (typeof KitColors)[keyof typeof KitColors];

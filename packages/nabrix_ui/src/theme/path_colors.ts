@@ -1,11 +1,13 @@
+import { KitColors } from './colors';
+
 /** Colours of the levels page, the journey path and the quiz panels. */
 export const PathColors = {
   levelSelected: 'rgba(145, 255, 0, 0.5)',
   levelBorder: '#D9D9D9',
-  levelBadge: '#FFF7E3',
+  levelBadge: KitColors.cardInnerTop,
   badgeOuter: '#A8773F',
   lockedNumber: '#8F8D8D',
-  numberOutline: '#D5A66E',
+  numberOutline: KitColors.gold,
   flagBaloon: '#8DD63E',
   lockedBaloon: '#BABABA',
   openBaloon: '#FFEBB7',
@@ -17,6 +19,6 @@ export const PathColors = {
   wrongFrame: '#EA2B2B',
   wrongText: '#D62828',
   ringTrack: '#E8E1D6',
-  ringFill: '#0BC307',
+  ringFill: KitColors.green,
   transparent: 'transparent',
 } as const;
