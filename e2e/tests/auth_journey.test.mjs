@@ -171,12 +171,12 @@ describe('sign-in journeys', () => {
       await overlayHidden(page);
       await screenshot(page, 'auth-acquisition-dialog');
       await byTestId(page, 'platform-submit').click();
-      await visible(byTestId(page, 'placeholder-CategoriesRoute'));
+      await visible(byTestId(page, 'categories-page'));
       assert.equal(platformOf(email), FACEBOOK);
       assert.ok(signInCalls.some((p) => p.endsWith('accounts:signUp')));
 
       await page.reload();
-      await visible(byTestId(page, 'placeholder-CategoriesRoute'));
+      await visible(byTestId(page, 'categories-page'));
       assert.equal(await page.evaluate(() => window.__sawAuthPage === true), false);
       assert.deepEqual(errors, []);
     } finally {
@@ -219,7 +219,7 @@ describe('sign-in journeys', () => {
       await (await fieldIn(page, 'auth-email')).fill(email);
       await (await fieldIn(page, 'auth-password')).fill('right-password');
       await byTestId(page, 'auth-submit').click();
-      await visible(byTestId(page, 'placeholder-CategoriesRoute'));
+      await visible(byTestId(page, 'categories-page'));
       assert.equal(await byTestId(page, 'update-platform-view').count(), 0);
       await overlayHidden(page);
 
@@ -229,7 +229,7 @@ describe('sign-in journeys', () => {
         .run(email);
       await page.reload();
       await signInPage(page);
-      assert.equal(await byTestId(page, 'placeholder-CategoriesRoute').count(), 0);
+      assert.equal(await byTestId(page, 'categories-page').count(), 0);
       assert.deepEqual(errors, []);
     } finally {
       await context.close();
