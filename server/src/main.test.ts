@@ -2,9 +2,11 @@ import assert from 'node:assert/strict';
 import { execFileSync, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import https from 'node:https';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import readline from 'node:readline';
+import tls from 'node:tls';
 import { after, before, describe, it } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
@@ -51,7 +53,11 @@ describe('TLS', () => {
       { stdio: 'ignore' },
     );
     const ca = fs.readFileSync(certFile);
-    const server = await startTestServer({ tls: { certFile, keyFile }, appVersion: 24 });
+    const server = await startTestServer({
+      tls: { certFile, keyFile },
+      appVersion: 24,
+      config: { headersTimeoutMs: 400 },
+    });
     try {
       assert.match(server.url, /^https:/);
       const grpc = createGrpcTransport({ baseUrl: server.url, nodeOptions: { ca } });
@@ -73,6 +79,27 @@ describe('TLS', () => {
           .on('error', reject);
       });
       assert.deepEqual(health, { status: 200, body: 'ok' }, '/healthz answers over TLS');
+
+      // Slow clients: no handshake at all, and headers that never end after one.
+      const silent = net.connect(server.port, '127.0.0.1');
+      const halfHeaders = tls.connect({ port: server.port, host: '127.0.0.1', ca });
+      await new Promise<void>((resolve) => halfHeaders.once('secureConnect', () => resolve()));
+      halfHeaders.write('GET /healthz HTTP/1.1\r\nHost: x\r\n');
+      const closed = await Promise.all(
+        [silent, halfHeaders].map(
+          (socket) =>
+            new Promise<boolean>((resolve) => {
+              const timer = setTimeout(() => resolve(false), 4000);
+              socket.on('error', () => {});
+              socket.resume();
+              socket.once('close', () => {
+                clearTimeout(timer);
+                resolve(true);
+              });
+            }),
+        ),
+      );
+      assert.deepEqual(closed, [true, true], 'slow TLS clients are dropped');
       const untrusting = createGrpcTransport({ baseUrl: server.url });
       await assert.rejects(
         createClient(settings.SettingRpc, untrusting).get({}),

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import http2 from 'node:http2';
 import net from 'node:net';
+import { createServer as tlsServer } from 'node:tls';
 import path from 'node:path';
 
 import {
@@ -209,7 +210,7 @@ export async function createServer(options: ServerOptions): Promise<NabrixServer
     });
   };
 
-  let outer: net.Server | http2.Http2SecureServer | undefined;
+  let outer: net.Server | undefined;
   const sockets = new Set<net.Socket>();
   // Connections whose first bytes have not yet told which protocol they speak.
   const undecided = new Set<net.Socket>();
@@ -237,36 +238,29 @@ export async function createServer(options: ServerOptions): Promise<NabrixServer
   const listen = (port = config.port, host = config.host) =>
     new Promise<{ host: string; port: number }>((resolve, reject) => {
       closing = false;
+      const h2 = http2.createServer(http2Options, handler);
+      h2.setTimeout(config.idleTimeoutMs);
+      h2.on('session', trackSession);
+      h1 = http.createServer(http1Options, handler);
+      // h1 never listens itself, and Node starts the checks behind headersTimeout,
+      // requestTimeout and closeIdleConnections() on "listening".
+      h1.emit('listening');
+      const server1 = h1;
       if (tls) {
-        const secure = http2.createSecureServer(
+        // ALPN picks the protocol; both servers then get the decrypted socket, as in cleartext.
+        outer = tlsServer(
           {
             cert: fs.readFileSync(config.tlsCert!),
             key: fs.readFileSync(config.tlsKey!),
-            allowHTTP1: true,
+            ALPNProtocols: ['h2', 'http/1.1'],
             // A TLS handshake gets no longer than a request's headers would.
             handshakeTimeout: config.headersTimeoutMs,
-            ...http2Options,
           },
-          handler,
+          (socket) => (socket.alpnProtocol === 'h2' ? h2 : server1).emit('connection', socket),
         );
-        // Its HTTP/1.1 side reads these like an http.Server does; the types omit them.
-        Object.assign(secure, {
-          headersTimeout: http1Options.headersTimeout,
-          requestTimeout: http1Options.requestTimeout,
-          keepAliveTimeout: http1Options.keepAliveTimeout,
-        });
-        secure.setTimeout(config.idleTimeoutMs);
-        secure.on('session', trackSession);
-        outer = secure;
+        // Failed or timed-out handshakes are only reported; the socket must go too.
+        outer.on('tlsClientError', (_e, socket: net.Socket) => socket.destroy());
       } else {
-        const h2 = http2.createServer(http2Options, handler);
-        h2.setTimeout(config.idleTimeoutMs);
-        h2.on('session', trackSession);
-        h1 = http.createServer(http1Options, handler);
-        // h1 never listens itself, and Node starts the checks behind headersTimeout,
-        // requestTimeout and closeIdleConnections() on "listening".
-        h1.emit('listening');
-        const server1 = h1;
         // Cleartext HTTP/2 and HTTP/1.1 share the port: the first bytes of a
         // connection tell the prior-knowledge HTTP/2 preface apart.
         outer = net.createServer((socket) => {
@@ -310,7 +304,6 @@ export async function createServer(options: ServerOptions): Promise<NabrixServer
 
   const closeIdle = () => {
     h1?.closeIdleConnections();
-    if (tls) (outer as unknown as { closeIdleConnections?: () => void }).closeIdleConnections?.();
   };
 
   const close = async (graceMs = 5000) => {
