@@ -1,5 +1,4 @@
 import type { AudioPlayer } from 'expo-audio';
-import * as Speech from 'expo-speech';
 
 import { UIAssets } from '@nabrix/ui';
 
@@ -48,10 +47,14 @@ export class QuizSounds {
 }
 
 /** Read-aloud with the engine's defaults; failures are not the learner's concern. */
+// Fetched on first use, so the speech module is not part of the first screen.
+let speech: Promise<typeof import('expo-speech')> | undefined;
+const engine = () => (speech ??= import('expo-speech'));
+
 export const quizSpeech = {
   async stop(): Promise<void> {
     try {
-      await Speech.stop();
+      await (await engine()).stop();
     } catch (error) {
       debugLog('Error stopping speech: ', error);
     }
@@ -59,7 +62,7 @@ export const quizSpeech = {
   async speak(text: string): Promise<void> {
     await quizSpeech.stop();
     try {
-      Speech.speak(text);
+      (await engine()).speak(text);
     } catch (error) {
       debugLog('Error speaking: ', error);
     }
