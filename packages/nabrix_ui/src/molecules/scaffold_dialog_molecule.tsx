@@ -8,7 +8,7 @@ import { TitleBarAtom } from '../atoms/title_bar_atom';
 import type { Size } from '../constants/assets/types';
 import { UIAssets } from '../constants/assets/ui_assets';
 import { AppTexts } from '../l10n/app_texts';
-import { KitSizes } from '../theme/spacing';
+import { KitSizes, KitSpacing } from '../theme/spacing';
 import { ambientDirection } from '../widgets/direction';
 import { useKitConfig } from '../widgets/kit_provider';
 import { scaffoldDialogLayout } from './scaffold_dialog_layout';
@@ -71,7 +71,7 @@ export function ScaffoldDialogMolecule({
           style={{ position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'center' }}
           pointerEvents="box-none"
         >
-          <View onLayout={onTitle} style={{ paddingLeft: 32, paddingRight: 32, paddingBottom: 8 }}>
+          <View onLayout={onTitle} style={styles.titlePlate}>
             <TitleBarAtom title={title} />
           </View>
         </View>
@@ -81,7 +81,7 @@ export function ScaffoldDialogMolecule({
         testID="Close"
         onLayout={onClose_}
         // The end corner: left in right-to-left. Native swaps left/right in RTL, so not `left`.
-        style={{ position: 'absolute', top: layout.close.y, end: 4 }}
+        style={{ position: 'absolute', top: layout.close.y, end: KitSpacing.xxs }}
       >
         <IconButtonAtom
           icon={UIAssets.icons.close}
@@ -104,4 +104,9 @@ const styles = StyleSheet.create({
   },
   // The frame keeps the panel's height whatever the child's; a taller child scrolls inside it.
   content: { flexBasis: 0, flexShrink: 1 },
+  titlePlate: {
+    paddingLeft: KitSpacing.xl,
+    paddingRight: KitSpacing.xl,
+    paddingBottom: KitSpacing.xs,
+  },
 });
