@@ -26,7 +26,7 @@ import { applyLessonsResult } from './level_result';
 
 const texts = AppTexts.path;
 
-export function LevelRow({
+function LevelRow({
   level,
   selected,
   onPress,
