@@ -96,7 +96,7 @@ export function AuthView({ isLogin, service }: AuthViewProps) {
                 hintText={isLogin ? undefined : texts.newPasswordNote}
                 // The last field in the sign-in mode: Enter submits, as the button does.
                 onSubmitEditing={isLogin ? submit : undefined}
-                returnKeyType={isLogin ? 'done' : 'next'}
+                returnKeyType={isLogin ? 'done' : undefined}
               />
               {!isLogin && (
                 <>
