@@ -168,17 +168,51 @@ test('a learner who finished a level gets the certificate from the flag balloon'
     await gone(byTestId(page, 'certificate-loading'));
     await page.waitForTimeout(500);
     await screenshot(page, 'certificate-form');
+    const shownPicture = () =>
+      byTestId(page, 'certificate-image').locator('img').first().getAttribute('src');
+    const firstPicture = await shownPicture();
+    assert.ok(firstPicture.endsWith(answer.imagePath), firstPicture);
+
+    // While a request runs the button shows the spinner and can be pressed again.
+    let release;
+    const held = new Promise((resolve) => (release = resolve));
+    await page.route('**/api/v1/Media/WelcomeMessage', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await byTestId(page, 'certificate-continue').click();
+    await visible(byTestId(page, 'certificate-loading'));
+    await byTestId(page, 'certificate-continue').click();
+    release();
+    await gone(byTestId(page, 'certificate-loading'));
+    assert.equal(certificateCalls.length, 3);
+    await page.unroute('**/api/v1/Media/WelcomeMessage');
+    const latestPicture = await shownPicture();
+    assert.notEqual(latestPicture, firstPicture);
+
+    // A failed request changes nothing on the form.
+    await page.route('**/api/v1/Media/WelcomeMessage', (route) =>
+      route.fulfill({ status: 500, body: '{}' }),
+    );
+    await byTestId(page, 'certificate-continue').click();
+    await gone(byTestId(page, 'certificate-loading'));
+    assert.equal(certificateCalls.length, 4);
+    assert.equal(await shownPicture(), latestPicture);
+    await visible(pdfButton);
+    await page.unroute('**/api/v1/Media/WelcomeMessage');
 
     // The PDF button opens the address outside the app; it answers a PDF.
     const opened = context.waitForEvent('page');
     await pdfButton.click();
     const pdfUrl = (await opened).url();
-    assert.ok(pdfUrl.endsWith(answer.pdfPath), `${pdfUrl} is the PDF's address`);
+    // The picture and the PDF shown are those of the same, latest answer.
+    const id = /\/media\/certificates\/([0-9a-f-]+)\.png$/.exec(latestPicture)[1];
+    assert.equal(pdfUrl, `${server.url}/media/certificates/${id}.pdf`);
     const pdf = await context.request.get(pdfUrl);
     assert.equal(pdf.headers()['content-type'], 'application/pdf');
     const pdfBytes = await pdf.body();
     assert.equal(pdfBytes.subarray(0, 5).toString('latin1'), '%PDF-');
-    const png = await (await context.request.get(`${server.url}/${answer.imagePath}`)).body();
+    const png = await (await context.request.get(latestPicture)).body();
 
     mkdirSync(artifactsDir, { recursive: true });
     writeFileSync(path.join(artifactsDir, 'certificate.png'), png);
@@ -206,7 +240,12 @@ test('a learner who finished a level gets the certificate from the flag balloon'
         rmSync(dir, { recursive: true, force: true });
       }
     }
-    assert.deepEqual(errors, []);
+    // The browser reports the refused request made on purpose above.
+    const refused = /Failed to load resource: .* status of 500/;
+    assert.deepEqual(
+      errors.filter((e) => !refused.test(e)),
+      [],
+    );
   } finally {
     await context.close();
   }
