@@ -124,31 +124,33 @@ export const LessonsPage = observer(function LessonsPage({ args }: { args: Lesso
       ),
     });
     return (
-      <PathWidget
-        key={lesson.id}
-        index={i}
-        lastIndex={items.length - 1}
-        title={lesson.title}
-        active={activeFromRating(lesson.rating)}
-        locked={locked}
-        completed={lesson.isCompleted}
-        popup={popup}
-        nodeKey={nodeKey}
-        sectionTitle={category.title}
-        level={level}
-        levelCompleted={flow.levelCompleted}
-        onFreeCertificate={(flag) => {
-          flag.dismiss();
-          void openCertificateForm(router, {
-            courseName: texts.coursePrefix + category.title,
-            level: level.name,
-          });
-        }}
-        onPaidCertificate={(flag) => {
-          flag.dismiss();
-          void openWhatsapp();
-        }}
-      />
+      // Room above the first node for its stars, which the list would otherwise clip.
+      <View key={lesson.id} style={i === 0 ? styles.firstItem : undefined}>
+        <PathWidget
+          index={i}
+          lastIndex={items.length - 1}
+          title={lesson.title}
+          active={activeFromRating(lesson.rating)}
+          locked={locked}
+          completed={lesson.isCompleted}
+          popup={popup}
+          nodeKey={nodeKey}
+          sectionTitle={category.title}
+          level={level}
+          levelCompleted={flow.levelCompleted}
+          onFreeCertificate={(flag) => {
+            flag.dismiss();
+            void openCertificateForm(router, {
+              courseName: texts.coursePrefix + category.title,
+              level: level.name,
+            });
+          }}
+          onPaidCertificate={(flag) => {
+            flag.dismiss();
+            void openWhatsapp();
+          }}
+        />
+      </View>
     );
   };
 
@@ -202,6 +204,7 @@ const styles = StyleSheet.create({
   body: { flex: 1, backgroundColor: PathColors.lessonsGround },
   bar: { paddingHorizontal: 16, paddingVertical: 12 },
   list: { flex: 1 },
+  firstItem: { paddingTop: 40 },
   lockedRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
   lockedText: { ...FontTheme.m18, fontSize: 20, textAlign: 'center', color: KitColors.black },
 });
