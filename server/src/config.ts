@@ -10,6 +10,8 @@ export interface ServerConfig {
   pageSize: number;
   appVersion: number;
   corsOrigins: string[];
+  /** Origins the served web app may connect to besides https and loopback (CSP connect-src). */
+  connectOrigins: string[];
   tlsCert?: string;
   tlsKey?: string;
   firebaseProject: string;
@@ -103,6 +105,10 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     pageSize: int(env, 'NABRIX_PAGE_SIZE', 10, 1, 1000),
     appVersion: int(env, 'NABRIX_APP_VERSION', 22, 0, 2 ** 31 - 1),
     corsOrigins: (env.NABRIX_CORS_ORIGINS ?? '')
+      .split(',')
+      .map((o) => o.trim())
+      .filter(Boolean),
+    connectOrigins: (env.NABRIX_CONNECT_ORIGINS ?? '')
       .split(',')
       .map((o) => o.trim())
       .filter(Boolean),

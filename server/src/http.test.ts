@@ -10,6 +10,7 @@ import { createGrpcTransport, createGrpcWebTransport } from '@connectrpc/connect
 import { settings } from '@nabrix/api';
 
 import { startTestServer, type TestServer } from '../test_support/test_server';
+import { appPageHeaders } from './http_web';
 import { TokenSigner } from './tokens';
 
 let server: TestServer;
@@ -110,6 +111,16 @@ describe('web app files', () => {
       assert.doesNotMatch(res.body, /do not serve/);
     });
   }
+
+  it('lets the web app connect to configured origins only, each as one source', () => {
+    const connect = (origins: string[]) =>
+      /connect-src ([^;]*)/.exec(appPageHeaders(origins)['content-security-policy'])![1]!;
+    assert.equal(connect([]), "'self' https: http://localhost:* http://127.0.0.1:*");
+    assert.match(connect(['http://auth.example.test:9099']), / http:\/\/auth\.example\.test:9099$/);
+    for (const bad of ["http://a.test; script-src 'unsafe-inline'", 'http://a.test b', 'a.test']) {
+      assert.equal(connect([bad]), connect([]), bad);
+    }
+  });
 
   it('sends HTML with a content policy, no framing and a referrer policy', async () => {
     const res = await raw('GET', '/categories/c1');

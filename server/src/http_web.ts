@@ -30,27 +30,31 @@ const types: Record<string, string> = {
 };
 
 /** The web app: its own scripts only, no framing, no referrer leaving the site. */
-export const appPageHeaders: Record<string, string> = {
-  'content-security-policy': [
-    "default-src 'self'",
-    "script-src 'self' 'wasm-unsafe-eval'",
-    "style-src 'self' 'unsafe-inline'",
-    "img-src 'self' data: blob: https:",
-    "font-src 'self' data:",
-    "media-src 'self' data: blob: https:",
-    // The API, sign-in and animation hosts are build settings, so any secure origin
-    // (and a development machine's own ports) may be reached.
-    "connect-src 'self' https: http://localhost:* http://127.0.0.1:*",
-    "frame-src 'self' https:",
-    "worker-src 'self' blob:",
-    "object-src 'none'",
-    "base-uri 'self'",
-    "form-action 'self'",
-    "frame-ancestors 'none'",
-  ].join('; '),
-  'x-frame-options': 'DENY',
-  'referrer-policy': 'strict-origin-when-cross-origin',
-};
+export function appPageHeaders(connectOrigins: string[] = []): Record<string, string> {
+  // Origins go into a header: anything that could end or extend a directive is dropped.
+  const extra = connectOrigins.filter((o) => /^[a-z][a-z0-9+.-]*:\/\/[^\s;,']+$/i.test(o));
+  return {
+    'content-security-policy': [
+      "default-src 'self'",
+      "script-src 'self' 'wasm-unsafe-eval'",
+      "style-src 'self' 'unsafe-inline'",
+      "img-src 'self' data: blob: https:",
+      "font-src 'self' data:",
+      "media-src 'self' data: blob: https:",
+      // The API, sign-in and animation hosts are build settings, so any secure origin
+      // (and a development machine's own ports) may be reached.
+      ["connect-src 'self' https: http://localhost:* http://127.0.0.1:*", ...extra].join(' '),
+      "frame-src 'self' https:",
+      "worker-src 'self' blob:",
+      "object-src 'none'",
+      "base-uri 'self'",
+      "form-action 'self'",
+      "frame-ancestors 'none'",
+    ].join('; '),
+    'x-frame-options': 'DENY',
+    'referrer-policy': 'strict-origin-when-cross-origin',
+  };
+}
 
 /** The slides page: inline style only; framed by the app (its web view is an iframe on the web). */
 export function slidesPageHeaders(appOrigins: string[]): Record<string, string> {
@@ -70,14 +74,21 @@ function cacheControl(file: string, type: string) {
   return 'public, max-age=300';
 }
 
-function sendFile(file: string, size: number, req: Req, res: Res, status = 200) {
+function sendFile(
+  file: string,
+  size: number,
+  req: Req,
+  res: Res,
+  pageHeaders: Record<string, string>,
+  status = 200,
+) {
   const type = types[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
   res.writeHead(status, {
     'content-type': type,
     'content-length': size,
     'x-content-type-options': 'nosniff',
     'cache-control': cacheControl(file, type),
-    ...(type.startsWith('text/html') ? appPageHeaders : {}),
+    ...(type.startsWith('text/html') ? pageHeaders : {}),
   });
   if (req.method === 'HEAD') res.end();
   else fs.createReadStream(file).pipe(res as NodeJS.WritableStream);
@@ -96,7 +107,8 @@ function statFile(file: string): fs.Stats | undefined {
  * Serves the exported web app read-only. Only files whose real path stays inside
  * the folder are served; unknown paths get index.html so client routes load.
  */
-export function createWebHandler(webDir: string) {
+export function createWebHandler(webDir: string, connectOrigins: string[] = []) {
+  const pageHeaders = appPageHeaders(connectOrigins);
   const root = fs.realpathSync(webDir);
   return (pathname: string, req: Req, res: Res): boolean => {
     if (req.method !== 'GET' && req.method !== 'HEAD') return false;
@@ -128,7 +140,7 @@ export function createWebHandler(webDir: string) {
     }
     const stat = statFile(file);
     if (!stat) return false;
-    sendFile(file, stat.size, req, res);
+    sendFile(file, stat.size, req, res, pageHeaders);
     return true;
   };
 }

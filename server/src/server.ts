@@ -131,7 +131,7 @@ export async function createServer(options: ServerOptions): Promise<NabrixServer
   if (config.webDir && !fs.existsSync(path.join(config.webDir, 'index.html'))) {
     throw new Error(`the web app folder ${config.webDir} has no index.html`);
   }
-  const web = config.webDir ? createWebHandler(config.webDir) : undefined;
+  const web = config.webDir ? createWebHandler(config.webDir, config.connectOrigins) : undefined;
   const origins = new Set(config.corsOrigins);
   let closing = false;
 

@@ -15,6 +15,8 @@ export interface TestServerOptions {
   pageSize?: number;
   webDir?: string;
   corsOrigins?: string[];
+  /** Extra CSP connect-src origins of the served web app; journeys name the emulator by *.nabrix.test. */
+  connectOrigins?: string[];
   tokenTtlS?: number;
   /** PEM files; the server then speaks TLS and `url` is https. */
   tls?: { certFile: string; keyFile: string };
@@ -62,6 +64,7 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
     pageSize: opts.pageSize ?? 10,
     appVersion: opts.appVersion ?? 22,
     corsOrigins: opts.corsOrigins ?? [],
+    connectOrigins: opts.connectOrigins ?? ['http://*.nabrix.test:*'],
     authEmulatorHost: emulatorHost,
     webDir: opts.webDir ? path.resolve(opts.webDir) : undefined,
     tlsCert: opts.tls?.certFile,
