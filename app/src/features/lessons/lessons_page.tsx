@@ -204,7 +204,7 @@ const styles = StyleSheet.create({
   body: { flex: 1, backgroundColor: PathColors.lessonsGround },
   bar: { paddingHorizontal: 16, paddingVertical: 12 },
   list: { flex: 1 },
-  firstItem: { paddingTop: 40 },
+  firstItem: { paddingTop: 64 },
   lockedRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
   lockedText: { ...FontTheme.m18, fontSize: 20, textAlign: 'center', color: KitColors.black },
 });

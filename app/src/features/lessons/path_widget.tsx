@@ -198,7 +198,8 @@ export function PathWidget(props: PathWidgetProps) {
 const styles = StyleSheet.create({
   box: { width: '100%', overflow: 'visible' },
   abs: { position: 'absolute' },
-  row: { flexDirection: 'row', alignItems: 'center', padding: 0 },
+  // A little inset keeps the arch of stars above an edge node on the screen.
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
   node: { width: NODE_WIDTH, height: NODE_HEIGHT, alignItems: 'center', overflow: 'visible' },
   picture: { width: NODE_PICTURE, height: NODE_PICTURE, justifyContent: 'center' },
   pictureImage: { width: NODE_PICTURE, height: NODE_PICTURE, position: 'absolute' },
