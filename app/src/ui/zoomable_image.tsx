@@ -1,7 +1,8 @@
-import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+
+import { NetworkImage } from './network_image';
 
 export interface ZoomableImageProps {
   uri: string;
@@ -62,13 +63,7 @@ export function ZoomableImage({ uri, testID, onTap }: ZoomableImageProps) {
     <GestureHandlerRootView style={styles.fill}>
       <GestureDetector gesture={gesture}>
         <Animated.View style={[styles.fill, style]} testID={testID}>
-          <Image
-            source={{ uri }}
-            cachePolicy="disk"
-            contentFit="contain"
-            style={styles.fill}
-            accessibilityIgnoresInvertColors
-          />
+          <NetworkImage source={uri} fit="contain" style={styles.fill} />
         </Animated.View>
       </GestureDetector>
     </GestureHandlerRootView>

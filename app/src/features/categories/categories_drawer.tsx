@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View, type ColorValue } from 'react-native';
 
@@ -15,6 +14,7 @@ import {
 } from '@nabrix/ui';
 
 import placeholderAvatar from '../../../assets/images/person.png';
+import { NetworkImage } from '../../ui/network_image';
 import { openLink } from '../../ui/open_link';
 import { PencilIcon } from '../../ui/pencil_icon';
 import { ContactUs } from './contact_us';
@@ -52,11 +52,10 @@ export function DrawerHeader({ name, email, image, onEdit }: DrawerHeaderProps) 
     <View testID="drawer-header">
       <View style={styles.header}>
         <View style={styles.avatar}>
-          <Image
+          <NetworkImage
             testID="drawer-avatar"
-            source={image !== '' ? { uri: image } : placeholderAvatar}
+            source={image !== '' ? image : placeholderAvatar}
             style={styles.avatarImage}
-            contentFit="cover"
           />
         </View>
         <View style={styles.headerTexts}>

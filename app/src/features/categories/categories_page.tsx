@@ -1,14 +1,11 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
-import { Drawer } from 'react-native-drawer-layout';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import {
   AppTexts,
   CategoryCardMolecule,
   IconButtonAtom,
-  KitColors,
   PageTemplate,
   postFrameCallback,
   TabBarPage,
@@ -22,13 +19,13 @@ import { mediaAddress } from '../../api/media_address';
 import { Providers, Stores } from '../../di/di';
 import { useProvider } from '../../di/react';
 import { LevelRoute, ProfileRoute } from '../../routes/route_table';
-import { addSystemBackHandler } from '../../shell/system_back';
 import { FetchGridDataPageWidget, type GridLayout } from '../../ui';
 import { debugLog } from '../../utils/debug_log';
 import { CoursesAdsPage } from '../courses_ads/courses_ads_page';
 import { HeartsWidget } from '../widget/hearts_widget';
 import { AboutUsSheet, CategoriesDrawer } from './categories_drawer';
 import type { CategoryMsg } from './categories_page.store';
+import { HomeDrawer } from './home_drawer';
 
 const grid: GridLayout = {
   crossAxisCount: 2,
@@ -97,17 +94,8 @@ export const CategoriesPage = observer(function CategoriesPage(_props: { args: u
     };
   }, [reload]);
 
-  // The system back closes an open menu before it leaves the page.
-  useEffect(() => {
-    if (!drawerOpen) return;
-    return addSystemBackHandler(() => {
-      setDrawerOpen(false);
-      return true;
-    });
-  }, [drawerOpen]);
-
-  const openDrawer = () => setDrawerOpen(true);
-  const closeDrawer = () => setDrawerOpen(false);
+  const openDrawer = useCallback(() => setDrawerOpen(true), []);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
 
   const onTab = (tab: TabBarPage) => {
     store.setTab(tab);
@@ -200,29 +188,23 @@ export const CategoriesPage = observer(function CategoriesPage(_props: { args: u
   );
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
-      <View style={styles.fill} testID="categories-page">
-        <Drawer
-          open={drawerOpen}
-          onOpen={openDrawer}
-          onClose={closeDrawer}
-          drawerPosition="right"
-          drawerType="front"
-          overlayAccessibilityLabel={AppTexts.a11y.close}
-          drawerStyle={styles.drawer}
-          renderDrawerContent={() => (
-            <CategoriesDrawer
-              {...header}
-              setting={setting}
-              actions={actions}
-              onEdit={() => void router.push(ProfileRoute()).then(reload)}
-            />
-          )}
-        >
-          {page}
-        </Drawer>
-      </View>
-    </GestureHandlerRootView>
+    <View style={styles.fill} testID="categories-page">
+      <HomeDrawer
+        open={drawerOpen}
+        onOpen={openDrawer}
+        onClose={closeDrawer}
+        renderDrawerContent={() => (
+          <CategoriesDrawer
+            {...header}
+            setting={setting}
+            actions={actions}
+            onEdit={() => void router.push(ProfileRoute()).then(reload)}
+          />
+        )}
+      >
+        {page}
+      </HomeDrawer>
+    </View>
   );
 });
 
@@ -233,5 +215,4 @@ const styles = StyleSheet.create({
   premium: { width: 40, height: 40 },
   gap12: { width: 12 },
   tabs: { height: 100, justifyContent: 'center', paddingHorizontal: 16 },
-  drawer: { width: 304, backgroundColor: KitColors.white },
 });

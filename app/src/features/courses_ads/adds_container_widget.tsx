@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -18,6 +17,7 @@ import {
 
 import { Providers, Stores } from '../../di/di';
 import { useProvider } from '../../di/react';
+import { NetworkImage } from '../../ui/network_image';
 import { openLink } from '../../ui/open_link';
 import { ChipAddsWidget } from './chip_adds_widget';
 import { PictureViewer } from './picture_viewer';
@@ -91,13 +91,11 @@ function CoursePicture({ uri }: { uri: string }) {
         void router.showDialog(() => <PictureViewer uri={uri} />, { barrierDismissible: false })
       }
     >
-      <Image
-        source={{ uri }}
-        cachePolicy="disk"
-        contentFit="contain"
+      <NetworkImage
+        source={uri}
+        fit="contain"
         style={[styles.picture, { aspectRatio: ratio }]}
-        onLoad={(e) => {
-          const { width, height } = e.source;
+        onSize={(width, height) => {
           if (width > 0 && height > 0) setRatio(width / height);
         }}
       />

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -18,6 +17,7 @@ import {
 import { mediaAddress } from '../../api/media_address';
 import { Stores } from '../../di/di';
 import { useProvider } from '../../di/react';
+import { NetworkImage } from '../../ui/network_image';
 import { PencilIcon } from '../../ui/pencil_icon';
 import { debugLog } from '../../utils/debug_log';
 import { pickImage } from './pick_image';
@@ -131,12 +131,13 @@ export function ProfilePage(_props: { args: undefined }) {
             ) : (
               <View style={styles.avatarBox}>
                 <View style={styles.avatar}>
-                  <Image
-                    testID="profile-avatar"
-                    source={avatarUri ? { uri: avatarUri } : undefined}
-                    style={styles.avatarImage}
-                    contentFit="cover"
-                  />
+                  {avatarUri !== undefined && (
+                    <NetworkImage
+                      testID="profile-avatar"
+                      source={avatarUri}
+                      style={styles.avatarImage}
+                    />
+                  )}
                 </View>
                 <EditBadge onPress={() => void chooseAndUploadImage()} />
               </View>
