@@ -250,3 +250,115 @@ test('a learner who finished a level gets the certificate from the flag balloon'
     await context.close();
   }
 });
+
+/** A learner made over gRPC, signed in in a fresh browser profile, on the home page. */
+async function signedIn(learner) {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    locale: 'ar',
+    bypassCSP: true,
+  });
+  const page = await context.newPage();
+  const errors = [];
+  const certificateCalls = [];
+  page.on('pageerror', (error) => errors.push(`page: ${error.message}`));
+  page.on('console', (msg) => {
+    if (msg.type() === 'error' && !msg.location().url.endsWith('/favicon.ico')) {
+      errors.push(`console: ${msg.text()}`);
+    }
+  });
+  page.on('request', (req) => {
+    if (req.url().endsWith('/api/v1/Media/WelcomeMessage')) certificateCalls.push(req.postData());
+  });
+  await page.goto(server.url + '/');
+  await visible(byTestId(page, 'auth-page'));
+  await byTestId(page, 'auth-login').click();
+  const field = (id) => byTestId(page, id).locator('xpath=self::input | .//input').first();
+  await field('auth-email').fill(learner.email);
+  await field('auth-password').fill('secret-pass-1');
+  await byTestId(page, 'auth-submit').click();
+  await visible(byTestId(page, 'category-0'));
+  return { context, page, errors, certificateCalls };
+}
+
+test('finishing the last lesson shows the completion dialog and its certificate form', async () => {
+  const me = await signUp(emulator.host, grpc, 'أحمد');
+  for (const lessonId of LESSONS.slice(0, 4)) {
+    await me.api.lessons.createProgressLessons({ lessonId, rating: 3 });
+  }
+  const last = LESSONS[4];
+  const { questions } = await me.api.questions.getAll({ lessonId: last });
+  const right = new Map(questions.map((q) => [q.question, q.correctAnswer]));
+  const [category] = (await me.api.categories.getAll({ pagination: { pageNumber: 1 } })).categories;
+  const { context, page, errors, certificateCalls } = await signedIn(me);
+  try {
+    await byTestId(page, 'category-0').click();
+    await byTestId(page, 'level-row-0').click();
+    await byTestId(page, 'level-continue').click();
+    await visible(byTestId(page, 'achievement-view'));
+    await button(page, AppTexts.a11y.close).last().click();
+    await gone(byTestId(page, 'achievement-view'));
+
+    // The level's last lesson, every answer right (the answers come from the server).
+    await button(page, AppTexts.path.lessonNode + '5').click();
+    await button(page, AppTexts.lessonCard.questions).click();
+    for (let i = 0; i < questions.length; i++) {
+      const pageBox = byTestId(page, `question-page-${i}`);
+      await visible(pageBox);
+      await page.waitForTimeout(250);
+      const question = (await pageBox.locator('[data-testid="question-text"]').innerText()).trim();
+      await pageBox.getByRole('button', { name: right.get(question), exact: true }).click();
+      await visible(byTestId(page, 'answer-result-correct'));
+      await byTestId(page, 'answer-continue').click();
+      await gone(byTestId(page, 'answer-result-correct'));
+    }
+    await visible(byTestId(page, 'done-question-dialog'));
+    await button(page, AppTexts.path.back).click();
+
+    // The completion dialog: its text typed out, a tap shows it all.
+    const completion = byTestId(page, 'completion-view');
+    await visible(completion);
+    await visible(completion.getByText(t.completionTitle, { exact: true }));
+    const typed = completion.locator('[data-testid="typing-text"]');
+    assert.equal(await typed.innerText(), '_');
+    await typed.click();
+    assert.equal(await typed.innerText(), t.completionText);
+    await screenshot(page, 'certificate-completion-view');
+
+    // WhatsApp's click-to-chat address opens outside the app.
+    // (Offline here: the chat page is answered by the test.)
+    await context.route('https://wa.me/**', (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: 'chat' }),
+    );
+    const chat = context.waitForEvent('page');
+    await button(completion, t.whatsapp).click();
+    const chatPage = await chat;
+    await chatPage.waitForLoadState();
+    assert.match(chatPage.url(), /^https:\/\/wa\.me\/\d*$/);
+    await chatPage.close();
+
+    // From here the course line is the category's title alone.
+    await button(completion, t.freeCertificates).click();
+    const form = byTestId(page, 'certificate-form');
+    await visible(form);
+    const name = '   ';
+    await byTestId(form, 'certificate-name')
+      .locator('xpath=self::input | .//input')
+      .first()
+      .fill(name);
+    await byTestId(page, 'certificate-gender').click();
+    await form.getByRole('menuitem', { name: t.male }).click();
+    await byTestId(page, 'certificate-continue').click();
+    await visible(byTestId(page, 'certificate-image'));
+    const level = (
+      await me.api.levels.getAll({ pagination: { pageNumber: 1 }, categoryId: category.id })
+    ).levels.find((l) => l.id === LEVEL);
+    // A name of spaces only passes and is sent as typed.
+    assert.deepEqual(certificateCalls, [
+      JSON.stringify({ name, gender: t.male, level: level.name, courseName: category.title }),
+    ]);
+    assert.deepEqual(errors, []);
+  } finally {
+    await context.close();
+  }
+});
