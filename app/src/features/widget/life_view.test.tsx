@@ -1,0 +1,89 @@
+import { create } from '@bufbuild/protobuf';
+import { Code, ConnectError } from '@connectrpc/connect';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { ads, settings } from '@nabrix/api';
+import { AppTexts } from '@nabrix/ui';
+
+import { ProviderContainer } from '../../di/container';
+import { ClientApi, Providers, Stores } from '../../di/di';
+import { ProviderScope } from '../../di/react';
+import { AsyncValue } from '../../models/async_value';
+import { GlobalLoaderOverlayWidget } from '../../shell/loader_overlay';
+import { SettingsStore } from '../../stores/settings_store';
+import { LifeView } from './life_view';
+import { shareText } from './share_app';
+
+// The platform share sheet is native.
+jest.mock('./share_app', () => ({ shareText: jest.fn() }));
+
+const t = AppTexts.home;
+
+function mount(get: () => Promise<ads.AdResponse>) {
+  const addHearts = jest.fn(async () => {});
+  const router = { showDialog: jest.fn(async () => undefined), pop: jest.fn(() => true) };
+  const settingsStore = new SettingsStore();
+  settingsStore.setting = AsyncValue.data(
+    create(settings.SettingMsgSchema, { ios: 'https://i.test', android: 'https://a.test' }),
+  );
+  const container = new ProviderContainer([
+    ClientApi.Ads.overrideWithValue({ get } as never),
+    Stores.Hearts.overrideWithValue({ addHearts } as never),
+    Stores.Settings.overrideWithValue(settingsStore),
+    Providers.AppRouter.overrideWithValue(router as never),
+  ]);
+  render(
+    <ProviderScope container={container}>
+      <GlobalLoaderOverlayWidget>
+        <LifeView />
+      </GlobalLoaderOverlayWidget>
+    </ProviderScope>,
+  );
+  return { addHearts, router };
+}
+
+describe('LifeView', () => {
+  test.each([
+    { name: 'an answer without an advertisement', get: async () => create(ads.AdResponseSchema) },
+    {
+      name: 'a failed call',
+      get: async (): Promise<ads.AdResponse> => {
+        throw new ConnectError('down', Code.Unavailable);
+      },
+    },
+  ])('$name: the overlay goes, the dialog stays, nothing is granted', async ({ get }) => {
+    const { addHearts, router } = mount(get);
+    fireEvent.press(screen.getByLabelText(t.watchAd));
+    // Hidden: it no longer takes touches (it may still be fading out).
+    await waitFor(() =>
+      expect(screen.queryByTestId('global-loader-overlay')?.props.pointerEvents ?? 'none').toBe(
+        'none',
+      ),
+    );
+    await new Promise((r) => setTimeout(r, 0));
+    expect([router.showDialog.mock.calls.length, router.pop.mock.calls.length]).toEqual([0, 0]);
+    expect(addHearts).not.toHaveBeenCalled();
+  });
+
+  test('an advertisement opens over the dialog, which closes after it', async () => {
+    const ad = create(ads.AdMsgSchema, { image: 'media/a.png', time: 5, url: 'https://x.test' });
+    const { router } = mount(async () => create(ads.AdResponseSchema, { ad }));
+    fireEvent.press(screen.getByLabelText(t.watchAd));
+    await waitFor(() => expect(router.pop).toHaveBeenCalledTimes(1));
+    expect(router.showDialog.mock.calls[0]![1]).toEqual({ barrierDismissible: false });
+  });
+
+  test.each([
+    { shared: true, hearts: 1, closed: 1 },
+    { shared: false, hearts: 0, closed: 0 },
+  ])('sharing reported as $shared: $hearts heart', async ({ shared, hearts, closed }) => {
+    jest.mocked(shareText).mockResolvedValueOnce(shared);
+    const { addHearts, router } = mount(async () => create(ads.AdResponseSchema));
+    fireEvent.press(screen.getByLabelText(t.shareApp));
+    await waitFor(() => expect(shareText).toHaveBeenCalled());
+    await new Promise((r) => setTimeout(r, 0));
+    expect(jest.mocked(shareText).mock.calls.at(-1)![0]).toContain('https://i.test');
+    expect(addHearts.mock.calls).toEqual(hearts ? [[1]] : []);
+    expect(router.pop).toHaveBeenCalledTimes(closed);
+  });
+});
