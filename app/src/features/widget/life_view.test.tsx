@@ -21,7 +21,10 @@ const t = AppTexts.home;
 
 function mount(get: () => Promise<ads.AdResponse>) {
   const addHearts = jest.fn(async () => {});
-  const router = { showDialog: jest.fn(async () => undefined), pop: jest.fn(() => true) };
+  const router = {
+    showDialog: jest.fn(async (_build: unknown, _options?: unknown) => undefined),
+    pop: jest.fn(() => true),
+  };
   const settingsStore = new SettingsStore();
   settingsStore.setting = AsyncValue.data(
     create(settings.SettingMsgSchema, { ios: 'https://i.test', android: 'https://a.test' }),
