@@ -79,7 +79,7 @@ export function adFacts(p: AddsContainerWidgetProps): { label: string; icon: str
   return facts;
 }
 
-function CoursePicture({ uri }: { uri: string }) {
+function CoursePicture({ uri, title }: { uri: string; title: string }) {
   const router = useProvider(Providers.AppRouter);
   const [ratio, setRatio] = useState(16 / 9);
   return (
@@ -87,6 +87,7 @@ function CoursePicture({ uri }: { uri: string }) {
       testID="ad-picture"
       style={styles.pictureButton}
       accessibilityRole="imagebutton"
+      accessibilityLabel={title}
       onPress={() =>
         void router.showDialog(() => <PictureViewer uri={uri} />, { barrierDismissible: false })
       }
@@ -144,7 +145,7 @@ export function AddsContainerWidget(props: AddsContainerWidgetProps) {
               ))}
             </View>
             <View style={styles.gap} />
-            <CoursePicture uri={image} />
+            <CoursePicture uri={image} title={title} />
             <View style={styles.gap} />
             <ContactRow />
           </View>
