@@ -7,7 +7,13 @@ import { after, before, describe, test } from 'node:test';
 
 import { tsImport } from 'tsx/esm/api';
 
-import { ensureWebBuild, repoRoot, screenshot, startBrowser } from '../lib/harness.mjs';
+import {
+  mapAuthEmulator,
+  repoRoot,
+  screenshot,
+  signInBuild,
+  startBrowser,
+} from '../lib/harness.mjs';
 
 const serverSupport = (file) =>
   tsImport(path.join(repoRoot, 'server', 'test_support', file), import.meta.url);
@@ -17,7 +23,6 @@ const { AppTexts } = await tsImport(
 );
 const t = AppTexts.home;
 
-const EMULATOR_NAME = 'auth-emulator.nabrix.test:9099';
 // One transparent pixel.
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
@@ -31,16 +36,11 @@ let browser;
 before(async () => {
   const { startAuthEmulator } = await serverSupport('auth_emulator.ts');
   const { startTestServer } = await serverSupport('test_server.ts');
-  const [started, built] = await Promise.allSettled([
-    startAuthEmulator(),
-    ensureWebBuild({ env: { EXPO_PUBLIC_AUTH_EMULATOR_HOST: EMULATOR_NAME } }),
-  ]);
+  const [started, built] = await Promise.allSettled([startAuthEmulator(), signInBuild()]);
   if (started.status === 'fulfilled') emulator = started.value;
   for (const r of [started, built]) if (r.status === 'rejected') throw r.reason;
   server = await startTestServer({ emulatorHost: emulator.host, webDir: built.value.dist });
-  browser = await startBrowser({
-    args: [`--host-resolver-rules=MAP ${EMULATOR_NAME} ${emulator.host}`],
-  });
+  browser = await startBrowser({ args: [mapAuthEmulator(emulator.host)] });
 });
 
 after(async () => {
@@ -62,12 +62,7 @@ let sequence = 0;
 
 /** A fresh browser profile, a new account made through the app, on the home page. */
 async function newLearnerHome() {
-  // The emulator's test host name is not among the origins the page's policy allows.
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    locale: 'ar',
-    bypassCSP: true,
-  });
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'ar' });
   const page = await context.newPage();
   const errors = [];
   page.on('pageerror', (error) => errors.push(`page: ${error.message}`));
