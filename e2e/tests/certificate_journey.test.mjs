@@ -96,9 +96,6 @@ test('a learner who finished a level gets the certificate from the flag balloon'
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     locale: 'ar',
-    // The server's page policy lets scripts reach only secure origins and localhost; the
-    // build names the emulator by a plain-HTTP host that this Chromium maps to it.
-    bypassCSP: true,
   });
   const page = await context.newPage();
   const errors = [];
@@ -134,6 +131,7 @@ test('a learner who finished a level gets the certificate from the flag balloon'
     const typed = achievement.locator('[data-testid="typing-text"]');
     await typed.click();
     assert.equal(await typed.innerText(), t.achievementText);
+    await screenshot(page, 'certificate-achievement-view');
     await button(page, AppTexts.a11y.close).last().click();
     await gone(achievement);
 
@@ -256,7 +254,6 @@ async function signedIn(learner) {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     locale: 'ar',
-    bypassCSP: true,
   });
   const page = await context.newPage();
   const errors = [];

@@ -71,9 +71,6 @@ async function signedIn(learner) {
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
     locale: 'ar',
-    // The server's page policy lets scripts reach only secure origins and localhost; the
-    // build names the emulator by a plain-HTTP host that this Chromium maps to it.
-    bypassCSP: true,
   });
   const page = await context.newPage();
   const errors = [];
