@@ -148,6 +148,26 @@ describe('certificate request', () => {
     assert.equal(get.status, 405);
   });
 
+  it('counts renders against the upload rate of the learner', async () => {
+    server.server.deps.db
+      .prepare(
+        "INSERT INTO learners (id, firebase_uid, name, email, created_at) VALUES ('cert2', 'u-cert2', 'n', 'e2', 0)",
+      )
+      .run();
+    const other = (
+      await new TokenSigner(server.tokenSecret, 60).sign({ learnerId: 'cert2', version: 1 })
+    ).value;
+    const statuses = [];
+    for (let i = 0; i < 11; i++) {
+      statuses.push(
+        (await post(JSON.stringify(good), { authorization: `Bearer ${other}` })).status,
+      );
+    }
+    assert.deepEqual(statuses, [...Array(10).fill(200), 429]);
+    // A refused body does not use the rate up.
+    assert.equal((await post('{}', { authorization: `Bearer ${other}` })).status, 400);
+  });
+
   it('serves only certificate files by their exact names', async () => {
     for (const p of [
       '/media/certificates/../../token_secret',

@@ -86,6 +86,10 @@ export async function handleCertificate(deps: Deps, req: Req, res: Res): Promise
   if (!checked.success) {
     return sendJson(res, 400, { error: checked.error.issues.map((i) => i.message).join('; ') });
   }
+  // Each render stores two files: it counts against the learner's upload rate.
+  if (!deps.rate.take(learner.id, 'upload')) {
+    return sendJson(res, 429, { error: 'too many certificates, try again later' });
+  }
   const content = { ...checked.data, date: formatDate(deps.now()) };
   const [png, pdf] = [renderCertificatePng(content), await renderCertificatePdf(content)];
   const id = randomUUID();
