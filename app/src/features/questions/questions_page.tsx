@@ -37,7 +37,10 @@ import { SpeakerButton } from './speaker_button';
 
 /** While the result sheet is on top, the system back does nothing. */
 function blockBackWhileOnTop(router: AppRouter): () => void {
-  return addSystemBackHandler(() => router.stack.at(-1)?.name === sheetScreenName);
+  return addSystemBackHandler(() => {
+    const stack = router.stack;
+    return stack[stack.length - 1]?.name === sheetScreenName;
+  });
 }
 
 function QuestionPager({
@@ -130,6 +133,8 @@ export const QuestionsPage = observer(function QuestionsPage({
   };
 
   const pick = async (question: QuestionModel, page: number, position: number) => {
+    // Each question is answered once: a second tap before the sheet covers the page is ignored.
+    if (store.selectedIndex !== null) return;
     if (heartsStore.hearts === 0) {
       void showNoHearts();
       return;
@@ -148,12 +153,18 @@ export const QuestionsPage = observer(function QuestionsPage({
       ? null
       : (question.answers.find((a) => a.isCorrect)?.text ?? null);
     const unblock = blockBackWhileOnTop(router);
+    let continued = false;
     void router.showBottomSheet(
       () => (
         <AnswerResultContainer
           isCorrect={choice.isCorrect}
           correctAnswer={correctAnswer}
-          onContinue={() => void onContinue(page, unblock)}
+          onContinue={() => {
+            // A second tap would pop the quiz itself.
+            if (continued) return;
+            continued = true;
+            void onContinue(page, unblock);
+          }}
           onExplanation={() => void router.push(ExplanationRoute({ lesson }))}
         />
       ),

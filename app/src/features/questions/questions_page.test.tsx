@@ -1,0 +1,106 @@
+import { create } from '@bufbuild/protobuf';
+import { act, fireEvent, render } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { lessons, questions, questionsRpc } from '@nabrix/api';
+import { AppTexts } from '@nabrix/ui';
+
+import { ProviderContainer } from '../../di/container';
+import { ClientApi, Providers, Stores } from '../../di/di';
+import { ProviderScope } from '../../di/react';
+import { QuestionsRouteArgs } from '../../routes/route_table';
+import { QuestionsPage } from './questions_page';
+
+const answerOf = (i: number) => `right ${i}`;
+
+function quiz(n: number, hearts: number) {
+  const popped: string[] = [];
+  const sheets: (() => ReactNode)[] = [];
+  const dialogs: string[] = [];
+  const heartsStore = {
+    hearts,
+    decrement: jest.fn(async () => {
+      heartsStore.hearts -= 1;
+    }),
+  };
+  const router = {
+    stack: [{ key: 'q', name: 'QuestionsRoute' }],
+    pop: jest.fn(() => {
+      popped.push(sheets.length > 0 ? 'sheet' : 'page');
+      sheets.pop();
+      return true;
+    }),
+    push: jest.fn(async () => undefined),
+    canPop: () => true,
+    showDialog: jest.fn(async (build: () => ReactNode) => {
+      const el = build() as { type: { name?: string } };
+      dialogs.push(el.type.name ?? 'dialog');
+      return undefined;
+    }),
+    showBottomSheet: jest.fn((build: () => ReactNode) => {
+      sheets.push(build);
+      return new Promise(() => {});
+    }),
+  };
+  const getAll = async () =>
+    create(questionsRpc.GetAllResponseSchema, {
+      questions: Array.from({ length: n }, (_, i) =>
+        create(questions.QuestionMsgSchema, {
+          question: `question ${i}`,
+          correctAnswer: answerOf(i),
+          wrongAnswers: [`wrong ${i}`],
+        }),
+      ),
+    });
+  const container = new ProviderContainer([
+    ClientApi.Question.overrideWithValue({ getAll } as never),
+    Stores.Hearts.overrideWithValue(heartsStore as never),
+    Providers.AppRouter.overrideWithValue(router as never),
+  ]);
+  const results: unknown[][] = [];
+  const lesson = create(lessons.LessonMsgSchema, { id: 'l1', title: 'درس' });
+  const args = new QuestionsRouteArgs({
+    lesson,
+    onResult: async (...r) => {
+      results.push(r);
+    },
+  });
+  const page = render(
+    <ProviderScope container={container}>
+      <QuestionsPage args={args} />
+    </ProviderScope>,
+  );
+  /** The open result sheet's continue button. */
+  const sheet = () => render(<>{sheets[sheets.length - 1]!()}</>);
+  const pick = async (text: string) => {
+    await act(async () => fireEvent.press(page.getByRole('button', { name: text })));
+    // The speech engine is fetched on the first pick.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
+  };
+  /** The number in the current question's text. */
+  const current = async () =>
+    Number(((await page.findByTestId('question-text')).props.children as string).split(' ')[1]);
+  return { router, heartsStore, popped, dialogs, results, sheets, sheet, page, pick, current };
+}
+
+describe('QuestionsPage', () => {
+  test('the last heart lost: a second tap on a choice or on the panel counts once, then the no-hearts dialog', async () => {
+    const t = quiz(3, 1);
+    const q = await t.current();
+    await t.pick(`wrong ${q}`);
+    // A second tap before the sheet covers the page is not a second answer.
+    await t.pick(`wrong ${q}`);
+    expect(t.heartsStore.decrement).toHaveBeenCalledTimes(1);
+    expect(t.router.showBottomSheet).toHaveBeenCalledTimes(1);
+    const panel = t.sheet();
+    expect(panel.getByText(AppTexts.path.lostHeart)).toBeTruthy();
+    expect(panel.getByTestId('answer-correct-text').props.children).toBe(answerOf(q));
+    await act(async () => fireEvent.press(panel.getByTestId('answer-continue')));
+    // A second tap would otherwise pop the quiz itself.
+    await act(async () => fireEvent.press(panel.getByTestId('answer-continue')));
+    expect(t.popped).toEqual(['sheet']);
+    expect(t.dialogs).toEqual(['FiledQuestionDialog']);
+    expect(t.results).toEqual([]);
+    panel.unmount();
+  });
+});
