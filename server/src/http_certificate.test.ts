@@ -5,26 +5,27 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
+import { signUpFake, transports } from '../test_support/clients';
+import { fakeIdentity } from '../test_support/fake_identity';
 import { startTestServer, type TestServer } from '../test_support/test_server';
 import { visualRuns } from './certificate_render';
 import { certificatePath } from './http_certificate';
-import { TokenSigner } from './tokens';
 
 let server: TestServer;
 let token: string;
 
 before(async () => {
-  server = await startTestServer();
-  server.server.deps.db
-    .prepare(
-      "INSERT INTO learners (id, firebase_uid, name, email, created_at) VALUES ('cert1', 'u-cert1', 'n', 'e', 0)",
-    )
-    .run();
-  token = (await new TokenSigner(server.tokenSecret, 60).sign({ learnerId: 'cert1', version: 1 }))
-    .value;
+  server = await startTestServer({ identity: fakeIdentity() });
+  token = await newLearner();
 });
 
 after(() => server?.stop());
+
+/** The access token of a learner signed in over gRPC. */
+async function newLearner(): Promise<string> {
+  const grpc = transports(server.url).find((t) => t.name === 'grpc')!.transport;
+  return (await signUpFake(grpc)).token;
+}
 
 const good = {
   name: 'سارة أحمد',
@@ -149,14 +150,7 @@ describe('certificate request', () => {
   });
 
   it('counts renders against the upload rate of the learner', async () => {
-    server.server.deps.db
-      .prepare(
-        "INSERT INTO learners (id, firebase_uid, name, email, created_at) VALUES ('cert2', 'u-cert2', 'n', 'e2', 0)",
-      )
-      .run();
-    const other = (
-      await new TokenSigner(server.tokenSecret, 60).sign({ learnerId: 'cert2', version: 1 })
-    ).value;
+    const other = await newLearner();
     const statuses = [];
     for (let i = 0; i < 11; i++) {
       statuses.push(
