@@ -43,6 +43,8 @@ before(async () => {
     // The harness answers the export's folder, or an object holding it.
     webDir: typeof built.value === 'string' ? built.value : built.value.dist,
     pageSize: PAGE_SIZE,
+    // The 5,000 comments are written through the API by one author.
+    config: { commentWritesPerMinute: 1_000_000 },
   });
   browser = await startBrowser({
     args: [`--host-resolver-rules=MAP ${EMULATOR_NAME} ${emulator.host}`],
@@ -150,10 +152,11 @@ test('a learner comments, edits and deletes, and replies to another learner', as
     await send.click();
     await visible(page.getByText(c.tooLong, { exact: true }));
     assert.equal(await input.inputValue(), twentyOne);
-    const stored = server.server.deps.db
-      .prepare("SELECT COUNT(*) AS n FROM comments WHERE lesson_id = 'c1-l1-s1'")
-      .get().n;
-    assert.equal(stored, 2);
+    const stored = await me.api.comments.getAll({
+      pagination: { pageNumber: 1 },
+      lessonId: 'c1-l1-s1',
+    });
+    assert.equal(stored.comments.length, 2);
     await input.fill('');
 
     // Editing one's own comment: 30 words are accepted.
@@ -203,20 +206,22 @@ test(`a lesson with ${SEEDED} comments scrolls to its end with a bounded number 
   const { id } = await me.api.lessons.createProgressLessons({ lessonId: 'c1-l1-s1', rating: 1 });
   assert.ok(id !== undefined);
   const author = await signUp(emulator.host, grpc, 'كاتب');
-  const db = server.server.deps.db;
-  const authorId = db.prepare('SELECT id FROM learners WHERE email = ?').get(author.email).id;
-  const insert = db.prepare(
-    `INSERT INTO comments (id, lesson_id, parent_id, learner_id, message, created_at, updated_at)
-     VALUES (?, 'c1-l1-s2', NULL, ?, ?, 0, 0)`,
-  );
-  db.transaction(() => {
-    for (let i = 1; i <= SEEDED; i++) insert.run(`seeded-${i}`, authorId, `تعليق رقم ${i}`);
-  })();
+  // Seeded through the server, a batch of calls at a time; the first and the last alone, so
+  // they are surely the oldest and the newest.
+  const write = (i) =>
+    author.api.comments.create({ lessonId: 'c1-l1-s2', message: `تعليق رقم ${i}` });
+  await write(1);
+  for (let first = 2; first < SEEDED; first += 100) {
+    const batch = [];
+    for (let i = first; i < Math.min(first + 100, SEEDED); i++) batch.push(write(i));
+    await Promise.all(batch);
+  }
+  await write(SEEDED);
 
   const { context, page, errors } = await signedIn(me);
   try {
     await openComments(page, 2);
-    const rows = page.locator('[data-testid^="comment-seeded-"]');
+    const rows = page.locator('[data-testid^="comment-"]:not([data-testid^="comment-page"])');
     await visible(page.getByText(`تعليق رقم ${SEEDED}`, { exact: true }));
     const list = byTestId(page, 'comment-page-list');
     await visible(list);
