@@ -10,11 +10,17 @@ import { startTestServer } from '../../server/test_support/test_server';
 import { TokenSigner } from '../../server/src/tokens';
 
 const server = await startTestServer({ bare: true });
-server.server.deps.db
-  .prepare(
-    "INSERT INTO learners (id, firebase_uid, name, email, hearts, created_at) VALUES ('bench', 'bench', 'bench', 'bench@nabrix.test', 1000000, 0)",
-  )
-  .run();
+await server.server.deps.sql
+  .insertInto('learners')
+  .values({
+    id: 'bench',
+    firebase_uid: 'bench',
+    name: 'bench',
+    email: 'bench@nabrix.test',
+    hearts: 1000000,
+    created_at: 0,
+  })
+  .execute();
 const token = (
   await new TokenSigner(server.tokenSecret, 3600).sign({ learnerId: 'bench', version: 1 })
 ).value;

@@ -6,9 +6,6 @@ import {
   type Interceptor,
 } from '@connectrpc/connect';
 
-import type { Statement } from 'better-sqlite3';
-
-import type { Db } from './db';
 import type { Deps, LearnerRow } from './deps';
 
 export const learnerKey = createContextKey<LearnerRow | undefined>(undefined);
@@ -17,19 +14,6 @@ const publicMethods = new Set([
   'nabrix.api.zones.customer.settings.v1.SettingRpc/Get',
   'nabrix.api.zones.customer.authentication.v1.AuthenticationRpc/SignInWithFirebaseOAuth',
 ]);
-
-const learnerById = new WeakMap<Db, Statement<[string]>>();
-
-function learnerStatement(db: Db) {
-  let stmt = learnerById.get(db);
-  if (!stmt) {
-    stmt = db.prepare(
-      'SELECT id, firebase_uid, name, email, hearts, token_version, media_upload_id FROM learners WHERE id = ?',
-    );
-    learnerById.set(db, stmt);
-  }
-  return stmt;
-}
 
 /** The learner a bearer header names, when its token is valid and current. */
 export async function authenticate(
@@ -40,7 +24,12 @@ export async function authenticate(
   if (!match) return undefined;
   const claims = await deps.tokens.verify(match[1]);
   if (!claims) return undefined;
-  const row = learnerStatement(deps.db).get(claims.learnerId) as LearnerRow | undefined;
+  // Read on every call, so a token revoked or an account deleted on any instance stops at once.
+  const row = await deps.sql
+    .selectFrom('learners')
+    .select(['id', 'firebase_uid', 'name', 'email', 'hearts', 'token_version', 'media_upload_id'])
+    .where('id', '=', claims.learnerId)
+    .executeTakeFirst();
   if (!row || row.token_version !== claims.version) return undefined;
   return row;
 }

@@ -126,7 +126,14 @@ describe('authorization', () => {
 
   it('prepares no statement per call', async () => {
     const learner = await memory.signUp();
-    const db = memory.server.deps.db;
+    const db = memory.server.deps.db!;
+    const calls = async () => {
+      await learner.api.life.get({});
+      await learner.api.categories.getAll({ pagination: { pageNumber: 1 } });
+      await learner.api.comments.getAll({ pagination: { pageNumber: 1 }, lessonId: 'c1-l1-s1' });
+    };
+    // The first call of each kind prepares its statements; the calls after it none.
+    await calls();
     const prepare = db.prepare.bind(db);
     let prepared = 0;
     db.prepare = ((sql: string) => {
@@ -134,9 +141,7 @@ describe('authorization', () => {
       return prepare(sql);
     }) as typeof db.prepare;
     try {
-      await learner.api.life.get({});
-      await learner.api.categories.getAll({ pagination: { pageNumber: 1 } });
-      await learner.api.comments.getAll({ pagination: { pageNumber: 1 }, lessonId: 'c1-l1-s1' });
+      await calls();
     } finally {
       db.prepare = prepare;
     }

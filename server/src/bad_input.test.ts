@@ -18,8 +18,8 @@ before(async () => {
   memory = await startMemoryServer();
   token = (await memory.signUp()).token;
   server = await startTestServer({ config: { uploadsPerMinute: 100 } });
-  server.server.deps.db
-    .prepare(
+  server.server.deps
+    .db!.prepare(
       "INSERT INTO learners (id, firebase_uid, name, email, created_at) VALUES ('l1', 'u1', 'n', 'e', 0)",
     )
     .run();
@@ -247,7 +247,7 @@ describe('bad input', () => {
     }
 
     it('stores nothing for refused uploads and keeps serving', async () => {
-      const count = server.server.deps.db.prepare('SELECT COUNT(*) AS n FROM uploads').get() as {
+      const count = server.server.deps.db!.prepare('SELECT COUNT(*) AS n FROM uploads').get() as {
         n: number;
       };
       assert.equal(count.n, 0);
@@ -260,8 +260,8 @@ describe('bad input', () => {
         const res = await send(form([['file', data, 'picked-file']]));
         assert.equal(res.status, 200);
         const [{ tempUploadId }] = (await res.json()) as { tempUploadId: string }[];
-        const row = server.server.deps.db
-          .prepare('SELECT file_name FROM uploads WHERE id = ?')
+        const row = server.server.deps
+          .db!.prepare('SELECT file_name FROM uploads WHERE id = ?')
           .get(tempUploadId) as { file_name: string };
         assert.ok(
           row.file_name.endsWith(`.${ext}`),

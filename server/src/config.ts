@@ -4,6 +4,12 @@ export interface ServerConfig {
   host: string;
   port: number;
   dataDir: string;
+  /** postgres://… selects PostgreSQL; absent keeps SQLite in dataDir. */
+  databaseUrl?: string;
+  /** Most pooled PostgreSQL connections of this instance. */
+  dbPoolSize: number;
+  /** Uploaded pictures and rendered certificates (default `<dataDir>/uploads`); one shared folder for several instances. */
+  mediaDir?: string;
   /** Absent only in development, where one is generated and kept in the data dir. */
   tokenSecret?: string;
   tokenTtlS: number;
@@ -96,10 +102,19 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     }
   }
   const webDir = text(env, 'NABRIX_WEB_DIR');
+  const databaseUrl = text(env, 'NABRIX_DATABASE_URL');
+  if (databaseUrl !== undefined && !/^postgres(ql)?:\/\/./.test(databaseUrl)) {
+    throw new ConfigError('NABRIX_DATABASE_URL must be a postgres:// address');
+  }
+  const dataDir = path.resolve(text(env, 'NABRIX_DATA_DIR') ?? './.data');
+  const mediaDir = text(env, 'NABRIX_MEDIA_DIR');
   return {
     host: text(env, 'NABRIX_HOST') ?? '127.0.0.1',
     port: int(env, 'NABRIX_PORT', 8080, 0, 65535),
-    dataDir: path.resolve(text(env, 'NABRIX_DATA_DIR') ?? './.data'),
+    dataDir,
+    databaseUrl,
+    dbPoolSize: int(env, 'NABRIX_DB_POOL_SIZE', 10, 1, 1000),
+    mediaDir: mediaDir ? path.resolve(mediaDir) : undefined,
     tokenSecret,
     tokenTtlS: int(env, 'NABRIX_TOKEN_TTL_S', 3600, 1, 365 * 24 * 3600),
     pageSize: int(env, 'NABRIX_PAGE_SIZE', 10, 1, 1000),

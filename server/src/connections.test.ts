@@ -18,8 +18,8 @@ before(async () => {
   server = await startTestServer({
     config: { headersTimeoutMs: 300, requestTimeoutMs: 600, idleTimeoutMs: 400, maxStreams: 7 },
   });
-  server.server.deps.db
-    .prepare(
+  server.server.deps
+    .db!.prepare(
       "INSERT INTO learners (id, firebase_uid, name, email, created_at) VALUES ('l1', 'u1', 'n', 'e', 0)",
     )
     .run();

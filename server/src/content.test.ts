@@ -113,11 +113,12 @@ describe('content pack', () => {
     });
   }
 
-  it('seeds again without losing the progress of lessons that stay', () => {
+  it('seeds again without losing the progress of lessons that stay', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nabrix-seed-'));
-    const db = openDatabase(dataDir);
+    const database = await openDatabase({ dataDir });
+    const db = database.sqlite!;
     try {
-      seedContent(db, loadContent());
+      await seedContent(database.sql, loadContent());
       db.prepare(
         "INSERT INTO learners (id, firebase_uid, name, email, created_at) VALUES ('l', 'u', 'n', 'e', 0)",
       ).run();
@@ -128,7 +129,7 @@ describe('content pack', () => {
         const lessons = f['lessons.json'] as Lesson[];
         f['lessons.json'] = lessons.filter((l) => l.id !== 'c1-l1-s2');
       });
-      seedContent(db, loadContent(dir));
+      await seedContent(database.sql, loadContent(dir));
       fs.rmSync(dir, { recursive: true, force: true });
       const count = (sql: string) => (db.prepare(sql).get() as { n: number }).n;
       assert.equal(
@@ -138,7 +139,7 @@ describe('content pack', () => {
       assert.equal(count("SELECT COUNT(*) AS n FROM lessons WHERE id = 'c1-l1-s2'"), 0);
       assert.equal(count("SELECT COUNT(*) AS n FROM questions WHERE lesson_id = 'c1-l1-s1'"), 5);
     } finally {
-      db.close();
+      await database.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
     }
   });

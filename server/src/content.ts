@@ -4,7 +4,7 @@ import { fileURLToPath } from 'node:url';
 
 import { z } from 'zod';
 
-import type { Db } from './db';
+import { underSchemaLock, type Database, type Sql } from './db';
 
 export const defaultContentDir = path.resolve(
   path.dirname(fileURLToPath(import.meta.url)),
@@ -204,100 +204,127 @@ export function loadContent(dir: string = defaultContentDir): ContentPack {
   return pack;
 }
 
-/** Replaces the content tables with the pack; learner data on kept ids stays. */
-export function seedContent(db: Db, pack: ContentPack): void {
-  db.transaction(() => {
-    const keep = (table: string, ids: string[]) => {
-      const rows = db.prepare(`SELECT id FROM ${table}`).all() as { id: string }[];
-      const wanted = new Set(ids);
-      const del = db.prepare(`DELETE FROM ${table} WHERE id = ?`);
-      for (const row of rows) if (!wanted.has(row.id)) del.run(row.id);
+/** Replaces the content tables with the pack; learner data on kept ids stays. Run in a transaction. */
+export async function seedContent(db: Sql, pack: ContentPack): Promise<void> {
+  const keep = async (
+    table: 'lessons' | 'levels' | 'categories' | 'course_ads' | 'ads',
+    ids: string[],
+  ) => {
+    if (ids.length === 0) await db.deleteFrom(table).execute();
+    else await db.deleteFrom(table).where('id', 'not in', ids).execute();
+  };
+  await keep(
+    'lessons',
+    pack.lessons.map((l) => l.id),
+  );
+  await keep(
+    'levels',
+    pack.levels.map((l) => l.id),
+  );
+  await keep(
+    'categories',
+    pack.categories.map((c) => c.id),
+  );
+  await keep(
+    'course_ads',
+    pack.courseAds.map((a) => a.id),
+  );
+  await keep(
+    'ads',
+    pack.ads.map((a) => a.id),
+  );
+
+  for (const [position, c] of pack.categories.entries()) {
+    const row = { id: c.id, position, title: c.title, locked: c.locked ? 1 : 0 };
+    await db
+      .insertInto('categories')
+      .values(row)
+      .onConflict((oc) => oc.column('id').doUpdateSet({ ...row, id: undefined }))
+      .execute();
+  }
+  for (const [position, l] of pack.levels.entries()) {
+    const row = { id: l.id, category_id: l.categoryId, position, name: l.name };
+    await db
+      .insertInto('levels')
+      .values(row)
+      .onConflict((oc) => oc.column('id').doUpdateSet({ ...row, id: undefined }))
+      .execute();
+  }
+  for (const [position, l] of pack.lessons.entries()) {
+    const row = {
+      id: l.id,
+      level_id: l.levelId,
+      position,
+      title: l.title,
+      text_explanation: l.explanation.text ? JSON.stringify(l.explanation.text) : '',
+      slides: l.explanation.slides ? JSON.stringify(l.explanation.slides) : '',
+      video: l.explanation.video ?? '',
     };
-    keep(
-      'lessons',
-      pack.lessons.map((l) => l.id),
-    );
-    keep(
-      'levels',
-      pack.levels.map((l) => l.id),
-    );
-    keep(
-      'categories',
-      pack.categories.map((c) => c.id),
-    );
-    keep(
-      'course_ads',
-      pack.courseAds.map((a) => a.id),
-    );
-    keep(
-      'ads',
-      pack.ads.map((a) => a.id),
-    );
-
-    const cat = db.prepare(
-      `INSERT INTO categories (id, position, title, locked) VALUES (@id, @position, @title, @locked)
-       ON CONFLICT(id) DO UPDATE SET position = excluded.position, title = excluded.title, locked = excluded.locked`,
-    );
-    pack.categories.forEach((c, position) =>
-      cat.run({ id: c.id, position, title: c.title, locked: c.locked ? 1 : 0 }),
-    );
-
-    const lvl = db.prepare(
-      `INSERT INTO levels (id, category_id, position, name) VALUES (@id, @categoryId, @position, @name)
-       ON CONFLICT(id) DO UPDATE SET category_id = excluded.category_id, position = excluded.position, name = excluded.name`,
-    );
-    pack.levels.forEach((l, position) => lvl.run({ ...l, position }));
-
-    const les = db.prepare(
-      `INSERT INTO lessons (id, level_id, position, title, text_explanation, slides, video)
-       VALUES (@id, @levelId, @position, @title, @text, @slides, @video)
-       ON CONFLICT(id) DO UPDATE SET level_id = excluded.level_id, position = excluded.position,
-         title = excluded.title, text_explanation = excluded.text_explanation,
-         slides = excluded.slides, video = excluded.video`,
-    );
-    const clearQuestions = db.prepare('DELETE FROM questions WHERE lesson_id = ?');
-    const q = db.prepare(
-      `INSERT INTO questions (lesson_id, position, question, correct_answer, wrong_answers)
-       VALUES (?, ?, ?, ?, ?)`,
-    );
-    pack.lessons.forEach((l, position) => {
-      les.run({
-        id: l.id,
-        levelId: l.levelId,
-        position,
-        title: l.title,
-        text: l.explanation.text ? JSON.stringify(l.explanation.text) : '',
-        slides: l.explanation.slides ? JSON.stringify(l.explanation.slides) : '',
-        video: l.explanation.video ?? '',
-      });
-      clearQuestions.run(l.id);
-      l.questions.forEach((item, i) =>
-        q.run(l.id, i, item.question, item.correctAnswer, JSON.stringify(item.wrongAnswers)),
-      );
-    });
-
-    const ca = db.prepare(
-      `INSERT INTO course_ads (id, position, title, image, hours, days, sets, price, discount, started_date)
-       VALUES (@id, @position, @title, @image, @hours, @days, @sets, @price, @discount, @startedDate)
-       ON CONFLICT(id) DO UPDATE SET position = excluded.position, title = excluded.title,
-         image = excluded.image, hours = excluded.hours, days = excluded.days, sets = excluded.sets,
-         price = excluded.price, discount = excluded.discount, started_date = excluded.started_date`,
-    );
-    pack.courseAds.forEach((a, position) => ca.run({ ...a, position }));
-
-    const ad = db.prepare(
-      `INSERT INTO ads (id, position, image, time, url) VALUES (@id, @position, @image, @time, @url)
-       ON CONFLICT(id) DO UPDATE SET position = excluded.position, image = excluded.image,
-         time = excluded.time, url = excluded.url`,
-    );
-    pack.ads.forEach((a, position) => ad.run({ ...a, position }));
-
-    db.prepare('DELETE FROM settings').run();
-    const setting = db.prepare('INSERT INTO settings (key, value) VALUES (?, ?)');
-    for (const [key, value] of Object.entries(pack.settings)) setting.run(key, value);
-  })();
+    await db
+      .insertInto('lessons')
+      .values(row)
+      .onConflict((oc) => oc.column('id').doUpdateSet({ ...row, id: undefined }))
+      .execute();
+    await db.deleteFrom('questions').where('lesson_id', '=', l.id).execute();
+    await db
+      .insertInto('questions')
+      .values(
+        l.questions.map((item, i) => ({
+          lesson_id: l.id,
+          position: i,
+          question: item.question,
+          correct_answer: item.correctAnswer,
+          wrong_answers: JSON.stringify(item.wrongAnswers),
+        })),
+      )
+      .execute();
+  }
+  for (const [position, a] of pack.courseAds.entries()) {
+    const row = {
+      id: a.id,
+      position,
+      title: a.title,
+      image: a.image,
+      hours: a.hours,
+      days: a.days,
+      sets: a.sets,
+      price: a.price,
+      discount: a.discount,
+      started_date: a.startedDate,
+    };
+    await db
+      .insertInto('course_ads')
+      .values(row)
+      .onConflict((oc) => oc.column('id').doUpdateSet({ ...row, id: undefined }))
+      .execute();
+  }
+  for (const [position, a] of pack.ads.entries()) {
+    const row = { id: a.id, position, image: a.image, time: a.time, url: a.url };
+    await db
+      .insertInto('ads')
+      .values(row)
+      .onConflict((oc) => oc.column('id').doUpdateSet({ ...row, id: undefined }))
+      .execute();
+  }
+  await db.deleteFrom('settings').execute();
+  await db
+    .insertInto('settings')
+    .values(Object.entries(pack.settings).map(([key, value]) => ({ key, value })))
+    .execute();
 }
 
-export function hasContent(db: Db): boolean {
-  return db.prepare('SELECT 1 FROM categories LIMIT 1').get() !== undefined;
+export async function hasContent(db: Sql): Promise<boolean> {
+  return (await db.selectFrom('categories').select('id').limit(1).executeTakeFirst()) !== undefined;
+}
+
+/**
+ * Seeds an empty database from the pack under the schema lock, so instances starting
+ * together seed it once. Answers whether it seeded.
+ */
+export async function seedIfEmpty(db: Database, load: () => ContentPack): Promise<boolean> {
+  return underSchemaLock(db, async (conn) => {
+    if (await hasContent(conn)) return false;
+    await seedContent(conn, load());
+    return true;
+  });
 }

@@ -6,17 +6,17 @@ import { after, describe, it } from 'node:test';
 
 import Database from 'better-sqlite3';
 
-import { migrate, openDatabase, schemaVersion } from './db';
+import { migrate, openDatabase, schemaVersion, storedVersion } from './db';
 
 const dirs: string[] = [];
 after(() => {
   for (const d of dirs) fs.rmSync(d, { recursive: true, force: true });
 });
 
-function tempFile() {
+function tempDir() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'nabrix-db-'));
   dirs.push(dir);
-  return path.join(dir, 'nabrix.sqlite');
+  return dir;
 }
 
 const schema = (db: Database.Database) =>
@@ -25,54 +25,64 @@ const schema = (db: Database.Database) =>
       "SELECT type, name, sql FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY name",
     )
     .all();
-const version = (db: Database.Database) => db.pragma('user_version', { simple: true });
 
-describe('migrations', () => {
-  it('change nothing when run again, from the same or another connection', () => {
-    const file = tempFile();
-    const a = new Database(file);
-    migrate(a);
-    const before = schema(a);
-    migrate(a);
-    const b = new Database(file);
-    b.pragma('busy_timeout = 5000');
-    migrate(b);
-    assert.deepEqual(schema(b), before);
-    assert.equal(version(b), schemaVersion);
-    a.close();
-    b.close();
+describe('migrations on SQLite', () => {
+  it('change nothing when run again, from the same or another connection', async () => {
+    const dataDir = tempDir();
+    const a = await openDatabase({ dataDir });
+    const before = schema(a.sqlite!);
+    await migrate(a);
+    // One thread: a second connection waiting on the first would block it.
+    for (const b of [await openDatabase({ dataDir }), await openDatabase({ dataDir })]) {
+      assert.deepEqual(schema(b.sqlite!), before);
+      assert.equal(await storedVersion(b), schemaVersion);
+      await b.close();
+    }
+    await a.close();
   });
 
-  it('bring a database of every older version to the newest and keep its data', () => {
+  it('bring a database of every older version to the newest and keep its data', async () => {
     for (let from = 1; from < schemaVersion; from++) {
-      const db = new Database(tempFile());
-      migrate(db, from);
-      db.prepare(
+      const db = await openDatabase({ dataDir: tempDir(), noMigrate: true });
+      await migrate(db, from);
+      db.sqlite!.prepare(
         "INSERT INTO learners (id, firebase_uid, name, email, created_at) VALUES ('l1', 'u1', 'سارة', 'e', 0)",
       ).run();
-      migrate(db);
-      assert.equal(version(db), schemaVersion);
-      assert.deepEqual(db.prepare('SELECT name FROM learners').all(), [{ name: 'سارة' }]);
-      db.close();
+      await migrate(db);
+      assert.equal(await storedVersion(db), schemaVersion);
+      assert.deepEqual(db.sqlite!.prepare('SELECT name FROM learners').all(), [{ name: 'سارة' }]);
+      await db.close();
     }
   });
 
-  it('refuse a database newer than the server', () => {
-    const db = new Database(tempFile());
-    db.pragma(`user_version = ${schemaVersion + 1}`);
-    assert.throws(() => migrate(db), /newer than this server/);
-    db.close();
+  it('take the version of a database kept in user_version before the version table', async () => {
+    const dataDir = tempDir();
+    const db = await openDatabase({ dataDir, noMigrate: true });
+    await migrate(db, 2);
+    db.sqlite!.exec('DROP TABLE schema_version');
+    await migrate(db);
+    assert.equal(await storedVersion(db), schemaVersion);
+    await db.close();
   });
 
-  it('keep the database files private', () => {
-    const file = tempFile();
+  it('refuse a database newer than the server', async () => {
+    const dataDir = tempDir();
+    const db = await openDatabase({ dataDir });
+    db.sqlite!.prepare('UPDATE schema_version SET version = ?').run(schemaVersion + 1);
+    await db.close();
+    await assert.rejects(openDatabase({ dataDir }), /newer than this server/);
+  });
+
+  it('keep the database files private', async () => {
+    const dataDir = tempDir();
+    const file = path.join(dataDir, 'nabrix.sqlite');
     fs.writeFileSync(file, '');
     fs.chmodSync(file, 0o644);
-    const db = openDatabase(path.dirname(file));
-    db.prepare("INSERT INTO settings (key, value) VALUES ('k', 'v')").run();
+    const db = await openDatabase({ dataDir });
+    db.sqlite!.prepare("INSERT INTO settings (key, value) VALUES ('k', 'v')").run();
     for (const f of [file, `${file}-wal`, `${file}-shm`]) {
       assert.equal(fs.statSync(f).mode & 0o077, 0, `${path.basename(f)} is private`);
     }
-    db.close();
+    await db.close();
   });
 });

@@ -1,157 +1,504 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import Database from 'better-sqlite3';
+import Sqlite from 'better-sqlite3';
+import {
+  Kysely,
+  PostgresDialect,
+  SqliteDialect,
+  sql,
+  type ColumnType,
+  type Generated,
+  type Transaction,
+} from 'kysely';
+import pg from 'pg';
 
-export type Db = Database.Database;
+export type SqliteDb = Sqlite.Database;
 
-// Append only: each entry runs once, in order, in the transaction that bumps user_version.
-const migrations: string[] = [
-  `
-  CREATE TABLE categories (
-    id TEXT PRIMARY KEY,
-    position INTEGER NOT NULL,
-    title TEXT NOT NULL,
-    locked INTEGER NOT NULL DEFAULT 0
-  );
-  CREATE TABLE levels (
-    id TEXT PRIMARY KEY,
-    category_id TEXT NOT NULL REFERENCES categories(id) ON DELETE CASCADE,
-    position INTEGER NOT NULL,
-    name TEXT NOT NULL
-  );
-  CREATE INDEX levels_by_category ON levels(category_id, position);
-  CREATE TABLE lessons (
-    id TEXT PRIMARY KEY,
-    level_id TEXT NOT NULL REFERENCES levels(id) ON DELETE CASCADE,
-    position INTEGER NOT NULL,
-    title TEXT NOT NULL,
-    text_explanation TEXT NOT NULL DEFAULT '',
-    slides TEXT NOT NULL DEFAULT '',
-    video TEXT NOT NULL DEFAULT ''
-  );
-  CREATE INDEX lessons_by_level ON lessons(level_id, position);
-  CREATE TABLE questions (
-    lesson_id TEXT NOT NULL REFERENCES lessons(id) ON DELETE CASCADE,
-    position INTEGER NOT NULL,
-    question TEXT NOT NULL,
-    correct_answer TEXT NOT NULL,
-    wrong_answers TEXT NOT NULL,
-    PRIMARY KEY (lesson_id, position)
-  );
-  CREATE TABLE course_ads (
-    id TEXT PRIMARY KEY,
-    position INTEGER NOT NULL,
-    title TEXT NOT NULL,
-    image TEXT NOT NULL,
-    hours INTEGER NOT NULL,
-    days INTEGER NOT NULL,
-    sets INTEGER NOT NULL,
-    price TEXT NOT NULL,
-    discount TEXT NOT NULL,
-    started_date TEXT NOT NULL
-  );
-  CREATE TABLE ads (
-    id TEXT PRIMARY KEY,
-    position INTEGER NOT NULL,
-    image TEXT NOT NULL,
-    time INTEGER NOT NULL,
-    url TEXT NOT NULL
-  );
-  CREATE TABLE settings (
-    key TEXT PRIMARY KEY,
-    value TEXT NOT NULL
-  );
-  CREATE TABLE learners (
-    id TEXT PRIMARY KEY,
-    firebase_uid TEXT NOT NULL UNIQUE,
-    name TEXT NOT NULL,
-    email TEXT NOT NULL,
-    hearts INTEGER NOT NULL DEFAULT 5 CHECK (hearts >= 0),
-    platform INTEGER NOT NULL DEFAULT 0,
-    media_upload_id TEXT REFERENCES uploads(id) ON DELETE SET NULL,
-    token_version INTEGER NOT NULL DEFAULT 1,
-    created_at INTEGER NOT NULL
-  );
-  CREATE TABLE uploads (
-    id TEXT PRIMARY KEY,
-    learner_id TEXT NOT NULL REFERENCES learners(id) ON DELETE CASCADE,
-    file_name TEXT NOT NULL UNIQUE,
-    content_type TEXT NOT NULL,
-    size INTEGER NOT NULL,
-    created_at INTEGER NOT NULL
-  );
-  CREATE TABLE lesson_progress (
-    id TEXT PRIMARY KEY,
-    learner_id TEXT NOT NULL REFERENCES learners(id) ON DELETE CASCADE,
-    lesson_id TEXT NOT NULL REFERENCES lessons(id) ON DELETE CASCADE,
-    rating INTEGER NOT NULL CHECK (rating BETWEEN 0 AND 3),
-    created_at INTEGER NOT NULL,
-    UNIQUE (learner_id, lesson_id)
-  );
-  CREATE TABLE level_progress (
-    id TEXT PRIMARY KEY,
-    learner_id TEXT NOT NULL REFERENCES learners(id) ON DELETE CASCADE,
-    level_id TEXT NOT NULL REFERENCES levels(id) ON DELETE CASCADE,
-    created_at INTEGER NOT NULL,
-    UNIQUE (learner_id, level_id)
-  );
-  CREATE TABLE comments (
-    seq INTEGER PRIMARY KEY AUTOINCREMENT,
-    id TEXT NOT NULL UNIQUE,
-    lesson_id TEXT NOT NULL REFERENCES lessons(id) ON DELETE CASCADE,
-    parent_id TEXT REFERENCES comments(id) ON DELETE CASCADE,
-    learner_id TEXT NOT NULL REFERENCES learners(id) ON DELETE CASCADE,
-    message TEXT NOT NULL,
-    created_at INTEGER NOT NULL,
-    updated_at INTEGER NOT NULL
-  );
-  CREATE INDEX comments_by_lesson ON comments(lesson_id, parent_id, seq);
-  CREATE INDEX comments_by_parent ON comments(parent_id, seq);
-  `,
+/** Milliseconds since the Unix epoch (bigint on PostgreSQL, read back as a number). */
+type Millis = number;
+
+export interface Tables {
+  schema_version: { id: number; version: number };
+  categories: { id: string; position: number; title: string; locked: number };
+  levels: { id: string; category_id: string; position: number; name: string };
+  lessons: {
+    id: string;
+    level_id: string;
+    position: number;
+    title: string;
+    text_explanation: string;
+    slides: string;
+    video: string;
+  };
+  questions: {
+    lesson_id: string;
+    position: number;
+    question: string;
+    correct_answer: string;
+    wrong_answers: string;
+  };
+  course_ads: {
+    id: string;
+    position: number;
+    title: string;
+    image: string;
+    hours: number;
+    days: number;
+    sets: number;
+    price: string;
+    discount: string;
+    started_date: string;
+  };
+  ads: { id: string; position: number; image: string; time: number; url: string };
+  settings: { key: string; value: string };
+  learners: {
+    id: string;
+    firebase_uid: string;
+    name: string;
+    email: string;
+    hearts: Generated<number>;
+    platform: Generated<number>;
+    media_upload_id: string | null;
+    token_version: Generated<number>;
+    created_at: Millis;
+  };
+  uploads: {
+    id: string;
+    learner_id: string;
+    file_name: string;
+    content_type: string;
+    size: number;
+    created_at: Millis;
+  };
+  lesson_progress: {
+    id: string;
+    learner_id: string;
+    lesson_id: string;
+    rating: number;
+    created_at: Millis;
+  };
+  level_progress: {
+    id: string;
+    learner_id: string;
+    level_id: string;
+    created_at: Millis;
+    seq: ColumnType<number, number | undefined, number>;
+  };
+  comments: {
+    seq: Generated<number>;
+    id: string;
+    lesson_id: string;
+    parent_id: string | null;
+    learner_id: string;
+    message: string;
+    created_at: Millis;
+    updated_at: Millis;
+  };
+}
+
+export type Sql = Kysely<Tables>;
+export type Dialect = 'sqlite' | 'postgres';
+
+export interface Database {
+  /** Every query goes through this builder; it speaks the dialect below. */
+  sql: Sql;
+  dialect: Dialect;
+  /** The SQLite file's own handle (SQLite only): for tests and tools that inspect the file. */
+  sqlite?: SqliteDb;
+  /** Resolves once the database answers a query. */
+  ping(): Promise<void>;
+  /** Waits for running queries, then closes the file or every pooled connection. */
+  close(): Promise<void>;
+}
+
+type Migration = (db: Sql, dialect: Dialect) => Promise<void>;
+
+const ms = 'bigint';
+
+// Append only: each entry runs once, in order, in the transaction that bumps the version.
+const migrations: Migration[] = [
+  async (db, dialect) => {
+    const s = db.schema;
+    await s
+      .createTable('categories')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('position', 'integer', (c) => c.notNull())
+      .addColumn('title', 'text', (c) => c.notNull())
+      .addColumn('locked', 'integer', (c) => c.notNull().defaultTo(0))
+      .execute();
+    await s
+      .createTable('levels')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('category_id', 'text', (c) =>
+        c.notNull().references('categories.id').onDelete('cascade'),
+      )
+      .addColumn('position', 'integer', (c) => c.notNull())
+      .addColumn('name', 'text', (c) => c.notNull())
+      .execute();
+    await s
+      .createIndex('levels_by_category')
+      .on('levels')
+      .columns(['category_id', 'position'])
+      .execute();
+    await s
+      .createTable('lessons')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('level_id', 'text', (c) => c.notNull().references('levels.id').onDelete('cascade'))
+      .addColumn('position', 'integer', (c) => c.notNull())
+      .addColumn('title', 'text', (c) => c.notNull())
+      .addColumn('text_explanation', 'text', (c) => c.notNull().defaultTo(''))
+      .addColumn('slides', 'text', (c) => c.notNull().defaultTo(''))
+      .addColumn('video', 'text', (c) => c.notNull().defaultTo(''))
+      .execute();
+    await s
+      .createIndex('lessons_by_level')
+      .on('lessons')
+      .columns(['level_id', 'position'])
+      .execute();
+    await s
+      .createTable('questions')
+      .addColumn('lesson_id', 'text', (c) =>
+        c.notNull().references('lessons.id').onDelete('cascade'),
+      )
+      .addColumn('position', 'integer', (c) => c.notNull())
+      .addColumn('question', 'text', (c) => c.notNull())
+      .addColumn('correct_answer', 'text', (c) => c.notNull())
+      .addColumn('wrong_answers', 'text', (c) => c.notNull())
+      .addPrimaryKeyConstraint('questions_pk', ['lesson_id', 'position'])
+      .execute();
+    await s
+      .createTable('course_ads')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('position', 'integer', (c) => c.notNull())
+      .addColumn('title', 'text', (c) => c.notNull())
+      .addColumn('image', 'text', (c) => c.notNull())
+      .addColumn('hours', 'integer', (c) => c.notNull())
+      .addColumn('days', 'integer', (c) => c.notNull())
+      .addColumn('sets', 'integer', (c) => c.notNull())
+      .addColumn('price', 'text', (c) => c.notNull())
+      .addColumn('discount', 'text', (c) => c.notNull())
+      .addColumn('started_date', 'text', (c) => c.notNull())
+      .execute();
+    await s
+      .createTable('ads')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('position', 'integer', (c) => c.notNull())
+      .addColumn('image', 'text', (c) => c.notNull())
+      .addColumn('time', 'integer', (c) => c.notNull())
+      .addColumn('url', 'text', (c) => c.notNull())
+      .execute();
+    await s
+      .createTable('settings')
+      .addColumn('key', 'text', (c) => c.primaryKey())
+      .addColumn('value', 'text', (c) => c.notNull())
+      .execute();
+    // learners and uploads refer to each other: SQLite takes the forward reference as
+    // written, PostgreSQL gets it once both tables exist.
+    await s
+      .createTable('learners')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('firebase_uid', 'text', (c) => c.notNull().unique())
+      .addColumn('name', 'text', (c) => c.notNull())
+      .addColumn('email', 'text', (c) => c.notNull())
+      .addColumn('hearts', 'integer', (c) =>
+        c
+          .notNull()
+          .defaultTo(5)
+          .check(sql`hearts >= 0`),
+      )
+      .addColumn('platform', 'integer', (c) => c.notNull().defaultTo(0))
+      .addColumn('media_upload_id', 'text', (c) =>
+        dialect === 'sqlite' ? c.references('uploads.id').onDelete('set null') : c,
+      )
+      .addColumn('token_version', 'integer', (c) => c.notNull().defaultTo(1))
+      .addColumn('created_at', ms, (c) => c.notNull())
+      .execute();
+    await s
+      .createTable('uploads')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('learner_id', 'text', (c) =>
+        c.notNull().references('learners.id').onDelete('cascade'),
+      )
+      .addColumn('file_name', 'text', (c) => c.notNull().unique())
+      .addColumn('content_type', 'text', (c) => c.notNull())
+      .addColumn('size', ms, (c) => c.notNull())
+      .addColumn('created_at', ms, (c) => c.notNull())
+      .execute();
+    if (dialect === 'postgres') {
+      await s
+        .alterTable('learners')
+        .addForeignKeyConstraint('learners_media_upload_fk', ['media_upload_id'], 'uploads', ['id'])
+        .onDelete('set null')
+        .execute();
+    }
+    await s
+      .createTable('lesson_progress')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('learner_id', 'text', (c) =>
+        c.notNull().references('learners.id').onDelete('cascade'),
+      )
+      .addColumn('lesson_id', 'text', (c) =>
+        c.notNull().references('lessons.id').onDelete('cascade'),
+      )
+      .addColumn('rating', 'integer', (c) => c.notNull().check(sql`rating BETWEEN 0 AND 3`))
+      .addColumn('created_at', ms, (c) => c.notNull())
+      .addUniqueConstraint('lesson_progress_once', ['learner_id', 'lesson_id'])
+      .execute();
+    await s
+      .createTable('level_progress')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('learner_id', 'text', (c) =>
+        c.notNull().references('learners.id').onDelete('cascade'),
+      )
+      .addColumn('level_id', 'text', (c) => c.notNull().references('levels.id').onDelete('cascade'))
+      .addColumn('created_at', ms, (c) => c.notNull())
+      .addUniqueConstraint('level_progress_once', ['learner_id', 'level_id'])
+      .execute();
+    await s
+      .createTable('comments')
+      .addColumn('seq', dialect === 'sqlite' ? 'integer' : 'bigserial', (c) =>
+        dialect === 'sqlite' ? c.primaryKey().autoIncrement() : c.primaryKey(),
+      )
+      .addColumn('id', 'text', (c) => c.notNull().unique())
+      .addColumn('lesson_id', 'text', (c) =>
+        c.notNull().references('lessons.id').onDelete('cascade'),
+      )
+      .addColumn('parent_id', 'text', (c) => c.references('comments.id').onDelete('cascade'))
+      .addColumn('learner_id', 'text', (c) =>
+        c.notNull().references('learners.id').onDelete('cascade'),
+      )
+      .addColumn('message', 'text', (c) => c.notNull())
+      .addColumn('created_at', ms, (c) => c.notNull())
+      .addColumn('updated_at', ms, (c) => c.notNull())
+      .execute();
+    await s
+      .createIndex('comments_by_lesson')
+      .on('comments')
+      .columns(['lesson_id', 'parent_id', 'seq'])
+      .execute();
+    await s
+      .createIndex('comments_by_parent')
+      .on('comments')
+      .columns(['parent_id', 'seq'])
+      .execute();
+  },
   // The upload quota sums a learner's pictures.
-  `CREATE INDEX IF NOT EXISTS uploads_by_learner ON uploads(learner_id);`,
+  async (db) => {
+    await db.schema
+      .createIndex('uploads_by_learner')
+      .ifNotExists()
+      .on('uploads')
+      .column('learner_id')
+      .execute();
+  },
+  // Achievements list levels in the order they were completed, also within one millisecond.
+  async (db) => {
+    await db.schema
+      .alterTable('level_progress')
+      .addColumn('seq', 'integer', (c) => c.notNull().defaultTo(0))
+      .execute();
+    await sql`UPDATE level_progress SET seq = (SELECT COUNT(*) FROM level_progress p
+      WHERE p.learner_id = level_progress.learner_id AND (p.created_at < level_progress.created_at
+        OR (p.created_at = level_progress.created_at AND p.id <= level_progress.id)))`.execute(db);
+  },
 ];
 
 export const schemaVersion = migrations.length;
 
+// Any fixed number: every instance of this server takes the same advisory lock.
+const schemaLockKey = 0x6e616272;
+
 /**
- * Brings the schema to the newest version. Each step re-reads the version inside a
- * write transaction, so running it twice, or from two processes at once, applies
- * every step exactly once.
+ * Runs `fn` in a transaction that holds the schema lock: an advisory lock on PostgreSQL,
+ * the write lock (BEGIN IMMEDIATE) on SQLite. Instances starting together take turns.
  */
-export function migrate(db: Db, target = migrations.length): void {
-  const step = db.transaction(() => {
-    const current = db.pragma('user_version', { simple: true }) as number;
+export async function underSchemaLock<T>(
+  db: Database,
+  fn: (trx: Sql, version: number) => Promise<T>,
+): Promise<T> {
+  return db.sql.connection().execute(async (conn) => {
+    await sql.raw(db.dialect === 'sqlite' ? 'BEGIN IMMEDIATE' : 'BEGIN').execute(conn);
+    try {
+      if (db.dialect === 'postgres') {
+        await sql`SELECT pg_advisory_xact_lock(${schemaLockKey})`.execute(conn);
+      }
+      const version = await readVersion(db, conn);
+      const result = await fn(conn, version);
+      await sql`COMMIT`.execute(conn);
+      return result;
+    } catch (e) {
+      await sql`ROLLBACK`.execute(conn);
+      throw e;
+    }
+  });
+}
+
+async function readVersion(db: Database, conn: Sql): Promise<number> {
+  await conn.schema
+    .createTable('schema_version')
+    .ifNotExists()
+    .addColumn('id', 'integer', (c) => c.primaryKey())
+    .addColumn('version', 'integer', (c) => c.notNull())
+    .execute();
+  let start = 0;
+  if (db.dialect === 'sqlite') {
+    // Databases from before this table kept their version in user_version.
+    const row = await sql<{ user_version: number }>`PRAGMA user_version`.execute(conn);
+    start = row.rows[0]?.user_version ?? 0;
+  }
+  await conn
+    .insertInto('schema_version')
+    .values({ id: 1, version: start })
+    .onConflict((oc) => oc.column('id').doNothing())
+    .execute();
+  const row = await conn
+    .selectFrom('schema_version')
+    .select('version')
+    .where('id', '=', 1)
+    .executeTakeFirstOrThrow();
+  return row.version;
+}
+
+/**
+ * Brings the schema to `target` (the newest by default). Safe to run twice and from
+ * several instances at once: each step runs under the schema lock after re-reading the version.
+ */
+export async function migrate(db: Database, target = migrations.length): Promise<void> {
+  await underSchemaLock(db, async (conn, current) => {
     if (current > migrations.length) {
       throw new Error(
         `database schema version ${current} is newer than this server (${migrations.length})`,
       );
     }
-    if (current >= target) return false;
-    db.exec(migrations[current]);
-    db.pragma(`user_version = ${current + 1}`);
-    return true;
+    for (let v = current; v < target; v++) {
+      await migrations[v](conn, db.dialect);
+      await conn
+        .updateTable('schema_version')
+        .set({ version: v + 1 })
+        .where('id', '=', 1)
+        .execute();
+      if (db.dialect === 'sqlite') await sql.raw(`PRAGMA user_version = ${v + 1}`).execute(conn);
+    }
   });
-  while (step.immediate()) {
-    /* next step */
-  }
+}
+
+/** The schema version the database holds. */
+export async function storedVersion(db: Database): Promise<number> {
+  return underSchemaLock(db, async (_conn, version) => version);
 }
 
 const privateFile = 0o600;
 
-export function openDatabase(dataDir: string): Db {
-  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-  const file = path.join(dataDir, 'nabrix.sqlite');
-  // SQLite gives the -wal and -shm files the mode of the database file.
-  fs.closeSync(fs.openSync(file, 'a', privateFile));
-  for (const f of [file, `${file}-wal`, `${file}-shm`]) {
-    if (fs.existsSync(f)) fs.chmodSync(f, privateFile);
+export interface DatabaseOptions {
+  /** Folder of the SQLite file, used when `url` is not set. */
+  dataDir: string;
+  /** postgres://… selects PostgreSQL. */
+  url?: string;
+  /** Most pooled PostgreSQL connections of this instance. */
+  poolSize?: number;
+  /** Skip the migrations (tests that migrate step by step). */
+  noMigrate?: boolean;
+}
+
+// COUNT(*) and bigint columns arrive as int8, SUM of them as numeric; both fit a double here.
+const pgTypes = {
+  getTypeParser: ((oid: number, format?: string) => {
+    if (oid === pg.types.builtins.INT8 || oid === pg.types.builtins.NUMERIC) return Number;
+    return pg.types.getTypeParser(oid, format as 'text');
+  }) as typeof pg.types.getTypeParser,
+};
+
+export async function openDatabase(options: DatabaseOptions): Promise<Database> {
+  let db: Database;
+  if (options.url) {
+    const pool = new pg.Pool({
+      connectionString: options.url,
+      max: options.poolSize ?? 10,
+      types: pgTypes,
+    });
+    // An idle client's connection failing must not take the process down.
+    pool.on('error', () => {});
+    const kysely = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+    db = {
+      sql: kysely,
+      dialect: 'postgres',
+      ping: async () => {
+        await sql`SELECT 1`.execute(kysely);
+      },
+      close: () => kysely.destroy(),
+    };
+  } else {
+    fs.mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
+    const file = path.join(options.dataDir, 'nabrix.sqlite');
+    // SQLite gives the -wal and -shm files the mode of the database file.
+    fs.closeSync(fs.openSync(file, 'a', privateFile));
+    for (const f of [file, `${file}-wal`, `${file}-shm`]) {
+      if (fs.existsSync(f)) fs.chmodSync(f, privateFile);
+    }
+    const raw = new Sqlite(file);
+    raw.pragma('busy_timeout = 5000');
+    raw.pragma('journal_mode = WAL');
+    raw.pragma('foreign_keys = ON');
+    const kysely = new Kysely<Tables>({
+      dialect: new SqliteDialect({ database: preparedOnce(raw) }),
+    });
+    db = {
+      sql: kysely,
+      dialect: 'sqlite',
+      sqlite: raw,
+      ping: async () => {
+        await sql`SELECT 1`.execute(kysely);
+      },
+      close: () => kysely.destroy(),
+    };
   }
-  const db = new Database(file);
-  db.pragma('busy_timeout = 5000');
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  migrate(db);
+  try {
+    if (!options.noMigrate) await migrate(db);
+  } catch (e) {
+    await db.close();
+    throw e;
+  }
   return db;
+}
+
+const statementCacheSize = 500;
+
+// Kysely prepares each query it runs; the query texts are few, so each is prepared once.
+function preparedOnce(raw: SqliteDb) {
+  const statements = new Map<string, Sqlite.Statement>();
+  return {
+    close: () => raw.close(),
+    get inTransaction() {
+      return raw.inTransaction;
+    },
+    prepare(text: string) {
+      let stmt = statements.get(text);
+      if (!stmt) {
+        if (statements.size >= statementCacheSize) statements.clear();
+        stmt = raw.prepare(text);
+        statements.set(text, stmt);
+      }
+      return stmt;
+    },
+  };
+}
+
+/** A write refused because a row it refers to is gone (both dialects' codes). */
+export function isForeignKeyError(e: unknown): boolean {
+  const code = (e as { code?: string }).code;
+  return code === 'SQLITE_CONSTRAINT_FOREIGNKEY' || code === '23503';
+}
+
+/**
+ * Takes the learner's row lock for the rest of the transaction (a no-op write): concurrent
+ * transactions of the same learner then run one after another, on every instance.
+ */
+export async function lockLearner(trx: Transaction<Tables> | Sql, learnerId: string) {
+  const res = await trx
+    .updateTable('learners')
+    .set((eb) => ({ hearts: eb.ref('hearts') }))
+    .where('id', '=', learnerId)
+    .executeTakeFirst();
+  return Number(res.numUpdatedRows) > 0;
 }

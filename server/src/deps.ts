@@ -1,11 +1,15 @@
-import type { Db } from './db';
+import type { Database, Sql, SqliteDb } from './db';
 import type { IdentityVerifier } from './identity';
 import type { RateLimiter } from './limits';
 import type { TokenSigner } from './tokens';
 
 /** Everything a handler needs; tests build their own. */
 export interface Deps {
-  db: Db;
+  /** Every query goes through this (SQLite or PostgreSQL). */
+  sql: Sql;
+  database: Database;
+  /** The SQLite file's own handle when on SQLite; tests inspect data through it. */
+  db?: SqliteDb;
   tokens: TokenSigner;
   identity: IdentityVerifier;
   now: () => number;

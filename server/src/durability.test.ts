@@ -45,14 +45,15 @@ async function startProcess(): Promise<{ child: ChildProcess; url: string }> {
 }
 
 it('keeps every answered write and a sound database when killed mid-burst', async () => {
-  const db = openDatabase(dataDir);
-  seedContent(db, loadContent(defaultContentDir));
+  const database = await openDatabase({ dataDir });
+  await seedContent(database.sql, loadContent(defaultContentDir));
+  const db = database.sqlite!;
   for (const id of learners) {
     db.prepare(
       'INSERT INTO learners (id, firebase_uid, name, email, hearts, created_at) VALUES (?, ?, ?, ?, 1000000, 0)',
     ).run(id, id, id, `${id}@nabrix.test`);
   }
-  db.close();
+  await database.close();
 
   const { child, url } = await startProcess();
   const exited = new Promise((resolve) => child.once('exit', resolve));

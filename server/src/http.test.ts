@@ -48,8 +48,8 @@ after(async () => {
 });
 
 async function learnerToken() {
-  server.server.deps.db
-    .prepare(
+  server.server.deps
+    .db!.prepare(
       "INSERT OR IGNORE INTO learners (id, firebase_uid, name, email, created_at) VALUES ('l1', 'u1', 'n', 'e', 0)",
     )
     .run();

@@ -7,6 +7,7 @@ import path from 'node:path';
 import busboy from 'busboy';
 
 import { authenticate } from './auth';
+import { isForeignKeyError, lockLearner, type Sql } from './db';
 import type { Deps } from './deps';
 
 export type Req = IncomingMessage | Http2ServerRequest;
@@ -147,41 +148,91 @@ export async function handleUpload(deps: Deps, req: Req, res: Res): Promise<void
   const image = imageTypes.find((t) => t.test(outcome.data));
   if (!image) return sendJson(res, 415, { error: 'the file must be a PNG, JPEG or WebP picture' });
 
-  if (!makeRoom(deps, learner.id, outcome.data.length)) {
-    return sendJson(res, 413, {
-      error: `the pictures of this account would exceed ${deps.uploadQuotaBytes} bytes`,
-    });
-  }
   const id = deps.newId();
   const fileName = `${randomUUID()}.${image.ext}`;
+  const size = outcome.data.length;
   await fs.promises.mkdir(deps.uploadsDir, { recursive: true });
   await fs.promises.writeFile(path.join(deps.uploadsDir, fileName), outcome.data, { flag: 'wx' });
+  let stored: { ok: boolean; dropped: string[]; status?: number; error?: string };
   try {
-    deps.db
-      .prepare(
-        'INSERT INTO uploads (id, learner_id, file_name, content_type, size, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-      )
-      .run(id, learner.id, fileName, image.type, outcome.data.length, deps.now());
+    stored = await deps.sql.transaction().execute(async (trx) => {
+      // The learner's row lock makes the quota check and the insert one step on every instance.
+      if (!(await lockLearner(trx, learner.id))) {
+        return { ok: false, dropped: [], status: 401, error: 'a valid access token is required' };
+      }
+      let dropped: string[] = [];
+      if ((await usedBytes(trx, learner.id)) + size > deps.uploadQuotaBytes) {
+        dropped = await dropUnusedUploads(trx, learner.id);
+        if ((await usedBytes(trx, learner.id)) + size > deps.uploadQuotaBytes) {
+          return {
+            ok: false,
+            dropped,
+            status: 413,
+            error: `the pictures of this account would exceed ${deps.uploadQuotaBytes} bytes`,
+          };
+        }
+      }
+      await trx
+        .insertInto('uploads')
+        .values({
+          id,
+          learner_id: learner.id,
+          file_name: fileName,
+          content_type: image.type,
+          size,
+          created_at: deps.now(),
+        })
+        .execute();
+      return { ok: true, dropped };
+    });
   } catch (e) {
-    // The account may have been deleted meanwhile.
     await fs.promises.rm(path.join(deps.uploadsDir, fileName), { force: true });
-    if ((e as { code?: string }).code === 'SQLITE_CONSTRAINT_FOREIGNKEY') {
+    // The account may have been deleted meanwhile.
+    if (isForeignKeyError(e)) {
       return sendJson(res, 401, { error: 'a valid access token is required' });
     }
     throw e;
   }
+  // Unused pictures dropped to make room are gone even when the upload still does not fit.
+  removeUploadFiles(deps, stored.dropped);
+  if (!stored.ok) {
+    await fs.promises.rm(path.join(deps.uploadsDir, fileName), { force: true });
+    return sendJson(res, stored.status!, { error: stored.error });
+  }
   sendJson(res, 200, [{ tempUploadId: id }]);
 }
 
+async function usedBytes(db: Sql, learnerId: string): Promise<number> {
+  const row = await db
+    .selectFrom('uploads')
+    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('size'), eb.lit(0)).as('n'))
+    .where('learner_id', '=', learnerId)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}
+
 /** Deletes the learner's uploads that no profile uses, except `keep`; answers their files. */
-export function dropUnusedUploads(deps: Deps, learnerId: string, keep?: string): string[] {
-  const rows = deps.db
-    .prepare(
-      `DELETE FROM uploads WHERE learner_id = ? AND id IS NOT ?
-         AND id IS NOT (SELECT media_upload_id FROM learners WHERE id = ?)
-       RETURNING file_name`,
-    )
-    .all(learnerId, keep ?? null, learnerId) as { file_name: string }[];
+export async function dropUnusedUploads(
+  db: Sql,
+  learnerId: string,
+  keep?: string,
+): Promise<string[]> {
+  let query = db
+    .deleteFrom('uploads')
+    .where('learner_id', '=', learnerId)
+    .where((eb) =>
+      eb.not(
+        eb.exists(
+          eb
+            .selectFrom('learners')
+            .select('learners.id')
+            .where('learners.id', '=', learnerId)
+            .whereRef('learners.media_upload_id', '=', 'uploads.id'),
+        ),
+      ),
+    );
+  if (keep) query = query.where('id', '<>', keep);
+  const rows = await query.returning('file_name').execute();
   return rows.map((r) => r.file_name);
 }
 
@@ -190,19 +241,6 @@ export function removeUploadFiles(deps: Deps, files: string[]): void {
   for (const file of files) {
     fs.rmSync(path.join(deps.uploadsDir, path.basename(file)), { force: true });
   }
-}
-
-/** Whether `bytes` more fit the learner's quota, after removing pictures nobody uses. */
-function makeRoom(deps: Deps, learnerId: string, bytes: number): boolean {
-  const used = () =>
-    (
-      deps.db
-        .prepare('SELECT COALESCE(SUM(size), 0) AS n FROM uploads WHERE learner_id = ?')
-        .get(learnerId) as { n: number }
-    ).n;
-  if (used() + bytes <= deps.uploadQuotaBytes) return true;
-  removeUploadFiles(deps, dropUnusedUploads(deps, learnerId));
-  return used() + bytes <= deps.uploadQuotaBytes;
 }
 
 /** Serves one file from a fixed folder; the name is checked, never joined raw. */

@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { Db } from './db';
+import type { Sql } from './db';
 import type { Req, Res } from './http_media';
 
 const types: Record<string, string> = {
@@ -152,9 +152,12 @@ function escapeHtml(text: string) {
 }
 
 /** A lesson's slides as one self-contained page. */
-export function renderSlides(db: Db, lessonId: string): string | undefined {
-  const row = db.prepare('SELECT title, slides FROM lessons WHERE id = ?').get(lessonId) as
-    { title: string; slides: string } | undefined;
+export async function renderSlides(db: Sql, lessonId: string): Promise<string | undefined> {
+  const row = (await db
+    .selectFrom('lessons')
+    .select(['title', 'slides'])
+    .where('id', '=', lessonId)
+    .executeTakeFirst()) as { title: string; slides: string } | undefined;
   if (!row || !row.slides) return undefined;
   const slides = JSON.parse(row.slides) as { title: string; points: string[] }[];
   const sections = slides

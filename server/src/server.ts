@@ -17,8 +17,8 @@ import { connectNodeAdapter } from '@connectrpc/connect-node';
 
 import { authInterceptor } from './auth';
 import type { ServerConfig } from './config';
-import { defaultContentDir, hasContent, loadContent, seedContent } from './content';
-import { openDatabase, type Db } from './db';
+import { defaultContentDir, loadContent, seedIfEmpty } from './content';
+import { openDatabase } from './db';
 import type { Deps } from './deps';
 import { certificatePath, handleCertificate, serveCertificate } from './http_certificate';
 import { handleUpload, serveMedia, type Req, type Res } from './http_media';
@@ -88,24 +88,35 @@ export async function createServer(options: ServerOptions): Promise<NabrixServer
   const log = options.log ?? ((line: string) => console.log(line));
   const now = options.now ?? Date.now;
   fs.mkdirSync(config.dataDir, { recursive: true });
-  const db: Db = openDatabase(config.dataDir);
   const contentDir = options.contentDir ?? defaultContentDir;
-  if (!hasContent(db)) {
-    seedContent(db, loadContent(contentDir));
-    log('seeded the database from the content pack');
+  // Checked before the database is touched, so a broken pack changes nothing.
+  const pack = loadContent(contentDir);
+  const database = await openDatabase({
+    dataDir: config.dataDir,
+    url: config.databaseUrl,
+    poolSize: config.dbPoolSize,
+  });
+  let secret: string;
+  try {
+    if (await seedIfEmpty(database, () => pack)) log('seeded the database from the content pack');
+    secret = config.tokenSecret ?? developmentSecret(config.dataDir);
+  } catch (e) {
+    await database.close();
+    throw e;
   }
-  const secret = config.tokenSecret ?? developmentSecret(config.dataDir);
   const identity =
     options.identity ?? firebaseIdentityVerifier(config.firebaseProject, config.authEmulatorHost);
   const deps: Deps = {
-    db,
+    sql: database.sql,
+    database,
+    db: database.sqlite,
     tokens: new TokenSigner(secret, config.tokenTtlS, now),
     identity,
     now,
     newId: randomUUID,
     pageSize: config.pageSize,
     appVersion: config.appVersion,
-    uploadsDir: path.join(config.dataDir, 'uploads'),
+    uploadsDir: config.mediaDir ?? path.join(config.dataDir, 'uploads'),
     contentMediaDir: path.join(contentDir, 'media'),
     log,
     rate: new RateLimiter(
@@ -157,7 +168,7 @@ export async function createServer(options: ServerOptions): Promise<NabrixServer
       }
       const slides = /^\/slides\/([a-z0-9-]{1,64})$/.exec(pathname);
       if (slides) {
-        const html = renderSlides(db, slides[1]);
+        const html = await renderSlides(database.sql, slides[1]);
         if (!html) return notFound(res);
         res.writeHead(200, {
           'content-type': 'text/html; charset=utf-8',
@@ -169,6 +180,15 @@ export async function createServer(options: ServerOptions): Promise<NabrixServer
       if (pathname === '/healthz') {
         res.writeHead(200, { 'content-type': 'text/plain' });
         return res.end('ok');
+      }
+      if (pathname === '/readyz') {
+        // A balancer sends traffic here only while the database answers and we are not stopping.
+        const ready = !closing && (await answers(database.ping(), readyTimeoutMs));
+        res.writeHead(ready ? 200 : 503, {
+          'content-type': 'text/plain',
+          'cache-control': 'no-store',
+        });
+        return res.end(ready ? 'ready' : 'not ready');
       }
       if (
         web &&
@@ -326,7 +346,8 @@ export async function createServer(options: ServerOptions): Promise<NabrixServer
       h1 = undefined;
     }
     await identity.close();
-    db.close();
+    // After the requests: queries still running finish, then every connection closes.
+    await database.close();
   };
 
   return { deps, rpc: rpcOptions, handler, listen, close };
@@ -366,6 +387,26 @@ function endUnreadBodies(req: Req, res: Res, requestTimeoutMs: number) {
     res.once('finish', () => {
       if (!req.complete) socket.destroySoon();
     });
+  }
+}
+
+const readyTimeoutMs = 2000;
+
+async function answers(check: Promise<void>, timeoutMs: number): Promise<boolean> {
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<boolean>((resolve) => {
+    timer = setTimeout(() => resolve(false), timeoutMs);
+  });
+  try {
+    return await Promise.race([
+      check.then(
+        () => true,
+        () => false,
+      ),
+      timeout,
+    ]);
+  } finally {
+    clearTimeout(timer);
   }
 }
 

@@ -42,8 +42,8 @@ async function upload(token: string, body: Buffer) {
 const learner = () => signUpFake(createGrpcTransport({ baseUrl: server.url }));
 const stored = (learnerId?: string) =>
   (
-    server.server.deps.db
-      .prepare(
+    server.server.deps
+      .db!.prepare(
         `SELECT u.id FROM uploads u JOIN learners l ON l.id = u.learner_id
          WHERE l.email = ? ORDER BY u.created_at, u.rowid`,
       )

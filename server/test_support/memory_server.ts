@@ -73,9 +73,11 @@ export async function startMemoryServer(
       const signIn = await clients(transport).auth.signInWithFirebaseOAuth({
         token: fakeIdToken({ uid, email: `${uid}@nabrix.test`, name }),
       });
-      const row = server.deps.db
-        .prepare('SELECT id FROM learners WHERE firebase_uid = ?')
-        .get(uid) as { id: string };
+      const row = await server.deps.sql
+        .selectFrom('learners')
+        .select('id')
+        .where('firebase_uid', '=', uid)
+        .executeTakeFirstOrThrow();
       const token = signIn.accessToken!.value;
       return { learnerId: row.id, token, api: clients(transport, token) };
     },

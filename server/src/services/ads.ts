@@ -6,12 +6,16 @@ import { currentLearner } from '../auth';
 import type { Deps } from '../deps';
 
 export function adsService(deps: Deps): ServiceImpl<typeof adsRpc.AdRpc> {
-  const allAds = deps.db.prepare('SELECT image, time, url FROM ads ORDER BY position');
+  // Each instance serves the ads in turn on its own; the order need not be shared.
   let adTurn = 0;
   return {
-    get(_req, ctx) {
+    async get(_req, ctx) {
       currentLearner(ctx);
-      const rows = allAds.all() as { image: string; time: number; url: string }[];
+      const rows = await deps.sql
+        .selectFrom('ads')
+        .select(['image', 'time', 'url'])
+        .orderBy('position')
+        .execute();
       if (rows.length === 0) return {};
       const row = rows[adTurn++ % rows.length];
       return { ad: create(adsPb.AdMsgSchema, row) };

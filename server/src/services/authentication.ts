@@ -9,21 +9,7 @@ import type { Deps } from '../deps';
 import { invalid, maxNameChars } from './common';
 
 export function authenticationService(deps: Deps): ServiceImpl<typeof auth.AuthenticationRpc> {
-  const { db } = deps;
-  const upsertLearner = db.prepare(
-    `INSERT INTO learners (id, firebase_uid, name, email, created_at) VALUES (?, ?, ?, ?, ?)
-     ON CONFLICT(firebase_uid) DO UPDATE SET email = excluded.email`,
-  );
-  const learnerByUid = db.prepare(
-    'SELECT id, name, token_version FROM learners WHERE firebase_uid = ?',
-  );
-  const bumpTokenVersion = db.prepare(
-    'UPDATE learners SET token_version = token_version + 1 WHERE id = ? RETURNING token_version',
-  );
-  const setPlatform = db.prepare('UPDATE learners SET platform = ? WHERE id = ?');
-  const uploadsOf = db.prepare('SELECT file_name FROM uploads WHERE learner_id = ?');
-  const deleteLearner = db.prepare('DELETE FROM learners WHERE id = ?');
-
+  const { sql } = deps;
   return {
     async signInWithFirebaseOAuth(req) {
       if (!req.token) throw new ConnectError('token is required', Code.Unauthenticated);
@@ -34,20 +20,21 @@ export function authenticationService(deps: Deps): ServiceImpl<typeof auth.Authe
         throw new ConnectError('the identity token is not valid', Code.Unauthenticated);
       }
       const fallbackName = identity.name ?? (identity.email.split('@')[0] || 'متعلم');
-      const learner = db.transaction(() => {
-        upsertLearner.run(
-          deps.newId(),
-          identity.uid,
-          fallbackName.slice(0, maxNameChars),
-          identity.email,
-          deps.now(),
-        );
-        return learnerByUid.get(identity.uid) as {
-          id: string;
-          name: string;
-          token_version: number;
-        };
-      })();
+      // One statement: two first sign-ins at once still make one learner.
+      const learner = await sql
+        .insertInto('learners')
+        .values({
+          id: deps.newId(),
+          firebase_uid: identity.uid,
+          name: fallbackName.slice(0, maxNameChars),
+          email: identity.email,
+          created_at: deps.now(),
+        })
+        .onConflict((oc) =>
+          oc.column('firebase_uid').doUpdateSet((eb) => ({ email: eb.ref('excluded.email') })),
+        )
+        .returning(['id', 'name', 'token_version'])
+        .executeTakeFirstOrThrow();
       const token = await deps.tokens.sign({
         learnerId: learner.id,
         version: learner.token_version,
@@ -62,28 +49,41 @@ export function authenticationService(deps: Deps): ServiceImpl<typeof auth.Authe
       let version = learner.token_version;
       if (req.revoke) {
         // Every token signed before this one stops working.
-        const row = bumpTokenVersion.get(learner.id) as { token_version: number } | undefined;
+        const row = await sql
+          .updateTable('learners')
+          .set((eb) => ({ token_version: eb('token_version', '+', 1) }))
+          .where('id', '=', learner.id)
+          .returning('token_version')
+          .executeTakeFirst();
         if (!row) throw new ConnectError('account no longer exists', Code.Unauthenticated);
         version = row.token_version;
       }
       const token = await deps.tokens.sign({ learnerId: learner.id, version });
       return { value: token.value, expireTime: BigInt(token.expireTime) };
     },
-    updatePlatform(req, ctx) {
+    async updatePlatform(req, ctx) {
       const learner = currentLearner(ctx);
       if (!(req.platform in customer.PlatformAcquisitionType))
         invalid('platform is not a known value');
-      setPlatform.run(req.platform, learner.id);
+      await sql
+        .updateTable('learners')
+        .set({ platform: req.platform })
+        .where('id', '=', learner.id)
+        .execute();
       return {};
     },
-    deleteAccount(_req, ctx) {
+    async deleteAccount(_req, ctx) {
       const learner = currentLearner(ctx);
-      const files = db.transaction(() => {
-        const rows = uploadsOf.all(learner.id) as { file_name: string }[];
-        // Cascades remove comments (with every reply under them), progress and uploads.
-        deleteLearner.run(learner.id);
+      const files = await sql.transaction().execute(async (trx) => {
+        const rows = await trx
+          .deleteFrom('uploads')
+          .where('learner_id', '=', learner.id)
+          .returning('file_name')
+          .execute();
+        // Cascades remove comments (with every reply under them) and progress.
+        await trx.deleteFrom('learners').where('id', '=', learner.id).execute();
         return rows.map((r) => r.file_name);
-      })();
+      });
       for (const file of files) {
         fs.rm(path.join(deps.uploadsDir, path.basename(file)), { force: true }, () => {});
       }

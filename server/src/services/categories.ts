@@ -6,37 +6,43 @@ import type { Deps } from '../deps';
 import { pageData, pageWindow } from './common';
 
 export function categoriesService(deps: Deps): ServiceImpl<typeof categoriesRpc.CategoryRpc> {
-  const categoryPage = deps.db.prepare(
-    `SELECT c.id, c.title, c.locked,
-       (SELECT COUNT(*) FROM levels l WHERE l.category_id = c.id) AS levels
-     FROM categories c ORDER BY c.position LIMIT ? OFFSET ?`,
-  );
-  // Apart from the page: as a correlated subquery per category it took most of the call.
-  const completedLevels = deps.db.prepare(
-    `SELECT l.category_id AS id, COUNT(*) AS done FROM level_progress p
-     JOIN levels l ON l.id = p.level_id WHERE p.learner_id = ? GROUP BY l.category_id`,
-  );
+  const { sql } = deps;
   return {
-    getAll(req, ctx) {
+    async getAll(req, ctx) {
       const learner = currentLearner(ctx);
       const { limit, offset } = pageWindow(deps, req.pagination);
-      const rows = categoryPage.all(limit, offset) as {
-        id: string;
-        title: string;
-        locked: number;
-        levels: number;
-      }[];
-      const done = new Map(
-        (completedLevels.all(learner.id) as { id: string; done: number }[]).map((r) => [
-          r.id,
-          r.done,
-        ]),
-      );
+      const [rows, completed] = await Promise.all([
+        sql
+          .selectFrom('categories as c')
+          .select((eb) => [
+            'c.id',
+            'c.title',
+            'c.locked',
+            eb
+              .selectFrom('levels as l')
+              .select(eb.fn.countAll<number>().as('n'))
+              .whereRef('l.category_id', '=', 'c.id')
+              .as('levels'),
+          ])
+          .orderBy('c.position')
+          .limit(limit)
+          .offset(offset)
+          .execute(),
+        // Apart from the page: as a correlated subquery per category it took most of the call.
+        sql
+          .selectFrom('level_progress as p')
+          .innerJoin('levels as l', 'l.id', 'p.level_id')
+          .select(['l.category_id as id', (eb) => eb.fn.countAll<number>().as('done')])
+          .where('p.learner_id', '=', learner.id)
+          .groupBy('l.category_id')
+          .execute(),
+      ]);
+      const done = new Map(completed.map((r) => [r.id, r.done]));
       return {
         categories: rows.map((r) => ({
           id: r.id,
           title: r.title,
-          lessons: r.levels,
+          lessons: Number(r.levels ?? 0),
           locked: r.locked === 1,
           progressLevels: done.get(r.id) ?? 0,
         })),

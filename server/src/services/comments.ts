@@ -3,6 +3,7 @@ import { Code, ConnectError, type ServiceImpl } from '@connectrpc/connect';
 import { comments as commentsPb, commentsRpc } from '@nabrix/api';
 
 import { currentLearner } from '../auth';
+import { isForeignKeyError } from '../db';
 import type { Deps } from '../deps';
 import {
   invalid,
@@ -22,13 +23,8 @@ interface CommentRow {
   name: string;
   file_name: string | null;
   message: string;
-  replies: number;
+  replies: number | null;
 }
-
-const commentSelect = `SELECT c.id, c.learner_id, l.name, u.file_name, c.message,
-    (SELECT COUNT(*) FROM comments r WHERE r.parent_id = c.id) AS replies
-  FROM comments c JOIN learners l ON l.id = c.learner_id
-  LEFT JOIN uploads u ON u.id = l.media_upload_id`;
 
 const toComment = (r: CommentRow, me: string) =>
   create(commentsPb.CommentMsgSchema, {
@@ -36,9 +32,12 @@ const toComment = (r: CommentRow, me: string) =>
     userId: r.name,
     image: uploadPath(r.file_name),
     message: r.message,
-    count: r.replies,
+    count: Number(r.replies ?? 0),
     isActive: r.learner_id === me,
   });
+
+const validMessage = (message: string) =>
+  message.length > 0 && [...message].length <= maxMessageChars;
 
 function checkMessage(message: string) {
   if (message.length === 0) invalid('message must not be empty');
@@ -48,79 +47,137 @@ function checkMessage(message: string) {
 }
 
 export function commentsService(deps: Deps): ServiceImpl<typeof commentsRpc.CommentRpc> {
-  const { db } = deps;
+  const { sql } = deps;
   const requireLesson = lessonChecker(deps);
-  const authorOf = db.prepare('SELECT learner_id FROM comments WHERE id = ?');
-  const commentExists = db.prepare('SELECT 1 FROM comments WHERE id = ?');
-  const parentOf = db.prepare('SELECT lesson_id, parent_id FROM comments WHERE id = ?');
-  const topLevelPage = db.prepare(
-    `${commentSelect} WHERE c.lesson_id = ? AND c.parent_id IS NULL ORDER BY c.seq DESC LIMIT ? OFFSET ?`,
-  );
-  const replyPage = db.prepare(
-    `${commentSelect} WHERE c.parent_id = ? ORDER BY c.seq DESC LIMIT ? OFFSET ?`,
-  );
-  const insertComment = db.prepare(
-    `INSERT INTO comments (id, lesson_id, parent_id, learner_id, message, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const updateComment = db.prepare('UPDATE comments SET message = ?, updated_at = ? WHERE id = ?');
-  const deleteComment = db.prepare('DELETE FROM comments WHERE id = ?');
 
-  const ownComment = (id: string, learnerId: string) => {
-    requireId(id, 'id');
-    const row = authorOf.get(id) as { learner_id: string } | undefined;
-    if (!row) notFound(`comment ${shown(id)} does not exist`);
-    if (row.learner_id !== learnerId) {
-      throw new ConnectError('only the author may change this comment', Code.PermissionDenied);
-    }
+  const commentSelect = () =>
+    sql
+      .selectFrom('comments as c')
+      .innerJoin('learners as l', 'l.id', 'c.learner_id')
+      .leftJoin('uploads as u', 'u.id', 'l.media_upload_id')
+      .select((eb) => [
+        'c.id',
+        'c.learner_id',
+        'l.name',
+        'u.file_name',
+        'c.message',
+        eb
+          .selectFrom('comments as r')
+          .select(eb.fn.countAll<number>().as('n'))
+          .whereRef('r.parent_id', '=', 'c.id')
+          .as('replies'),
+      ]);
+
+  const commentExists = async (id: string) =>
+    (await sql.selectFrom('comments').select('id').where('id', '=', id).executeTakeFirst()) !==
+    undefined;
+
+  // The write carries the author check, so it holds however calls interleave; a
+  // refused write then tells a missing comment from someone else's.
+  const refused = async (id: string): Promise<never> => {
+    if (!(await commentExists(id))) notFound(`comment ${shown(id)} does not exist`);
+    throw new ConnectError('only the author may change this comment', Code.PermissionDenied);
   };
 
   return {
-    getAll(req, ctx) {
+    async getAll(req, ctx) {
       const learner = currentLearner(ctx);
       const { limit, offset } = pageWindow(deps, req.pagination);
-      requireLesson(req.lessonId);
-      const rows = topLevelPage.all(req.lessonId, limit, offset) as CommentRow[];
+      await requireLesson(req.lessonId);
+      const rows = await commentSelect()
+        .where('c.lesson_id', '=', req.lessonId)
+        .where('c.parent_id', 'is', null)
+        .orderBy('c.seq', 'desc')
+        .limit(limit)
+        .offset(offset)
+        .execute();
       return { comments: rows.map((r) => toComment(r, learner.id)), pagination: pageData(deps) };
     },
-    getAllReplies(req, ctx) {
+    async getAllReplies(req, ctx) {
       const learner = currentLearner(ctx);
       const { limit, offset } = pageWindow(deps, req.pagination);
       requireId(req.commentId, 'commentId');
-      if (!commentExists.get(req.commentId))
+      if (!(await commentExists(req.commentId)))
         notFound(`comment ${shown(req.commentId)} does not exist`);
-      const rows = replyPage.all(req.commentId, limit, offset) as CommentRow[];
+      const rows = await commentSelect()
+        .where('c.parent_id', '=', req.commentId)
+        .orderBy('c.seq', 'desc')
+        .limit(limit)
+        .offset(offset)
+        .execute();
       return { comments: rows.map((r) => toComment(r, learner.id)), pagination: pageData(deps) };
     },
-    create(req, ctx) {
+    async create(req, ctx) {
       const learner = currentLearner(ctx);
       deps.rate.check(learner.id, 'commentWrite');
       checkMessage(req.message);
-      requireLesson(req.lessonId);
+      await requireLesson(req.lessonId);
       if (req.commentId) {
-        const parent = parentOf.get(req.commentId) as
-          { lesson_id: string; parent_id: string | null } | undefined;
+        const parent = await sql
+          .selectFrom('comments')
+          .select(['lesson_id', 'parent_id'])
+          .where('id', '=', req.commentId)
+          .executeTakeFirst();
         if (!parent) notFound(`comment ${shown(req.commentId)} does not exist`);
         if (parent.parent_id !== null) invalid('a reply cannot be replied to');
         if (parent.lesson_id !== req.lessonId) invalid('the comment belongs to another lesson');
       }
       const id = deps.newId();
       const now = deps.now();
-      insertComment.run(id, req.lessonId, req.commentId || null, learner.id, req.message, now, now);
+      try {
+        await sql
+          .insertInto('comments')
+          .values({
+            id,
+            lesson_id: req.lessonId,
+            parent_id: req.commentId || null,
+            learner_id: learner.id,
+            message: req.message,
+            created_at: now,
+            updated_at: now,
+          })
+          .execute();
+      } catch (e) {
+        // The comment replied to was deleted meanwhile.
+        if (req.commentId && isForeignKeyError(e)) {
+          notFound(`comment ${shown(req.commentId)} does not exist`);
+        }
+        throw e;
+      }
       return { id };
     },
-    update(req, ctx) {
+    async update(req, ctx) {
       const learner = currentLearner(ctx);
       deps.rate.check(learner.id, 'commentWrite');
-      ownComment(req.id, learner.id);
-      checkMessage(req.message);
-      updateComment.run(req.message, deps.now(), req.id);
+      requireId(req.id, 'id');
+      if (!validMessage(req.message)) {
+        // Someone else's or a missing comment is refused as such, before the message.
+        const row = await sql
+          .selectFrom('comments')
+          .select('learner_id')
+          .where('id', '=', req.id)
+          .executeTakeFirst();
+        if (row?.learner_id !== learner.id) await refused(req.id);
+        checkMessage(req.message);
+      }
+      const res = await sql
+        .updateTable('comments')
+        .set({ message: req.message, updated_at: deps.now() })
+        .where('id', '=', req.id)
+        .where('learner_id', '=', learner.id)
+        .executeTakeFirst();
+      if (Number(res.numUpdatedRows) === 0) await refused(req.id);
       return {};
     },
-    delete(req, ctx) {
+    async delete(req, ctx) {
       const learner = currentLearner(ctx);
-      ownComment(req.id, learner.id);
-      deleteComment.run(req.id);
+      requireId(req.id, 'id');
+      const res = await sql
+        .deleteFrom('comments')
+        .where('id', '=', req.id)
+        .where('learner_id', '=', learner.id)
+        .executeTakeFirst();
+      if (Number(res.numDeletedRows) === 0) await refused(req.id);
       return {};
     },
   };

@@ -44,9 +44,13 @@ export function shown(value: string): string {
 
 /** Answers NOT_FOUND unless the lesson exists. */
 export function lessonChecker(deps: Deps) {
-  const lessonExists = deps.db.prepare('SELECT 1 FROM lessons WHERE id = ?');
-  return (lessonId: string) => {
+  return async (lessonId: string) => {
     requireId(lessonId, 'lessonId');
-    if (!lessonExists.get(lessonId)) notFound(`lesson ${shown(lessonId)} does not exist`);
+    const row = await deps.sql
+      .selectFrom('lessons')
+      .select('id')
+      .where('id', '=', lessonId)
+      .executeTakeFirst();
+    if (!row) notFound(`lesson ${shown(lessonId)} does not exist`);
   };
 }

@@ -8,16 +8,16 @@ import { invalid, notFound, requireId, shown } from './common';
 export function explanationsService(
   deps: Deps,
 ): ServiceImpl<typeof explanationsRpc.ExplanationRpc> {
-  const explanationOf = deps.db.prepare(
-    'SELECT text_explanation, slides, video FROM lessons WHERE id = ?',
-  );
   return {
-    getExplanation(req, ctx) {
+    async getExplanation(req, ctx) {
       currentLearner(ctx);
       if (!['1', '2', '3'].includes(req.type)) invalid('type must be "1", "2" or "3"');
       requireId(req.id, 'id');
-      const row = explanationOf.get(req.id) as
-        { text_explanation: string; slides: string; video: string } | undefined;
+      const row = await deps.sql
+        .selectFrom('lessons')
+        .select(['text_explanation', 'slides', 'video'])
+        .where('id', '=', req.id)
+        .executeTakeFirst();
       if (!row) notFound(`lesson ${shown(req.id)} does not exist`);
       switch (req.type) {
         case '1':

@@ -6,54 +6,80 @@ import type { Deps } from '../deps';
 import { invalid, lessonChecker, notFound, pageData, pageWindow, requireId, shown } from './common';
 
 export function lessonsService(deps: Deps): ServiceImpl<typeof lessonsRpc.LessonRpc> {
-  const { db } = deps;
+  const { sql } = deps;
   const requireLesson = lessonChecker(deps);
-  const levelExists = db.prepare('SELECT 1 FROM levels WHERE id = ?');
-  const lessonPage = db.prepare(
-    `SELECT s.id, s.title, p.rating FROM lessons s
-     LEFT JOIN lesson_progress p ON p.lesson_id = s.id AND p.learner_id = ?
-     WHERE s.level_id = ? ORDER BY s.position LIMIT ? OFFSET ?`,
-  );
-  const upsertProgress = db.prepare(
-    `INSERT INTO lesson_progress (id, learner_id, lesson_id, rating, created_at) VALUES (?, ?, ?, ?, ?)
-     ON CONFLICT(learner_id, lesson_id) DO UPDATE SET rating = MAX(rating, excluded.rating)
-     RETURNING id`,
-  );
-  const previousLesson = db.prepare(
-    `SELECT p.id, EXISTS (SELECT 1 FROM lesson_progress lp
-         WHERE lp.lesson_id = p.id AND lp.learner_id = @learner) AS done
-     FROM lessons s JOIN lessons p ON p.level_id = s.level_id AND p.position < s.position
-     WHERE s.id = @lesson ORDER BY p.position DESC LIMIT 1`,
-  );
-  const recordProgress = (learnerId: string, lessonId: string, rating: number) => {
+  const recordProgress = async (learnerId: string, lessonId: string, rating: number) => {
     if (!Number.isInteger(rating) || rating < 0 || rating > 3)
       invalid('rating must be between 0 and 3');
-    requireLesson(lessonId);
-    // Lessons open one after another: a client cannot skip ahead.
-    const previous = previousLesson.get({ learner: learnerId, lesson: lessonId }) as
-      { id: string; done: number } | undefined;
-    if (previous && previous.done !== 1) {
+    await requireLesson(lessonId);
+    // Lessons open one after another: a client cannot skip ahead. Progress is only ever
+    // added, so a lesson found completed here stays completed.
+    const previous = await sql
+      .selectFrom('lessons as s')
+      .innerJoin('lessons as p', (j) =>
+        j.onRef('p.level_id', '=', 's.level_id').onRef('p.position', '<', 's.position'),
+      )
+      .leftJoin('lesson_progress as lp', (j) =>
+        j.onRef('lp.lesson_id', '=', 'p.id').on('lp.learner_id', '=', learnerId),
+      )
+      .select(['p.id', 'lp.id as progress'])
+      .where('s.id', '=', lessonId)
+      .orderBy('p.position', 'desc')
+      .limit(1)
+      .executeTakeFirst();
+    if (previous && previous.progress === null) {
       throw new ConnectError(
-        `the lesson before ${lessonId} is not completed`,
+        `the lesson before ${shown(lessonId)} is not completed`,
         Code.FailedPrecondition,
       );
     }
-    return (
-      upsertProgress.get(deps.newId(), learnerId, lessonId, rating, deps.now()) as { id: string }
-    ).id;
+    // One row per learner and lesson, keeping the best rating, in one statement.
+    const row = await sql
+      .insertInto('lesson_progress')
+      .values({
+        id: deps.newId(),
+        learner_id: learnerId,
+        lesson_id: lessonId,
+        rating,
+        created_at: deps.now(),
+      })
+      .onConflict((oc) =>
+        oc.columns(['learner_id', 'lesson_id']).doUpdateSet((eb) => ({
+          rating: eb
+            .case()
+            .when('excluded.rating', '>', eb.ref('lesson_progress.rating'))
+            .then(eb.ref('excluded.rating'))
+            .else(eb.ref('lesson_progress.rating'))
+            .end(),
+        })),
+      )
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return row.id;
   };
 
   return {
-    getAll(req, ctx) {
+    async getAll(req, ctx) {
       const learner = currentLearner(ctx);
       const { limit, offset } = pageWindow(deps, req.pagination);
       requireId(req.levelId, 'levelId');
-      if (!levelExists.get(req.levelId)) notFound(`level ${shown(req.levelId)} does not exist`);
-      const rows = lessonPage.all(learner.id, req.levelId, limit, offset) as {
-        id: string;
-        title: string;
-        rating: number | null;
-      }[];
+      const level = await sql
+        .selectFrom('levels')
+        .select('id')
+        .where('id', '=', req.levelId)
+        .executeTakeFirst();
+      if (!level) notFound(`level ${shown(req.levelId)} does not exist`);
+      const rows = await sql
+        .selectFrom('lessons as s')
+        .leftJoin('lesson_progress as p', (j) =>
+          j.onRef('p.lesson_id', '=', 's.id').on('p.learner_id', '=', learner.id),
+        )
+        .select(['s.id', 's.title', 'p.rating'])
+        .where('s.level_id', '=', req.levelId)
+        .orderBy('s.position')
+        .limit(limit)
+        .offset(offset)
+        .execute();
       return {
         lessons: rows.map((r) => ({
           id: r.id,
@@ -64,13 +90,13 @@ export function lessonsService(deps: Deps): ServiceImpl<typeof lessonsRpc.Lesson
         pagination: pageData(deps),
       };
     },
-    createProgressLessons(req, ctx) {
+    async createProgressLessons(req, ctx) {
       const learner = currentLearner(ctx);
-      return { id: recordProgress(learner.id, req.lessonId, req.rating) };
+      return { id: await recordProgress(learner.id, req.lessonId, req.rating) };
     },
-    updateProgressLessons(req, ctx) {
+    async updateProgressLessons(req, ctx) {
       const learner = currentLearner(ctx);
-      recordProgress(learner.id, req.progresslessonsId, req.rating);
+      await recordProgress(learner.id, req.progresslessonsId, req.rating);
       return {};
     },
   };

@@ -1,86 +1,130 @@
 import { create } from '@bufbuild/protobuf';
 import type { ServiceImpl } from '@connectrpc/connect';
 import { levels as levelsPb, levelsRpc } from '@nabrix/api';
+import { sql as raw, type ExpressionBuilder } from 'kysely';
 
 import { currentLearner } from '../auth';
+import type { Tables } from '../db';
 import type { Deps } from '../deps';
 import { notFound, pageData, pageWindow, requireId, shown } from './common';
 
 interface LevelRow {
   id: string;
   name: string;
-  lessons: number;
-  rating: number;
-  completed: number;
+  lessons: number | null;
+  rating: number | null;
 }
 
-const toLevel = (r: LevelRow, locked: boolean) =>
+const toLevel = (r: LevelRow, locked: boolean, completed: boolean) =>
   create(levelsPb.LevelMsgSchema, {
     id: r.id,
     name: r.name,
     locked,
-    lessons: r.lessons,
-    lavelRating: r.rating,
-    isCompleted: r.completed === 1,
+    lessons: Number(r.lessons ?? 0),
+    lavelRating: Number(r.rating ?? 0),
+    isCompleted: completed,
   });
 
+// The level's number of lessons and the sum of the learner's ratings in it.
+const levelFigures = (
+  eb: ExpressionBuilder<Tables & { l: Tables['levels'] }, 'l'>,
+  learnerId: string,
+) => [
+  eb
+    .selectFrom('lessons as s')
+    .select(eb.fn.countAll<number>().as('n'))
+    .whereRef('s.level_id', '=', 'l.id')
+    .as('lessons'),
+  eb
+    .selectFrom('lesson_progress as p')
+    .innerJoin('lessons as s', 's.id', 'p.lesson_id')
+    .select(raw<number>`COALESCE(SUM(p.rating), 0)`.as('r'))
+    .whereRef('s.level_id', '=', 'l.id')
+    .where('p.learner_id', '=', learnerId)
+    .as('rating'),
+];
+
 export function levelsService(deps: Deps): ServiceImpl<typeof levelsRpc.LevelRpc> {
-  const { db } = deps;
-  const categoryLock = db.prepare('SELECT locked FROM categories WHERE id = ?');
-  const levelExists = db.prepare('SELECT 1 FROM levels WHERE id = ?');
-  const levelRows = db.prepare(
-    `SELECT l.id, l.name,
-       (SELECT COUNT(*) FROM lessons s WHERE s.level_id = l.id) AS lessons,
-       (SELECT COALESCE(SUM(p.rating), 0) FROM lesson_progress p JOIN lessons s ON s.id = p.lesson_id
-          WHERE s.level_id = l.id AND p.learner_id = @learner) AS rating,
-       EXISTS (SELECT 1 FROM level_progress lp WHERE lp.level_id = l.id AND lp.learner_id = @learner) AS completed
-     FROM levels l WHERE l.category_id = @category ORDER BY l.position`,
-  );
-  const recordLevel = db.prepare(
-    `INSERT INTO level_progress (id, learner_id, level_id, created_at) VALUES (?, ?, ?, ?)
-     ON CONFLICT(learner_id, level_id) DO NOTHING`,
-  );
-  const levelProgressId = db.prepare(
-    'SELECT id FROM level_progress WHERE learner_id = ? AND level_id = ?',
-  );
-  const achievementPage = db.prepare(
-    `SELECT l.id, l.name,
-       (SELECT COUNT(*) FROM lessons s WHERE s.level_id = l.id) AS lessons,
-       (SELECT COALESCE(SUM(p.rating), 0) FROM lesson_progress p JOIN lessons s ON s.id = p.lesson_id
-          WHERE s.level_id = l.id AND p.learner_id = @learner) AS rating,
-       1 AS completed
-     FROM level_progress lp JOIN levels l ON l.id = lp.level_id
-     WHERE lp.learner_id = @learner
-     ORDER BY lp.created_at, lp.rowid LIMIT @limit OFFSET @offset`,
-  );
+  const { sql } = deps;
+  const levelExists = async (id: string) =>
+    (await sql.selectFrom('levels').select('id').where('id', '=', id).executeTakeFirst()) !==
+    undefined;
 
   return {
-    getAll(req, ctx) {
+    async getAll(req, ctx) {
       const learner = currentLearner(ctx);
       const { limit, offset } = pageWindow(deps, req.pagination);
       requireId(req.categoryId, 'categoryId');
-      const category = categoryLock.get(req.categoryId) as { locked: number } | undefined;
+      const category = await sql
+        .selectFrom('categories')
+        .select('locked')
+        .where('id', '=', req.categoryId)
+        .executeTakeFirst();
       if (!category) notFound(`category ${shown(req.categoryId)} does not exist`);
       // Locks depend on the level before, so they are worked out over the whole category.
-      const all = levelRows.all({ learner: learner.id, category: req.categoryId }) as LevelRow[];
+      const all = await sql
+        .selectFrom('levels as l')
+        .leftJoin('level_progress as lp', (j) =>
+          j.onRef('lp.level_id', '=', 'l.id').on('lp.learner_id', '=', learner.id),
+        )
+        .select((eb) => ['l.id', 'l.name', 'lp.id as progress', ...levelFigures(eb, learner.id)])
+        .where('l.category_id', '=', req.categoryId)
+        .orderBy('l.position')
+        .execute();
       const levels = all.map((r, i) =>
-        toLevel(r, category.locked === 1 || (i > 0 && all[i - 1].completed !== 1)),
+        toLevel(
+          r,
+          category.locked === 1 || (i > 0 && all[i - 1].progress === null),
+          r.progress !== null,
+        ),
       );
       return { levels: levels.slice(offset, offset + limit), pagination: pageData(deps) };
     },
-    createProgressLevel(req, ctx) {
+    async createProgressLevel(req, ctx) {
       const learner = currentLearner(ctx);
       requireId(req.levelId, 'levelId');
-      if (!levelExists.get(req.levelId)) notFound(`level ${shown(req.levelId)} does not exist`);
-      recordLevel.run(deps.newId(), learner.id, req.levelId, deps.now());
-      const row = levelProgressId.get(learner.id, req.levelId) as { id: string };
+      if (!(await levelExists(req.levelId))) notFound(`level ${shown(req.levelId)} does not exist`);
+      await sql
+        .insertInto('level_progress')
+        .values((eb) => ({
+          id: deps.newId(),
+          learner_id: learner.id,
+          level_id: req.levelId,
+          created_at: deps.now(),
+          // Keeps the order of completion within one millisecond.
+          seq: eb
+            .selectFrom('level_progress')
+            .select(raw<number>`COALESCE(MAX(seq), 0) + 1`.as('m'))
+            .where('learner_id', '=', learner.id),
+        }))
+        .onConflict((oc) => oc.columns(['learner_id', 'level_id']).doNothing())
+        .execute();
+      const row = await sql
+        .selectFrom('level_progress')
+        .select('id')
+        .where('learner_id', '=', learner.id)
+        .where('level_id', '=', req.levelId)
+        .executeTakeFirstOrThrow();
       return { id: row.id };
     },
-    getAllAchievement(req, ctx) {
+    async getAllAchievement(req, ctx) {
       const learner = currentLearner(ctx);
       const { limit, offset } = pageWindow(deps, req.pagination);
-      const rows = achievementPage.all({ learner: learner.id, limit, offset }) as LevelRow[];
-      return { achievements: rows.map((r) => toLevel(r, false)), pagination: pageData(deps) };
+      const rows = await sql
+        .selectFrom('level_progress as lp')
+        .innerJoin('levels as l', 'l.id', 'lp.level_id')
+        .select((eb) => ['l.id', 'l.name', ...levelFigures(eb, learner.id)])
+        .where('lp.learner_id', '=', learner.id)
+        .orderBy('lp.created_at')
+        .orderBy('lp.seq')
+        .orderBy('lp.id')
+        .limit(limit)
+        .offset(offset)
+        .execute();
+      return {
+        achievements: rows.map((r) => toLevel(r, false, true)),
+        pagination: pageData(deps),
+      };
     },
   };
 }

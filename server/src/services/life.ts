@@ -6,33 +6,47 @@ import type { Deps } from '../deps';
 import { invalid } from './common';
 
 export function lifeService(deps: Deps): ServiceImpl<typeof life.LifeRpc> {
-  const { db } = deps;
-  const heartsOf = db.prepare('SELECT hearts FROM learners WHERE id = ?');
-  // Single statements, so concurrent calls lose nothing.
-  const takeHeart = db.prepare(
-    'UPDATE learners SET hearts = MAX(hearts - 1, 0) WHERE id = ? RETURNING hearts',
-  );
-  const addHearts = db.prepare(
-    'UPDATE learners SET hearts = hearts + ? WHERE id = ? AND hearts + ? <= ? RETURNING hearts',
-  );
+  const { sql } = deps;
   return {
-    get(_req, ctx) {
+    async get(_req, ctx) {
       const learner = currentLearner(ctx);
-      const row = heartsOf.get(learner.id) as { hearts: number } | undefined;
+      const row = await sql
+        .selectFrom('learners')
+        .select('hearts')
+        .where('id', '=', learner.id)
+        .executeTakeFirst();
       return { life: row?.hearts ?? 0 };
     },
-    decrement(_req, ctx) {
+    // Single statements, so concurrent calls on any instance lose nothing.
+    async decrement(_req, ctx) {
       const learner = currentLearner(ctx);
-      const row = takeHeart.get(learner.id) as { hearts: number } | undefined;
+      const row = await sql
+        .updateTable('learners')
+        .set((eb) => ({
+          hearts: eb
+            .case()
+            .when('hearts', '>', 0)
+            .then(eb('hearts', '-', 1))
+            .else(0)
+            .end(),
+        }))
+        .where('id', '=', learner.id)
+        .returning('hearts')
+        .executeTakeFirst();
       if (!row) throw new ConnectError('account no longer exists', Code.Unauthenticated);
       return { life: row.hearts };
     },
-    add(req, ctx) {
+    async add(req, ctx) {
       const learner = currentLearner(ctx);
       deps.rate.check(learner.id, 'heartsAdd');
       if (req.life < 0) invalid('life must not be negative');
-      const row = addHearts.get(req.life, learner.id, req.life, deps.maxHearts) as
-        { hearts: number } | undefined;
+      const row = await sql
+        .updateTable('learners')
+        .set((eb) => ({ hearts: eb('hearts', '+', req.life) }))
+        .where('id', '=', learner.id)
+        .where((eb) => eb(eb('hearts', '+', req.life), '<=', deps.maxHearts))
+        .returning('hearts')
+        .executeTakeFirst();
       if (!row) {
         throw new ConnectError(
           `a learner holds at most ${deps.maxHearts} hearts`,

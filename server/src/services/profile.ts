@@ -7,43 +7,52 @@ import { dropUnusedUploads, removeUploadFiles } from '../http_media';
 import { invalid, maxNameChars, uploadPath } from './common';
 
 export function profileService(deps: Deps): ServiceImpl<typeof profileRpc.ProfileRpc> {
-  const { db } = deps;
-  const profileOf = db.prepare(
-    `SELECT l.name, l.email, u.file_name FROM learners l
-     LEFT JOIN uploads u ON u.id = l.media_upload_id WHERE l.id = ?`,
-  );
-  const ownUpload = db.prepare('SELECT 1 FROM uploads WHERE id = ? AND learner_id = ?');
-  const setNameAndMedia = db.prepare(
-    'UPDATE learners SET name = ?, media_upload_id = ? WHERE id = ?',
-  );
-  const setName = db.prepare('UPDATE learners SET name = ? WHERE id = ?');
+  const { sql } = deps;
   return {
-    get(_req, ctx) {
+    async get(_req, ctx) {
       const learner = currentLearner(ctx);
-      const row = profileOf.get(learner.id) as {
-        name: string;
-        email: string;
-        file_name: string | null;
-      };
+      const row = await sql
+        .selectFrom('learners as l')
+        .leftJoin('uploads as u', 'u.id', 'l.media_upload_id')
+        .select(['l.name', 'l.email', 'u.file_name'])
+        .where('l.id', '=', learner.id)
+        .executeTakeFirstOrThrow();
       return { name: row.name, email: row.email, media: uploadPath(row.file_name) };
     },
-    update(req, ctx) {
+    async update(req, ctx) {
       const learner = currentLearner(ctx);
       if (req.name.trim().length === 0) invalid('name is required');
       if ([...req.name].length > maxNameChars)
         invalid(`name must be at most ${maxNameChars} characters`);
       if (req.media) {
-        if (!ownUpload.get(req.media, learner.id))
-          invalid('media is not an upload of this account');
         const media = req.media;
-        const replaced = db.transaction(() => {
-          setNameAndMedia.run(req.name, media, learner.id);
+        const replaced = await sql.transaction().execute(async (trx) => {
+          // Only the learner's own upload, checked in the same statement that sets it.
+          const set = await trx
+            .updateTable('learners')
+            .set({ name: req.name, media_upload_id: media })
+            .where('id', '=', learner.id)
+            .where((eb) =>
+              eb.exists(
+                eb
+                  .selectFrom('uploads')
+                  .select('id')
+                  .where('id', '=', media)
+                  .where('learner_id', '=', learner.id),
+              ),
+            )
+            .executeTakeFirst();
+          if (Number(set.numUpdatedRows) === 0) invalid('media is not an upload of this account');
           // The picture it replaces (and any upload never used) goes.
-          return dropUnusedUploads(deps, learner.id, media);
-        })();
+          return dropUnusedUploads(trx, learner.id, media);
+        });
         removeUploadFiles(deps, replaced);
       } else {
-        setName.run(req.name, learner.id);
+        await sql
+          .updateTable('learners')
+          .set({ name: req.name })
+          .where('id', '=', learner.id)
+          .execute();
       }
       return {};
     },

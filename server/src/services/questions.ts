@@ -7,18 +7,16 @@ import { lessonChecker } from './common';
 
 export function questionsService(deps: Deps): ServiceImpl<typeof questionsRpc.QuestionRpc> {
   const requireLesson = lessonChecker(deps);
-  const questionsOf = deps.db.prepare(
-    'SELECT question, correct_answer, wrong_answers FROM questions WHERE lesson_id = ? ORDER BY position',
-  );
   return {
-    getAll(req, ctx) {
+    async getAll(req, ctx) {
       currentLearner(ctx);
-      requireLesson(req.lessonId);
-      const rows = questionsOf.all(req.lessonId) as {
-        question: string;
-        correct_answer: string;
-        wrong_answers: string;
-      }[];
+      await requireLesson(req.lessonId);
+      const rows = await deps.sql
+        .selectFrom('questions')
+        .select(['question', 'correct_answer', 'wrong_answers'])
+        .where('lesson_id', '=', req.lessonId)
+        .orderBy('position')
+        .execute();
       return {
         questions: rows.map((r) => ({
           question: r.question,

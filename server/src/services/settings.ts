@@ -7,10 +7,9 @@ import type { Deps } from '../deps';
 const fields = settings.SettingMsgSchema.fields.map((f) => f.localName);
 
 export function settingsService(deps: Deps): ServiceImpl<typeof settings.SettingRpc> {
-  const allSettings = deps.db.prepare('SELECT key, value FROM settings');
   return {
-    get() {
-      const rows = allSettings.all() as { key: string; value: string }[];
+    async get() {
+      const rows = await deps.sql.selectFrom('settings').select(['key', 'value']).execute();
       const msg = create(settings.SettingMsgSchema, { version: deps.appVersion });
       for (const { key, value } of rows) {
         if (key !== 'version' && fields.includes(key))
