@@ -4,6 +4,15 @@ import build from './src/build.json';
 
 const { buildNumber } = build;
 
+// Release builds pass their own Firebase files; without them the demo project's stand-ins
+// (the emulator's project) keep the native projects buildable.
+const googleServicesFile = process.env.GOOGLE_SERVICES_JSON ?? './native/google-services.json';
+const googleServiceInfoPlist =
+  process.env.GOOGLE_SERVICE_INFO_PLIST ?? './native/GoogleService-Info.plist';
+// The reversed iOS client id of the Google sign-in (the account chooser returns to it).
+const googleIosUrlScheme =
+  process.env.EXPO_PUBLIC_GOOGLE_IOS_URL_SCHEME ?? 'com.googleusercontent.apps.demo-nabrix';
+
 // Every deployment-specific value is a build setting (EXPO_PUBLIC_*), read here
 // and baked into the bundle; nothing is read from files at run time.
 const config: ExpoConfig = {
@@ -12,10 +21,29 @@ const config: ExpoConfig = {
   version: '1.0.0',
   orientation: 'portrait',
   userInterfaceStyle: 'light',
-  android: { package: 'com.nabrix.app', versionCode: buildNumber },
-  ios: { bundleIdentifier: 'com.nabrix.app', buildNumber: String(buildNumber) },
+  android: {
+    package: 'com.nabrix.app',
+    versionCode: buildNumber,
+    googleServicesFile,
+    permissions: ['android.permission.POST_NOTIFICATIONS', 'android.permission.CAMERA'],
+  },
+  ios: {
+    bundleIdentifier: 'com.nabrix.app',
+    buildNumber: String(buildNumber),
+    googleServicesFile: googleServiceInfoPlist,
+    usesAppleSignIn: true,
+    infoPlist: { UIBackgroundModes: ['remote-notification'] },
+  },
   web: { bundler: 'metro', output: 'single', lang: 'ar', name: 'نبريكس' },
   plugins: [
+    '@react-native-firebase/app',
+    '@react-native-firebase/messaging',
+    ['@react-native-google-signin/google-signin', { iosUrlScheme: googleIosUrlScheme }],
+    'expo-apple-authentication',
+    // Push messages without a channel of their own land in the local notifications' one.
+    ['expo-notifications', { defaultChannel: 'your_channel_id' }],
+    'expo-localization',
+    'expo-splash-screen',
     'expo-secure-store',
     'expo-font',
     // The profile picture comes from the gallery, after the camera permission is asked.
@@ -28,8 +56,8 @@ const config: ExpoConfig = {
       },
     ],
   ],
-  // Right to left from the first launch (Expo Go and the localization plugin read these);
-  // start-up also forces it through I18nManager.
+  // Right to left from the first launch: expo-localization's plugin writes these into the
+  // native projects (I18nManager.forceRTL alone only applies from the next start).
   extra: { supportsRTL: true, forcesRTL: true },
 };
 

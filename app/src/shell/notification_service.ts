@@ -1,4 +1,18 @@
+import { debugLog } from '../utils/debug_log';
+
+let told = false;
+function unsupported(): void {
+  if (told) return;
+  told = true;
+  debugLog('Push notifications are not available in the browser build');
+}
+
+// The browser has no push-messaging module: every entry point does nothing.
 export const NotificationService = {
-  // Push notifications are wired in by their own module; until then start-up calls a no-op.
-  async initialize(): Promise<void> {},
+  async initialize(): Promise<void> {
+    unsupported();
+  },
+  registerBackgroundHandler(): void {
+    unsupported();
+  },
 };
