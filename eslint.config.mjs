@@ -46,6 +46,10 @@ export default tseslint.config(
       'packages/api/gen/**',
       'e2e/artifacts/**',
       '**/.expo/**',
+      // Scratch and data folders (git ignores them too).
+      '.tmp/**',
+      '.data/**',
+      'coverage/**',
       '**/*.js',
       '**/*.cjs',
     ],
