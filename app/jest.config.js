@@ -8,6 +8,7 @@ const shared = {
   setupFiles: ['<rootDir>/jest.setup.js'],
 };
 
+const modules = '<rootDir>/../node_modules';
 // `*.native.test.*` files check what phones are handed, once per phone platform.
 const nativeTests = ['<rootDir>/src/**/*.native.test.ts', '<rootDir>/src/**/*.native.test.tsx'];
 const phone = (platform) => ({
@@ -15,6 +16,14 @@ const phone = (platform) => ({
   displayName: platform,
   preset: `jest-expo/${platform}`,
   testMatch: nativeTests,
+  moduleNameMapper: {
+    ...shared.moduleNameMapper,
+    // Firebase's CommonJS builds (its react-native build of auth, as Metro picks on phones).
+    '^firebase/app$': `${modules}/firebase/app/dist/index.cjs.js`,
+    '^firebase/auth$': `${modules}/@firebase/auth/dist/rn/index.js`,
+    '^@firebase/util$': `${modules}/@firebase/util/dist/index.node.cjs.js`,
+    '^@firebase/(app|component|logger)$': `${modules}/@firebase/$1/dist/index.cjs.js`,
+  },
 });
 
 module.exports = {

@@ -87,3 +87,8 @@ export function whatsappNumber(): string {
 export function heartAnimationUrl(): string {
   return process.env.EXPO_PUBLIC_HEART_ANIMATION_URL || '';
 }
+
+/** The Firebase project's web client id: the phones' Google chooser issues identity tokens for it. */
+export function googleWebClientId(): string | undefined {
+  return process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID || undefined;
+}
