@@ -10,21 +10,6 @@ config.transformer.babelTransformerPath = require.resolve('react-native-svg-tran
 config.resolver.assetExts = config.resolver.assetExts.filter((ext) => ext !== 'svg');
 config.resolver.sourceExts = [...config.resolver.sourceExts, 'svg'];
 
-// The kit gallery is for development builds (or builds that ask for it): left out of release
-// bundles, it does not keep the kit's other pieces in the first screen's script.
-const galleryLauncher = path.join(__dirname, 'src', 'features', 'gallery', 'launch.tsx');
-config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (
-    moduleName === './kit_gallery_root' &&
-    context.originModulePath === galleryLauncher &&
-    !context.dev &&
-    process.env.EXPO_PUBLIC_KIT_GALLERY !== '1'
-  ) {
-    return { type: 'empty' };
-  }
-  return context.resolveRequest(context, moduleName, platform);
-};
-
 // The web Lottie player's runtime is served from the build itself (its default is a CDN).
 // Copied from the installed player on every start or export, so it always matches its version.
 function copyLottieRuntime() {
