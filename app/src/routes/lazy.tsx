@@ -1,7 +1,7 @@
 import { Component, Suspense, use, useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { KitColors } from '@nabrix/ui';
+import { KitColors } from '@nabrix/ui/core';
 
 import { debugLog } from '../utils/debug_log';
 import { loadsAtDefinition } from './lazy_mode';

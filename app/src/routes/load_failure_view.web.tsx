@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppTexts, FontTheme, KitColors, KitRadius, KitSpacing } from '@nabrix/ui';
+import { AppTexts, FontTheme, KitColors, KitRadius, KitSpacing } from '@nabrix/ui/core';
 
 /**
  * Web: the error status's text and retry without its vector icon, so the SVG renderer stays

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { KitColors } from '@nabrix/ui';
+import { KitColors } from '@nabrix/ui/core';
 
 /** Stands in for a page that is not built yet; it shows its route name and nothing else. */
 export function PlaceholderPage({ routeName }: { routeName: string }) {

@@ -1,6 +1,6 @@
 import { loadAsync } from 'expo-font';
 
-import { kitFonts, setLottieWasmUrl } from '@nabrix/ui';
+import { kitFonts, setLottieWasmUrl } from '@nabrix/ui/core';
 
 import { debugLog } from '../utils/debug_log';
 

@@ -1,6 +1,6 @@
 import { I18nManager } from 'react-native';
 
-import { AppTexts } from '@nabrix/ui';
+import { AppTexts } from '@nabrix/ui/core';
 
 /** Arabic only, right to left, whatever the browser language is. */
 export function initializeBinding(): void {

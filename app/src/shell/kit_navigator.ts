@@ -1,4 +1,4 @@
-import type { KitNavigator } from '@nabrix/ui';
+import type { KitNavigator } from '@nabrix/ui/core';
 
 import type { AppRouter } from '../routes/app_router';
 

@@ -10,7 +10,7 @@ import {
 } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-import { KitColors, LoadingAtom } from '@nabrix/ui';
+import { KitColors, LoadingAtom } from '@nabrix/ui/core';
 
 import type { NavigatorKey } from '../routes/app_router';
 import { navigatorKey } from '../routes/navigator_key';

@@ -9,7 +9,7 @@ import {
   NabrixUiProvider,
   RtlRoot,
   type KitConfig,
-} from '@nabrix/ui';
+} from '@nabrix/ui/core';
 
 import { heartAnimationUrl } from '../config';
 import { Providers } from '../di/di';

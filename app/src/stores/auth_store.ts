@@ -1,7 +1,7 @@
 import { Code } from '@connectrpc/connect';
 import { action, computed, makeObservable, observable, runInAction } from 'mobx';
 
-import { AppTexts } from '@nabrix/ui';
+import { AppTexts } from '@nabrix/ui/core';
 
 import type { AuthenticationRpcClient } from '../api/clients';
 import { currentToken } from '../api/current_token';

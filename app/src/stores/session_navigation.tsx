@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 
 import type { customer } from '@nabrix/api';
-import { ErrorContainer, KitColors } from '@nabrix/ui';
+import { ErrorContainer, KitColors } from '@nabrix/ui/core';
 
 import type { Ref } from '../di/container';
 import { _appRouterProvider } from '../di/providers';

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 
 import type { categories } from '@nabrix/api';
-import { TabBarPage } from '@nabrix/ui';
+import { TabBarPage } from '@nabrix/ui/core';
 
 import { _categoryRpcProvider } from '../../di/api';
 import type { Ref } from '../../di/container';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, useWindowDimensions } from 'react-native';
 
-import { KitColors, postFrameCallback } from '@nabrix/ui';
+import { KitColors, postFrameCallback } from '@nabrix/ui/core';
 
 import logo from '../../../assets/images/splash2.c.png';
 import { Providers, Stores } from '../../di/di';

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { settings } from '@nabrix/api';
-import { AppTexts, ErrorContainer, KitColors } from '@nabrix/ui';
+import { AppTexts, ErrorContainer, KitColors } from '@nabrix/ui/core';
 
 import { updateApp } from './update_app';
 

@@ -1,6 +1,6 @@
 import { Easing } from 'react-native';
 
-import { KitColors } from '@nabrix/ui';
+import { KitColors } from '@nabrix/ui/core';
 
 /** The page's one-shot steps, in milliseconds from the page's start. */
 export const splashSteps = {
