@@ -23,6 +23,7 @@ import { useProvider } from '../../di/react';
 import { FetchListDataPageWidget } from '../../ui/fetch_data_page_widget';
 import { debugLog } from '../../utils/debug_log';
 import type { LevelMsg } from '../level/level_page.store';
+import { openCertificateForm } from './certificate_form';
 
 const T = AppTexts.certificates;
 
@@ -90,12 +91,11 @@ export const AchievementPage = observer(function AchievementPage(_props: { args:
       disabled={!level}
       onPress={
         level
-          ? // Loaded on demand: a static import would put the form, which the lessons page
-            // also holds, in the chunk every first screen loads.
-            () =>
-              void import('./certificate_form').then(({ openCertificateForm }) =>
-                openCertificateForm(router, { courseName: AppTexts.appTitle, level: level.name }),
-              )
+          ? () =>
+              void openCertificateForm(router, {
+                courseName: AppTexts.appTitle,
+                level: level.name,
+              })
           : undefined
       }
       style={styles.fab}

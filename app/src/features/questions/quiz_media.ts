@@ -1,4 +1,5 @@
 import type { AudioPlayer } from 'expo-audio';
+import * as Speech from 'expo-speech';
 
 import { UIAssets } from '@nabrix/ui';
 
@@ -47,9 +48,8 @@ export class QuizSounds {
 }
 
 /** Read-aloud with the engine's defaults; failures are not the learner's concern. */
-// Fetched on first use, so the speech module is not part of the first screen.
-let speech: Promise<typeof import('expo-speech')> | undefined;
-const engine = () => (speech ??= import('expo-speech'));
+// Statically imported: the explanation page, in the same chunk, holds the speech module too.
+const engine = async () => Speech;
 
 export const quizSpeech = {
   async stop(): Promise<void> {
