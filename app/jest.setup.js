@@ -27,3 +27,13 @@ jest.mock('@react-native-firebase/messaging', () => ({
   requestPermission: jest.fn(() => Promise.resolve(1)),
   setBackgroundMessageHandler: jest.fn(),
 }));
+// The Google account chooser is native only; tests that sign in with it say what it answers.
+jest.mock('@react-native-google-signin/google-signin', () => ({
+  GoogleSignin: {
+    configure: jest.fn(),
+    hasPlayServices: jest.fn(() => Promise.resolve(true)),
+    signIn: jest.fn(() => Promise.resolve({ type: 'cancelled', data: null })),
+    getTokens: jest.fn(() => Promise.reject(new Error('not signed in'))),
+  },
+  isSuccessResponse: (response) => response.type === 'success',
+}));

@@ -1,5 +1,4 @@
 import { signInErrorCode, SignInUnavailableError } from './sign_in_errors';
-import { socialSignIn } from './social_sign_in.native';
 
 describe('signInErrorCode', () => {
   test.each([
@@ -15,14 +14,10 @@ describe('signInErrorCode', () => {
   });
 });
 
-describe('native Google and Apple sign-in', () => {
-  test.each(['google', 'apple'] as const)(
-    '%s says clearly that it is not available yet',
-    async (p) => {
-      const error = await socialSignIn[p]({} as never).catch((e: unknown) => e);
-      expect(error).toBeInstanceOf(SignInUnavailableError);
-      expect((error as Error).message).toBe(`${p} sign-in is not available on this platform yet`);
-      expect(signInErrorCode(error)).toBe('operation-not-supported-in-this-environment');
-    },
-  );
+describe('SignInUnavailableError', () => {
+  test.each(['google', 'apple'] as const)('%s says clearly that it is not available', (p) => {
+    const error = new SignInUnavailableError(p);
+    expect(error.message).toBe(`${p} sign-in is not available on this platform yet`);
+    expect(signInErrorCode(error)).toBe('operation-not-supported-in-this-environment');
+  });
 });

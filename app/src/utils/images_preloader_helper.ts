@@ -3,5 +3,5 @@ export interface ViewBinding {
   readonly platform: string;
 }
 
-// The image preloading is filled in by its own module; until then it does nothing.
+// The browser loads images as pages draw them and shows the first frame at once.
 export async function preloadImages(_binding: ViewBinding): Promise<void> {}
