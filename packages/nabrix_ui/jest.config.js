@@ -33,5 +33,21 @@ module.exports = {
       },
       testMatch: ['<rootDir>/src/**/*.web.test.tsx'],
     },
+    {
+      // `*.native.test.*` files also run as Android (the project above is iOS).
+      ...shared,
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      transform: {
+        '\\.[jt]sx?$': [
+          'babel-jest',
+          {
+            presets: [require.resolve('expo/internal/babel-preset')],
+            caller: { name: 'metro', bundler: 'metro', platform: 'android' },
+          },
+        ],
+      },
+      testMatch: ['<rootDir>/src/**/*.native.test.ts', '<rootDir>/src/**/*.native.test.tsx'],
+    },
   ],
 };

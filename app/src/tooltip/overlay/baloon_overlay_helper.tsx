@@ -7,6 +7,8 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
+import { physicalEdges } from '@nabrix/ui/physical_edges';
+
 import {
   ARROW_HEIGHT,
   ARROW_WIDTH,
@@ -58,7 +60,10 @@ export const BaloonOverlayHelper = {
       isRTL,
     );
     return (
-      <View testID="baloon-row" style={[styles.popup, { top: placement.top, left: outerLeft }]}>
+      <View
+        testID="baloon-row"
+        style={[styles.popup, { top: placement.top }, physicalEdges({ left: outerLeft })]}
+      >
         {balloon}
       </View>
     );
@@ -100,7 +105,12 @@ function BaloonPopupLayout(props: PopupLayoutInput) {
       onPress={onTapOutside}
     >
       <View
-        style={[styles.arrow, { left: placement.arrowLeft, top: placement.arrowTop }]}
+        testID="baloon-arrow-box"
+        style={[
+          styles.arrow,
+          { top: placement.arrowTop },
+          physicalEdges({ left: placement.arrowLeft }),
+        ]}
         pointerEvents="none"
       >
         <TrianglePainter isArrowDown={placement.arrowDown} color={color} />

@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import { insets } from '../constants/assets/nine_patch_metrics';
 import { UIAssets } from '../constants/assets/ui_assets';
+import { physicalEdges } from '../helpers/physical_edges';
 import { KitColors } from '../theme/colors';
 import { FontTheme } from '../theme/font_theme';
 import { NineSliceView } from '../widgets/nine_slice_view';
@@ -52,13 +53,13 @@ function StarMarkers({ stars }: { stars: StarsOfProgressBar }) {
         <Star lit={g2} />
       </View>
       <View style={group}>
-        <View style={{ position: 'absolute', left: 0 }}>
+        <View style={[{ position: 'absolute' }, physicalEdges({ left: 0 })]}>
           <Star lit={g3} />
         </View>
-        <View style={{ position: 'absolute', left: STAR / 3 }}>
+        <View style={[{ position: 'absolute' }, physicalEdges({ left: STAR / 3 })]}>
           <Star lit={g3} />
         </View>
-        <View style={{ position: 'absolute', right: 0 }}>
+        <View style={[{ position: 'absolute' }, physicalEdges({ right: 0 })]}>
           <Star lit={g3} />
         </View>
       </View>
