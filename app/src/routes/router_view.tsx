@@ -85,7 +85,9 @@ export function AppRouterNavigator({ router }: { router: AppRouter }) {
     <RouterContext.Provider value={router}>
       <Stack.Navigator
         initialRouteName={initialRouteName}
-        screenOptions={{ headerShown: false, animation: pageAnimation }}
+        // Android conventions everywhere: no iOS swipe-back, so a page that refuses back
+        // (quiz result, advertisement) cannot be swiped away.
+        screenOptions={{ headerShown: false, animation: pageAnimation, gestureEnabled: false }}
       >
         {routeNames.map((name) => (
           <Stack.Screen key={name} name={name} component={screens[name]} />
