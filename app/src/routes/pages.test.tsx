@@ -13,6 +13,8 @@ import { pages } from './pages';
 // The sign-in page's code never ran: a new account can reach the acquisition question
 // without it (its code fetched on demand, or a sign-in begun elsewhere).
 jest.mock('../features/auth/auth_page', () => ({ AuthPage: () => null }));
+// The dialog comes with the code of every later page, the slides viewer's web view among it.
+jest.mock('react-native-webview', () => ({ __esModule: true, default: () => null }));
 
 test('the route table installs the acquisition dialog that the session store shows', async () => {
   expect(pages.AuthRoute).toBeDefined();

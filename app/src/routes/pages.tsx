@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 
 import { AuthPage } from '../features/auth/auth_page';
 import { SplashPage } from '../features/splash/splash_page';
+import { sessionViews } from '../stores/session_navigation';
 import { lazyPage } from './lazy';
 import { PlaceholderPage } from './placeholder_page';
 import type { RouteArgsMap, RouteName } from './route_table';
@@ -14,40 +15,22 @@ const placeholder = <N extends RouteName>(name: N): ComponentType<PageProps<N>> 
   return Page;
 };
 
-const ExplanationPage = lazyPage(
-  () => import('../features/explanation/explanation_page'),
-  (m) => m.ExplanationPage,
-);
+// One chunk for all of them (see lazy_screens.ts).
+const loadScreens = () => import('./lazy_screens');
 
-const CategoriesPage = lazyPage(
-  () => import('../features/categories/categories_page'),
-  (m) => m.CategoriesPage,
-);
-const ProfilePage = lazyPage(
-  () => import('../features/profile/profile_page'),
-  (m) => m.ProfilePage,
-);
-const CommentPage = lazyPage(
-  () => import('../features/comments/comment_page'),
-  (m) => m.CommentPage,
-);
-const AchievementPage = lazyPage(
-  () => import('../features/achievements/achievement_page'),
-  (m) => m.AchievementPage,
-);
+const ExplanationPage = lazyPage(loadScreens, (m) => m.ExplanationPage);
 
-const LevelPage = lazyPage(
-  () => import('../features/level/level_page'),
-  (m) => m.LevelPage,
-);
-const LessonsPage = lazyPage(
-  () => import('../features/lessons/lessons_page'),
-  (m) => m.LessonsPage,
-);
-const QuestionsPage = lazyPage(
-  () => import('../features/questions/questions_page'),
-  (m) => m.QuestionsPage,
-);
+// The session store asks new accounts how they found the app, whichever page they signed
+// in from. The chunk of the sign-in page's dialogs holds the view.
+sessionViews.acquisitionDialog = lazyPage(loadScreens, (m) => m.UpdatePlatformView);
+
+const CategoriesPage = lazyPage(loadScreens, (m) => m.CategoriesPage);
+const ProfilePage = lazyPage(loadScreens, (m) => m.ProfilePage);
+const CommentPage = lazyPage(loadScreens, (m) => m.CommentPage);
+const AchievementPage = lazyPage(loadScreens, (m) => m.AchievementPage);
+const LevelPage = lazyPage(loadScreens, (m) => m.LevelPage);
+const LessonsPage = lazyPage(loadScreens, (m) => m.LessonsPage);
+const QuestionsPage = lazyPage(loadScreens, (m) => m.QuestionsPage);
 
 /** The page of every route; pages not built yet are placeholders showing their route name. */
 export const pages: { [N in RouteName]: ComponentType<PageProps<N>> } = {

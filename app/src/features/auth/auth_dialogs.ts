@@ -1,4 +1,4 @@
-// The sign-in page's dialogs as one module: one chunk on web, so the kit pieces they share are
-// not moved into the eagerly loaded common chunk.
+// The sign-in page's dialogs; on web they are in the chunk of the later pages
+// (routes/lazy_screens.ts), with which they share most kit pieces.
 export { AuthView } from './auth_view';
 export { UpdatePlatformView } from './update_platform_view';

@@ -1,6 +1,6 @@
 import { Image, StyleSheet, View } from 'react-native';
 
-import { AppTexts, FilledButtonAtom, KitSpacing, TextButtonAtom } from '@nabrix/ui';
+import { AppTexts, FilledButtonAtom, KitSpacing, TextButtonAtom } from '@nabrix/ui/core';
 
 import background from '../../../assets/images/splash3.c.png';
 import { Providers } from '../../di/di';
@@ -8,9 +8,9 @@ import { useProvider } from '../../di/react';
 import { lazyPage } from '../../routes/lazy';
 import { debugLog } from '../../utils/debug_log';
 
-// The dialogs' chunk (the route table takes the acquisition dialog from it too), fetched
-// after the first paint on web (see `preloadLazyPages`).
-const loadDialogs = () => import('./auth_dialogs');
+// The dialogs are in the chunk of the pages after this one (see routes/lazy_screens.ts),
+// fetched after the first paint on web (see `preloadLazyPages`).
+const loadDialogs = () => import('../../routes/lazy_screens');
 const AuthView = lazyPage(loadDialogs, (m) => m.AuthView);
 
 /** The signed-out landing page: create an account or sign in. */
