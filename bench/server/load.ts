@@ -1,7 +1,10 @@
 // Server benchmark: requests per second and p50/p99 latency of CategoryRpc/GetAll and
 // LifeRpc/Decrement at 1, 50 and 200 concurrent clients, beside a trivial Connect
-// handler measured the same way in the same run. The ratio to the trivial handler
-// is the figure to watch; absolute numbers depend on the machine.
+// handler measured the same way in the same run, for one instance on SQLite, one on
+// PostgreSQL and two on one PostgreSQL (each instance its own process). The ratios to the
+// trivial handler and to one SQLite instance are the figures to watch; absolute numbers
+// depend on the machine.
+import { randomBytes } from 'node:crypto';
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 import readline from 'node:readline';
@@ -9,7 +12,13 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { Worker } from 'node:worker_threads';
 
-import type { Job, Sample } from './load_worker';
+import {
+  postgresMissing,
+  postgresBinDir,
+  startPostgres,
+  type PostgresServer,
+} from '../../server/test_support/postgres';
+import type { Job, Sample, Target } from './load_worker';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '..', '..');
@@ -40,20 +49,67 @@ const maxTailRatio = 3;
 
 // Node itself with tsx as a loader, so --cpu-prof profiles the server and not a wrapper.
 const profileArgs = opt.profile ? ['--cpu-prof', '--cpu-prof-dir', path.resolve(opt.profile)] : [];
-const child = spawn(
-  process.execPath,
-  ['--import', 'tsx', ...profileArgs, path.join(here, 'serve.ts')],
-  { cwd: root, stdio: ['pipe', 'pipe', 'inherit'] },
-);
-const childExit = new Promise((resolve) => child.once('exit', resolve));
-const first = await new Promise<{ url: string; trivialUrl: string; token: string }>(
-  (resolve, reject) => {
-    const rl = readline.createInterface({ input: child.stdout });
-    rl.once('line', (line) => resolve(JSON.parse(line)));
-    child.once('exit', (code) => reject(new Error(`benchmark server exited with ${code}`)));
-  },
-);
-const { url, trivialUrl, token } = first;
+
+interface Instance {
+  url: string;
+  trivialUrl?: string;
+  token: string;
+  stop(): Promise<unknown>;
+}
+
+async function startInstance(env: Record<string, string>, trivial = false): Promise<Instance> {
+  const child = spawn(
+    process.execPath,
+    [
+      '--import',
+      'tsx',
+      ...profileArgs,
+      path.join(here, 'serve.ts'),
+      ...(trivial ? ['--trivial'] : []),
+    ],
+    { cwd: root, stdio: ['pipe', 'pipe', 'inherit'], env: { ...process.env, ...env } },
+  );
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  const first = await new Promise<{ url: string; trivialUrl?: string; token: string }>(
+    (resolve, reject) => {
+      const rl = readline.createInterface({ input: child.stdout });
+      rl.once('line', (line) => resolve(JSON.parse(line)));
+      child.once('exit', (code) => reject(new Error(`benchmark server exited with ${code}`)));
+    },
+  );
+  return {
+    ...first,
+    stop: () => {
+      child.stdin.end();
+      return exited;
+    },
+  };
+}
+
+const instances: Instance[] = [];
+let postgres: PostgresServer | undefined;
+const sqlite = await startInstance({}, true);
+instances.push(sqlite);
+const trivialUrl = sqlite.trivialUrl!;
+const targets: (Target & { name: string })[] = [
+  { name: '1× SQLite', urls: [sqlite.url], token: sqlite.token },
+];
+if (postgresBinDir()) {
+  postgres = await startPostgres();
+  const env = {
+    NABRIX_BENCH_DATABASE_URL: await postgres.createDatabase(),
+    NABRIX_BENCH_TOKEN_SECRET: randomBytes(32).toString('hex'),
+  };
+  const first = await startInstance(env);
+  const second = await startInstance(env);
+  instances.push(first, second);
+  targets.push(
+    { name: '1× PostgreSQL', urls: [first.url], token: first.token },
+    { name: '2× PostgreSQL', urls: [first.url, second.url], token: first.token },
+  );
+} else {
+  console.log(`${postgresMissing}: only the SQLite instance is measured`);
+}
 
 function percentile(sorted: number[], p: number) {
   if (sorted.length === 0) return NaN;
@@ -66,7 +122,7 @@ const workers = Array.from(
   { length: threads },
   () =>
     new Worker(new URL('./thread.mjs', import.meta.url), {
-      workerData: { url, trivialUrl, token },
+      workerData: { trivialUrl, targets },
     }),
 );
 let nextJob = 0;
@@ -112,10 +168,13 @@ function summary(samples: Sample[]) {
   };
 }
 
+// In the order of the worker's calls.
 const cases = [
-  'trivial handler (LifeRpc/Get, no auth, no database)',
-  'CategoryRpc/GetAll',
-  'LifeRpc/Decrement',
+  { method: 'trivial handler (LifeRpc/Get, no auth, no database)', on: '' },
+  ...targets.flatMap((t) => [
+    { method: 'CategoryRpc/GetAll', on: t.name },
+    { method: 'LifeRpc/Decrement', on: t.name },
+  ]),
 ];
 
 const rows: Record<string, string | number>[] = [];
@@ -136,18 +195,27 @@ try {
     }
     const results = samples.map(summary);
     const trivialRps = results[0].rps;
-    for (const [i, name] of cases.entries()) {
+    for (const [i, c] of cases.entries()) {
       const r = results[i];
+      // The same method on one SQLite instance, in this round.
+      const sqliteRps = i === 0 ? NaN : results[1 + ((i - 1) % 2)].rps;
       rows.push({
-        method: name,
+        method: c.method,
+        instances: c.on,
         clients: concurrency,
         'req/s': Math.round(r.rps),
         'p50 ms': r.p50.toFixed(2),
         'p99 ms': r.p99.toFixed(2),
         'vs trivial': `${((r.rps / trivialRps) * 100).toFixed(0)}%`,
+        'vs 1× SQLite': i === 0 ? '' : `${(r.rps / sqliteRps).toFixed(2)}×`,
         errors: r.errors,
       });
       if (i === 0) continue;
+      const name = `${c.method} on ${c.on}`;
+      if (c.on !== targets[0].name) {
+        verdict(r.errors === 0, `${name} at ${concurrency} clients: ${r.errors} errors`);
+        continue;
+      }
       const ratio = r.rps / trivialRps;
       verdict(
         ratio >= minRatio && r.errors === 0,
@@ -164,14 +232,14 @@ try {
   }
 } finally {
   await Promise.all(workers.map((w) => w.terminate()));
-  child.stdin.end();
+  await Promise.all(instances.map((i) => i.stop()));
+  await postgres?.stop();
 }
 console.log(
   `\nserver benchmark, gRPC over HTTP/2 cleartext, ${seconds}s per cell in ${rounds} alternating rounds, ${threads} load threads, Node ${process.version}`,
 );
 console.table(rows);
 console.log(verdicts.join('\n'));
-await childExit;
 if (opt.profile)
   console.log(`CPU profile of the server process written to ${path.resolve(opt.profile)}`);
 process.exit(failed ? 1 : 0);

@@ -19,25 +19,36 @@ export interface Job {
   ms: number;
 }
 
-const { url, trivialUrl, token } = workerData as { url: string; trivialUrl: string; token: string };
-const headers = { authorization: `Bearer ${token}` };
-const categories = createClient(categoriesRpc.CategoryRpc, createGrpcTransport({ baseUrl: url }));
-const hearts = createClient(life.LifeRpc, createGrpcTransport({ baseUrl: url }));
+export interface Target {
+  /** Instances serving the same data; clients are spread over them as a balancer would. */
+  urls: string[];
+  token: string;
+}
+
+const { trivialUrl, targets } = workerData as { trivialUrl: string; targets: Target[] };
 const baseline = createClient(life.LifeRpc, createGrpcTransport({ baseUrl: trivialUrl }));
 
-/** In the order of the table: the trivial handler first. */
-const calls: (() => Promise<unknown>)[] = [
-  () => baseline.get({}),
-  () => categories.getAll({ pagination: { pageNumber: 1 } }, { headers }),
-  () => hearts.decrement({}, { headers }),
-];
+type Call = (client: number) => Promise<unknown>;
 
-async function run(call: () => Promise<unknown>, concurrency: number, ms: number): Promise<Sample> {
+/** In the order of the table: the trivial handler first, then each target's two methods. */
+const calls: Call[] = [() => baseline.get({})];
+for (const target of targets) {
+  const headers = { authorization: `Bearer ${target.token}` };
+  const transports = target.urls.map((baseUrl) => createGrpcTransport({ baseUrl }));
+  const categories = transports.map((t) => createClient(categoriesRpc.CategoryRpc, t));
+  const hearts = transports.map((t) => createClient(life.LifeRpc, t));
+  calls.push(
+    (k) => categories[k % categories.length].getAll({ pagination: { pageNumber: 1 } }, { headers }),
+    (k) => hearts[k % hearts.length].decrement({}, { headers }),
+  );
+}
+
+async function run(call: Call, concurrency: number, ms: number): Promise<Sample> {
   // A short warm-up so connection set-up and JIT do not count.
   const warmUntil = performance.now() + 200;
   await Promise.all(
-    Array.from({ length: concurrency }, async () => {
-      while (performance.now() < warmUntil) await call();
+    Array.from({ length: concurrency }, async (_, k) => {
+      while (performance.now() < warmUntil) await call(k);
     }),
   );
   const latencies: number[] = [];
@@ -45,11 +56,11 @@ async function run(call: () => Promise<unknown>, concurrency: number, ms: number
   const start = performance.now();
   const until = start + ms;
   await Promise.all(
-    Array.from({ length: concurrency }, async () => {
+    Array.from({ length: concurrency }, async (_, k) => {
       while (performance.now() < until) {
         const t0 = performance.now();
         try {
-          await call();
+          await call(k);
           latencies.push(performance.now() - t0);
         } catch {
           errors++;

@@ -1,5 +1,7 @@
-// Child process of the benchmark: the real server and a trivial Connect handler,
-// each on its own free port, so the load generator does not share their event loop.
+// Child process of the benchmark: one server instance, and with --trivial a trivial Connect
+// handler, each on its own free port, so the load generator does not share their event loop.
+// NABRIX_BENCH_DATABASE_URL puts the instance on that PostgreSQL database; instances given
+// the same one (and the same NABRIX_BENCH_TOKEN_SECRET) serve the same learners.
 import http2 from 'node:http2';
 import type { AddressInfo } from 'node:net';
 
@@ -9,7 +11,12 @@ import { life } from '@nabrix/api';
 import { startTestServer } from '../../server/test_support/test_server';
 import { TokenSigner } from '../../server/src/tokens';
 
-const server = await startTestServer({ bare: true });
+const databaseUrl = process.env.NABRIX_BENCH_DATABASE_URL || undefined;
+const server = await startTestServer({
+  bare: true,
+  databaseUrl,
+  tokenSecret: process.env.NABRIX_BENCH_TOKEN_SECRET || undefined,
+});
 await server.server.deps.sql
   .insertInto('learners')
   .values({
@@ -17,33 +24,36 @@ await server.server.deps.sql
     firebase_uid: 'bench',
     name: 'bench',
     email: 'bench@nabrix.test',
-    hearts: 1000000,
+    hearts: 100_000_000,
     created_at: 0,
   })
+  .onConflict((oc) => oc.column('id').doNothing())
   .execute();
 const token = (
   await new TokenSigner(server.tokenSecret, 3600).sign({ learnerId: 'bench', version: 1 })
 ).value;
 
-const trivial = http2.createServer(
-  connectNodeAdapter({
-    routes: (router) =>
-      router.service(life.LifeRpc, {
-        get: () => ({ life: 5 }),
-        decrement: () => ({ life: 4 }),
-        add: (req) => ({ life: req.life }),
-      }),
-  }),
-);
-await new Promise<void>((resolve) => trivial.listen(0, '127.0.0.1', resolve));
-const trivialPort = (trivial.address() as AddressInfo).port;
+let trivialUrl: string | undefined;
+let trivial: http2.Http2Server | undefined;
+if (process.argv.includes('--trivial')) {
+  trivial = http2.createServer(
+    connectNodeAdapter({
+      routes: (router) =>
+        router.service(life.LifeRpc, {
+          get: () => ({ life: 5 }),
+          decrement: () => ({ life: 4 }),
+          add: (req) => ({ life: req.life }),
+        }),
+    }),
+  );
+  await new Promise<void>((resolve) => trivial!.listen(0, '127.0.0.1', resolve));
+  trivialUrl = `http://127.0.0.1:${(trivial.address() as AddressInfo).port}`;
+}
 
-process.stdout.write(
-  JSON.stringify({ url: server.url, trivialUrl: `http://127.0.0.1:${trivialPort}`, token }) + '\n',
-);
+process.stdout.write(JSON.stringify({ url: server.url, trivialUrl, token }) + '\n');
 
 const shutdown = async () => {
-  trivial.close();
+  trivial?.close();
   await server.stop();
   process.exit(0);
 };

@@ -38,6 +38,20 @@ describe('settings from the environment', () => {
     );
   });
 
+  it('reads the database and media settings', () => {
+    const c = configFromEnv({
+      NABRIX_DATABASE_URL: 'postgres://nabrix@db.internal:5432/nabrix',
+      NABRIX_DB_POOL_SIZE: '25',
+      NABRIX_MEDIA_DIR: '/srv/shared/media',
+    });
+    assert.deepEqual(
+      [c.databaseUrl, c.dbPoolSize, c.mediaDir],
+      ['postgres://nabrix@db.internal:5432/nabrix', 25, '/srv/shared/media'],
+    );
+    const d = configFromEnv({});
+    assert.deepEqual([d.databaseUrl, d.dbPoolSize, d.mediaDir], [undefined, 10, undefined]);
+  });
+
   it('reads the limits and the public origin', () => {
     const c = configFromEnv({
       NABRIX_PUBLIC_ORIGIN: 'https://api.nabrix.example/',
@@ -125,6 +139,12 @@ describe('settings from the environment', () => {
       /NABRIX_HEADERS_TIMEOUT_MS must be between/,
     ],
     ['a heart maximum below the starting hearts', { NABRIX_MAX_HEARTS: '4' }, /NABRIX_MAX_HEARTS/],
+    [
+      'a database address of another kind',
+      { NABRIX_DATABASE_URL: 'mysql://h/db' },
+      /postgres:\/\//,
+    ],
+    ['a pool of no connections', { NABRIX_DB_POOL_SIZE: '0' }, /NABRIX_DB_POOL_SIZE/],
   ];
   for (const [label, env, message] of bad) {
     it(`refuses ${label}`, () => {

@@ -416,6 +416,11 @@ export async function openDatabase(options: DatabaseOptions): Promise<Database> 
       connectionString: options.url,
       max: options.poolSize ?? 10,
       types: pgTypes,
+      // Nothing waits forever: a full pool, a held lock or a stuck query end in an error.
+      connectionTimeoutMillis: 10_000,
+      statement_timeout: 30_000,
+      lock_timeout: 10_000,
+      idle_in_transaction_session_timeout: 60_000,
     });
     // An idle client's connection failing must not take the process down.
     pool.on('error', () => {});

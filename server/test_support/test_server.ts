@@ -24,6 +24,10 @@ export interface TestServerOptions {
   identity?: IdentityVerifier;
   /** Without the test hooks (failSettings), exactly the server as it ships; for benchmarks. */
   bare?: boolean;
+  /** A postgres:// database (for example from postgres.ts) instead of SQLite in the data dir. */
+  databaseUrl?: string;
+  /** Access token key; instances sharing one database share it. Random by default. */
+  tokenSecret?: string;
   /** Any other settings. */
   config?: Partial<ServerConfig>;
   /** Log lines go here; silent by default. */
@@ -52,13 +56,14 @@ export interface TestServer {
 /** The real server on a free port of 127.0.0.1, with a temporary data dir seeded with the demo course. */
 export async function startTestServer(opts: TestServerOptions = {}): Promise<TestServer> {
   const dataDir = await mkdtemp(path.join(os.tmpdir(), 'nabrix-server-'));
-  const tokenSecret = randomBytes(32).toString('hex');
+  const tokenSecret = opts.tokenSecret ?? randomBytes(32).toString('hex');
   const emulatorHost = opts.emulatorHost ?? process.env.FIREBASE_AUTH_EMULATOR_HOST;
   const config: ServerConfig = {
     ...configFromEnv({}),
     host: '127.0.0.1',
     port: 0,
     dataDir,
+    databaseUrl: opts.databaseUrl,
     tokenSecret,
     tokenTtlS: opts.tokenTtlS ?? 3600,
     pageSize: opts.pageSize ?? 10,
