@@ -1,8 +1,9 @@
 import { debugLog } from '../utils/debug_log';
 
 let told = false;
+// Development builds only, so release bundles carry no text for it.
 function unsupported(): void {
-  if (told) return;
+  if (!__DEV__ || told) return;
   told = true;
   debugLog('Push notifications are not available in the browser build');
 }
