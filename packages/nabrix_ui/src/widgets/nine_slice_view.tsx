@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import type { Insets, NinePatchMetrics, Size } from '../constants/assets/types';
+import { physicalEdges } from '../helpers/physical_edges';
 import { ninePatchMinSize, ninePatchPadding, ninePatchSlices, sliceImageFrame } from './nine_slice';
 
 export interface NineSliceViewProps {
@@ -38,6 +39,7 @@ export function NineSliceView({
   const [box, setBox] = useState<Size | null>(null);
   const min = ninePatchMinSize(metrics);
   const inset = ninePatchPadding(metrics, padding);
+  const sides = physicalEdges({ left: inset.left, right: inset.right });
 
   const onLayout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
@@ -52,9 +54,10 @@ export function NineSliceView({
         {
           minWidth: min.width,
           minHeight: min.height,
-          paddingLeft: inset.left,
+          // The caps' padding belongs to the image's physical sides.
+          paddingLeft: sides.left,
           paddingTop: inset.top,
-          paddingRight: inset.right,
+          paddingRight: sides.right,
           paddingBottom: inset.bottom,
         },
         style,
@@ -78,7 +81,7 @@ export function NineSliceView({
                 style={{
                   position: 'absolute',
                   overflow: 'hidden',
-                  left,
+                  ...physicalEdges({ left }),
                   top,
                   width,
                   height,
@@ -90,7 +93,7 @@ export function NineSliceView({
                   fadeDuration={0}
                   style={{
                     position: 'absolute',
-                    left: frame.x,
+                    ...physicalEdges({ left: frame.x }),
                     top: frame.y,
                     width: frame.width,
                     height: frame.height,
