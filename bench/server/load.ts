@@ -132,6 +132,7 @@ function onWorker(worker: Worker, job: Omit<Job, 'id'>): Promise<Sample> {
     const onMessage = (m: { id: number; sample: Sample }) => {
       if (m.id !== id) return;
       worker.off('message', onMessage);
+      worker.off('error', reject);
       resolve(m.sample);
     };
     worker.on('message', onMessage);

@@ -6,6 +6,7 @@ import {
   type Interceptor,
 } from '@connectrpc/connect';
 
+import { precompiled, type Sql } from './db';
 import type { Deps, LearnerRow } from './deps';
 
 export const learnerKey = createContextKey<LearnerRow | undefined>(undefined);
@@ -14,6 +15,33 @@ const publicMethods = new Set([
   'nabrix.api.zones.customer.settings.v1.SettingRpc/Get',
   'nabrix.api.zones.customer.authentication.v1.AuthenticationRpc/SignInWithFirebaseOAuth',
 ]);
+
+const lookups = new WeakMap<Sql, (id: string) => Promise<LearnerRow[]>>();
+
+function learnerLookup(sql: Sql) {
+  let lookup = lookups.get(sql);
+  if (!lookup) {
+    lookup = precompiled(
+      sql,
+      (id: string) =>
+        sql
+          .selectFrom('learners')
+          .select([
+            'id',
+            'firebase_uid',
+            'name',
+            'email',
+            'hearts',
+            'token_version',
+            'media_upload_id',
+          ])
+          .where('id', '=', id),
+      '\0learner',
+    );
+    lookups.set(sql, lookup);
+  }
+  return lookup;
+}
 
 /** The learner a bearer header names, when its token is valid and current. */
 export async function authenticate(
@@ -25,11 +53,7 @@ export async function authenticate(
   const claims = await deps.tokens.verify(match[1]);
   if (!claims) return undefined;
   // Read on every call, so a token revoked or an account deleted on any instance stops at once.
-  const row = await deps.sql
-    .selectFrom('learners')
-    .select(['id', 'firebase_uid', 'name', 'email', 'hearts', 'token_version', 'media_upload_id'])
-    .where('id', '=', claims.learnerId)
-    .executeTakeFirst();
+  const [row] = await learnerLookup(deps.sql)(claims.learnerId);
   if (!row || row.token_version !== claims.version) return undefined;
   return row;
 }

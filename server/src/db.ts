@@ -8,6 +8,7 @@ import {
   SqliteDialect,
   sql,
   type ColumnType,
+  type Compilable,
   type Generated,
   type Transaction,
 } from 'kysely';
@@ -465,6 +466,27 @@ export async function openDatabase(options: DatabaseOptions): Promise<Database> 
     throw e;
   }
   return db;
+}
+
+/**
+ * A query built and compiled once, for the calls most requests make: each run binds its
+ * arguments where the samples it was built with were bound. Samples must be values the
+ * query holds nowhere else.
+ */
+export function precompiled<A extends unknown[], R>(
+  db: Sql,
+  build: (...args: A) => Compilable<R>,
+  ...samples: A
+): (...args: A) => Promise<R[]> {
+  const compiled = build(...samples).compile();
+  const slots = compiled.parameters.map((p) => samples.indexOf(p));
+  if (new Set(slots.filter((i) => i >= 0)).size !== samples.length) {
+    throw new Error('every sample must be bound exactly once');
+  }
+  return async (...args) => {
+    const parameters = compiled.parameters.map((p, i) => (slots[i] >= 0 ? args[slots[i]] : p));
+    return (await db.executeQuery<R>({ ...compiled, parameters })).rows;
+  };
 }
 
 const statementCacheSize = 500;

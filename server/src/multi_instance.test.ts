@@ -157,6 +157,18 @@ describe('several instances on one PostgreSQL', { skip }, () => {
     assert.equal(mine.isActive, true);
   });
 
+  it('refuse texts PostgreSQL cannot store and heart totals past the maximum as bad input', async () => {
+    const learner = await signUpFake(grpc(a));
+    assert.equal(
+      await code(learner.api.comments.create({ lessonId: 'c1-l1-s1', message: 'a\u0000b' })),
+      Code.InvalidArgument,
+    );
+    assert.equal(await code(learner.api.profile.update({ name: '\u0000' })), Code.InvalidArgument);
+    assert.equal(await code(learner.api.life.add({ life: 2 ** 31 - 1 })), Code.ResourceExhausted);
+    assert.equal((await learner.api.life.get({})).life, 5);
+    assert.equal((await learner.api.profile.get({})).name.includes('\u0000'), false);
+  });
+
   it('stop a token revoked on one instance on the other at once', async () => {
     const learner = await signUpFake(grpc(a));
     const onB = clients(grpc(b), learner.token);

@@ -77,6 +77,10 @@ function faultInterceptor(log: (line: string) => void): Interceptor {
       return await next(req);
     } catch (e) {
       if (e instanceof ConnectError) throw e;
+      // PostgreSQL refuses NUL characters in text; SQLite would have kept them.
+      if ((e as { code?: string }).code === '22021') {
+        throw new ConnectError('texts must not contain NUL characters', Code.InvalidArgument);
+      }
       log(`error in ${req.method.name}: ${(e as Error).stack ?? String(e)}`);
       throw new ConnectError('internal error', Code.Internal);
     }
@@ -89,8 +93,6 @@ export async function createServer(options: ServerOptions): Promise<NabrixServer
   const now = options.now ?? Date.now;
   fs.mkdirSync(config.dataDir, { recursive: true });
   const contentDir = options.contentDir ?? defaultContentDir;
-  // Checked before the database is touched, so a broken pack changes nothing.
-  const pack = loadContent(contentDir);
   const database = await openDatabase({
     dataDir: config.dataDir,
     url: config.databaseUrl,
@@ -98,7 +100,8 @@ export async function createServer(options: ServerOptions): Promise<NabrixServer
   });
   let secret: string;
   try {
-    if (await seedIfEmpty(database, () => pack)) log('seeded the database from the content pack');
+    if (await seedIfEmpty(database, () => loadContent(contentDir)))
+      log('seeded the database from the content pack');
     secret = config.tokenSecret ?? developmentSecret(config.dataDir);
   } catch (e) {
     await database.close();

@@ -2,40 +2,52 @@ import type { ServiceImpl } from '@connectrpc/connect';
 import { categoriesRpc } from '@nabrix/api';
 
 import { currentLearner } from '../auth';
+import { precompiled } from '../db';
 import type { Deps } from '../deps';
 import { pageData, pageWindow } from './common';
 
 export function categoriesService(deps: Deps): ServiceImpl<typeof categoriesRpc.CategoryRpc> {
   const { sql } = deps;
+  const page = precompiled(
+    sql,
+    (limit: number, offset: number) =>
+      sql
+        .selectFrom('categories as c')
+        .select((eb) => [
+          'c.id',
+          'c.title',
+          'c.locked',
+          eb
+            .selectFrom('levels as l')
+            .select(eb.fn.countAll<number>().as('n'))
+            .whereRef('l.category_id', '=', 'c.id')
+            .as('levels'),
+        ])
+        .orderBy('c.position')
+        .limit(limit)
+        .offset(offset),
+    -101,
+    -102,
+  );
+  // Apart from the page: as a correlated subquery per category it took most of the call.
+  const completedLevels = precompiled(
+    sql,
+    (learnerId: string) =>
+      sql
+        .selectFrom('level_progress as p')
+        .innerJoin('levels as l', 'l.id', 'p.level_id')
+        .select(['l.category_id as id', (eb) => eb.fn.countAll<number>().as('done')])
+        .where('p.learner_id', '=', learnerId)
+        .groupBy('l.category_id'),
+    '\0learner',
+  );
   return {
     async getAll(req, ctx) {
       const learner = currentLearner(ctx);
       const { limit, offset } = pageWindow(deps, req.pagination);
       const [rows, completed] = await Promise.all([
-        sql
-          .selectFrom('categories as c')
-          .select((eb) => [
-            'c.id',
-            'c.title',
-            'c.locked',
-            eb
-              .selectFrom('levels as l')
-              .select(eb.fn.countAll<number>().as('n'))
-              .whereRef('l.category_id', '=', 'c.id')
-              .as('levels'),
-          ])
-          .orderBy('c.position')
-          .limit(limit)
-          .offset(offset)
-          .execute(),
-        // Apart from the page: as a correlated subquery per category it took most of the call.
-        sql
-          .selectFrom('level_progress as p')
-          .innerJoin('levels as l', 'l.id', 'p.level_id')
-          .select(['l.category_id as id', (eb) => eb.fn.countAll<number>().as('done')])
-          .where('p.learner_id', '=', learner.id)
-          .groupBy('l.category_id')
-          .execute(),
+        page(limit, offset),
+        completedLevels(learner.id),
       ]);
       const done = new Map(completed.map((r) => [r.id, r.done]));
       return {

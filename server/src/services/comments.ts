@@ -37,13 +37,15 @@ const toComment = (r: CommentRow, me: string) =>
   });
 
 const validMessage = (message: string) =>
-  message.length > 0 && [...message].length <= maxMessageChars;
+  message.length > 0 && [...message].length <= maxMessageChars && !message.includes('\0');
 
 function checkMessage(message: string) {
   if (message.length === 0) invalid('message must not be empty');
   if ([...message].length > maxMessageChars) {
     invalid(`message must be at most ${maxMessageChars} characters`);
   }
+  // Neither database keeps NUL characters alike (PostgreSQL refuses them).
+  if (message.includes('\0')) invalid('message must not contain NUL characters');
 }
 
 export function commentsService(deps: Deps): ServiceImpl<typeof commentsRpc.CommentRpc> {

@@ -24,6 +24,7 @@ export function profileService(deps: Deps): ServiceImpl<typeof profileRpc.Profil
       if (req.name.trim().length === 0) invalid('name is required');
       if ([...req.name].length > maxNameChars)
         invalid(`name must be at most ${maxNameChars} characters`);
+      if (req.name.includes('\0')) invalid('name must not contain NUL characters');
       if (req.media) {
         const media = req.media;
         const replaced = await sql.transaction().execute(async (trx) => {
