@@ -5,7 +5,7 @@ import { FontTheme, KitColors, KitSpacing } from '@nabrix/ui';
 
 const shownMs = 4000;
 
-/** One message at a time at the bottom of the page; a new one replaces the shown one. */
+/** One message at a time at the bottom of its view; a new one replaces the shown one. */
 export function useSnackBar(): [string | null, (text: string) => void] {
   const [text, setText] = useState<string | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -18,10 +18,21 @@ export function useSnackBar(): [string | null, (text: string) => void] {
   return [text, show];
 }
 
-export function SnackBar({ text }: { text: string | null }) {
+export function SnackBar({
+  text,
+  color = KitColors.darkBrown,
+}: {
+  text: string | null;
+  /** The sign-in dialogs show theirs in amber. */
+  color?: string;
+}) {
   if (text === null) return null;
   return (
-    <View style={styles.bar} testID="snack-bar" accessibilityRole="alert">
+    <View
+      style={[styles.bar, { backgroundColor: color }]}
+      testID="snack-bar"
+      accessibilityRole="alert"
+    >
       <Text style={[FontTheme.m14, styles.text]}>{text}</Text>
     </View>
   );
@@ -33,7 +44,6 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: KitColors.darkBrown,
     paddingHorizontal: KitSpacing.md,
     paddingVertical: 14,
   },

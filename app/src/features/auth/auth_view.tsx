@@ -21,11 +21,11 @@ import { Providers, Stores } from '../../di/di';
 import { useProvider } from '../../di/react';
 import { signInService, type SignInService } from '../../services/sign_in_service';
 import { useLoaderOverlay } from '../../shell/loader_overlay';
+import { SnackBar, useSnackBar } from '../../ui/snack_bar';
 import { AppleIcon } from './apple_icon';
 import { appleSignIn, emailSignIn, googleSignIn, type SignInDeps } from './auth_actions';
 import { confirmationValidator } from './auth_errors';
 import { useKeyboardInset } from './keyboard_inset';
-import { SnackBar, useSnackBar } from './snack_bar';
 
 export interface AuthViewProps {
   isLogin: boolean;
@@ -147,7 +147,7 @@ export function AuthView({ isLogin, service }: AuthViewProps) {
           }
         />
       </View>
-      <SnackBar text={snack} />
+      <SnackBar text={snack} color={KitColors.amber} />
     </View>
   );
 }

@@ -1,9 +1,9 @@
 import { I18nManager } from 'react-native';
 
 import { Active, activeFromRating } from '@nabrix/ui';
+import { physicalEdges } from '@nabrix/ui/physical_edges';
 
 import { isLessonLocked, pathNodeLayout } from './path_layout';
-import { physicalEdges } from './physical_edges';
 
 const table = (lessons: number) =>
   Array.from({ length: lessons }, (_, i) => {

@@ -15,6 +15,7 @@ import {
   TextStrokeWidget,
   UIAssets,
 } from '@nabrix/ui';
+import { physicalEdges } from '@nabrix/ui/physical_edges';
 
 import {
   BaloonOverlay,
@@ -29,7 +30,6 @@ import {
   STARS_ABOVE,
   pathNodeLayout,
 } from './path_layout';
-import { physicalEdges } from './physical_edges';
 
 export interface PathWidgetProps {
   index: number;
