@@ -1,70 +1,27 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import {
   AppTexts,
   FontTheme,
   KitColors,
-  KitRadius,
   KitSpacing,
   NinePatchesWidget,
   PageTemplate,
-  PathColors,
-  SvgPicture,
   TextStrokeWidget,
   UIAssets,
 } from '@nabrix/ui';
 
-import openBook from '../../../assets/images/open-book.png';
-import padlock from '../../../assets/images/padlock.png';
 import { Providers, Stores } from '../../di/di';
 import { useProvider } from '../../di/react';
 import { FetchListDataPageWidget } from '../../ui/fetch_data_page_widget';
+import { LevelRow } from '../../ui/level_row';
 import { debugLog } from '../../utils/debug_log';
 import type { LevelMsg } from '../level/level_page.store';
 import { openCertificateForm } from './certificate_form';
 
 const T = AppTexts.certificates;
-
-/** A row as the levels page draws it: padlock or open book, name, lesson count, check. */
-function AchievementRow({
-  level,
-  selected,
-  onPress,
-  index,
-}: {
-  level: LevelMsg;
-  selected: boolean;
-  onPress?: () => void;
-  index: number;
-}) {
-  return (
-    <Pressable
-      testID={`achievement-row-${index}`}
-      accessibilityRole="button"
-      accessibilityState={{ selected, disabled: level.locked, checked: level.isCompleted }}
-      onPress={onPress}
-      style={[
-        styles.row,
-        { backgroundColor: selected ? PathColors.levelSelected : KitColors.white },
-      ]}
-    >
-      <View style={styles.badge}>
-        <Image source={level.locked ? padlock : openBook} style={styles.badgeImage} />
-      </View>
-      <View style={styles.rowText}>
-        <Text style={styles.rowTitle}>{level.name}</Text>
-        <Text style={styles.rowSubtitle}>{AppTexts.path.lessonsCount + String(level.lessons)}</Text>
-      </View>
-      <SvgPicture
-        path={selected ? UIAssets.icons.check : UIAssets.icons.uncheckA}
-        width={28}
-        height={28}
-      />
-    </Pressable>
-  );
-}
 
 /**
  * The completed levels (`AchievementRoute`). Its continue button opens the certificate form
@@ -129,9 +86,9 @@ export const AchievementPage = observer(function AchievementPage(_props: { args:
               itemBuilder={(i) => {
                 const row = items[i]!;
                 return (
-                  <AchievementRow
+                  <LevelRow
                     key={row.id}
-                    index={i}
+                    testID={`achievement-row-${i}`}
                     level={row}
                     selected={selected === i}
                     onPress={row.locked ? undefined : () => setSelected(i)}
@@ -159,27 +116,4 @@ const styles = StyleSheet.create({
     paddingTop: KitSpacing.xs,
   },
   fab: { width: 300, height: 68, alignSelf: 'center' },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: PathColors.levelBorder,
-    borderRadius: KitRadius.md,
-    paddingHorizontal: KitSpacing.sm,
-    paddingVertical: 10,
-    marginVertical: KitSpacing.xxs,
-    gap: KitSpacing.sm,
-  },
-  badge: {
-    width: 48,
-    height: 48,
-    borderRadius: 24,
-    backgroundColor: PathColors.levelBadge,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  badgeImage: { width: 30, height: 30, resizeMode: 'contain' },
-  rowText: { flex: 1 },
-  rowTitle: { ...FontTheme.b16, color: KitColors.darkBrown },
-  rowSubtitle: { ...FontTheme.r14, color: KitColors.mutedBrown },
 });

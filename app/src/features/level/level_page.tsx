@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import {
   AppTexts,
@@ -8,61 +8,20 @@ import {
   KitColors,
   NinePatchesWidget,
   PageTemplate,
-  PathColors,
-  SvgPicture,
   TextStrokeWidget,
   UIAssets,
 } from '@nabrix/ui';
 
-import openBook from '../../../assets/images/open-book.png';
-import padlock from '../../../assets/images/padlock.png';
 import { Providers, Stores } from '../../di/di';
 import { useProvider } from '../../di/react';
 import { LessonsRoute, type LevelRouteArgs } from '../../routes/route_table';
 import { FetchListDataPageWidget } from '../../ui/fetch_data_page_widget';
+import { LevelRow } from '../../ui/level_row';
 import { debugLog } from '../../utils/debug_log';
 import type { LevelMsg } from './level_page.store';
 import { applyLessonsResult } from './level_result';
 
 const texts = AppTexts.path;
-
-function LevelRow({
-  level,
-  selected,
-  onPress,
-  index,
-}: {
-  level: LevelMsg;
-  selected: boolean;
-  onPress?: () => void;
-  index: number;
-}) {
-  return (
-    <Pressable
-      testID={`level-row-${index}`}
-      accessibilityRole="button"
-      accessibilityState={{ selected, disabled: level.locked }}
-      onPress={onPress}
-      style={[
-        styles.row,
-        { backgroundColor: selected ? PathColors.levelSelected : KitColors.white },
-      ]}
-    >
-      <View style={styles.badge}>
-        <Image source={level.locked ? padlock : openBook} style={styles.badgeImage} />
-      </View>
-      <View style={styles.rowText} testID={level.isCompleted ? 'level-completed' : undefined}>
-        <Text style={styles.rowTitle}>{level.name}</Text>
-        <Text style={styles.rowSubtitle}>{texts.lessonsCount + String(level.lessons)}</Text>
-      </View>
-      <SvgPicture
-        path={selected ? UIAssets.icons.check : UIAssets.icons.uncheckA}
-        width={28}
-        height={28}
-      />
-    </Pressable>
-  );
-}
 
 /** The levels of one category; an open level is picked and "متابعة" opens its lessons. */
 export const LevelPage = observer(function LevelPage({ args }: { args: LevelRouteArgs }) {
@@ -134,7 +93,7 @@ export const LevelPage = observer(function LevelPage({ args }: { args: LevelRout
                 return (
                   <LevelRow
                     key={level.id}
-                    index={i}
+                    testID={`level-row-${i}`}
                     level={level}
                     selected={selectedIndex === i}
                     onPress={
@@ -163,28 +122,5 @@ export const LevelPage = observer(function LevelPage({ args }: { args: LevelRout
 const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1, backgroundColor: KitColors.white, paddingHorizontal: 12, paddingTop: 8 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: PathColors.levelBorder,
-    borderRadius: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    marginVertical: 4,
-    gap: 12,
-  },
-  badge: {
-    width: 48,
-    height: 48,
-    borderRadius: 24,
-    backgroundColor: PathColors.levelBadge,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  badgeImage: { width: 30, height: 30, resizeMode: 'contain' },
-  rowText: { flex: 1 },
-  rowTitle: { ...FontTheme.b16, color: KitColors.darkBrown, textAlign: 'left' },
-  rowSubtitle: { ...FontTheme.r14, color: KitColors.mutedBrown, textAlign: 'left' },
   fab: { width: 300, height: 68, alignSelf: 'center' },
 });
