@@ -9,17 +9,8 @@ import { after, before, describe, test } from 'node:test';
 
 import { tsImport } from 'tsx/esm/api';
 
-import {
-  AUTH_EMULATOR_NAME,
-  mapAuthEmulator,
-  repoRoot,
-  screenshot,
-  signInBuild,
-  startBrowser,
-} from '../lib/harness.mjs';
-
-const serverSupport = (file) =>
-  tsImport(path.join(repoRoot, 'server', 'test_support', file), import.meta.url);
+import { AUTH_EMULATOR_NAME, repoRoot, screenshot } from '../lib/harness.mjs';
+import { journey, serverSupport } from '../lib/journey.mjs';
 
 const settingsGet = '/nabrix.api.zones.customer.settings.v1.SettingRpc/Get';
 const FACEBOOK = 1;
@@ -31,29 +22,17 @@ function namesEmulator(dist) {
   );
 }
 
+const j = journey();
 let emulator;
 let server;
 let browser;
 
 before(async () => {
-  const { startAuthEmulator } = await serverSupport('auth_emulator.ts');
-  const { startTestServer } = await serverSupport('test_server.ts');
-  const [started, built] = await Promise.allSettled([startAuthEmulator(), signInBuild()]);
-  if (started.status === 'fulfilled') emulator = started.value;
-  for (const r of [started, built]) if (r.status === 'rejected') throw r.reason;
-  const build = built.value;
-  assert.ok(namesEmulator(build.dist), `the web build does not name ${AUTH_EMULATOR_NAME}`);
-  server = await startTestServer({ emulatorHost: emulator.host, webDir: build.dist });
-  browser = await startBrowser({
-    args: [mapAuthEmulator(emulator.host)],
-  });
+  ({ emulator, server, browser } = await j.start());
+  assert.ok(namesEmulator(j.build.dist), `the web build does not name ${AUTH_EMULATOR_NAME}`);
 });
 
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-  await emulator?.stop();
-});
+after(() => j.stop());
 
 /** A fresh browser profile on the app; records errors and the sign-in service's calls. */
 async function openApp({ expectedErrors = [], viewport = { width: 412, height: 915 } } = {}) {
@@ -133,8 +112,7 @@ async function openDialog(page, button) {
 }
 
 function platformOf(email) {
-  return server.server.deps.db.prepare('SELECT platform FROM learners WHERE email = ?').get(email)
-    ?.platform;
+  return j.db().prepare('SELECT platform FROM learners WHERE email = ?').get(email)?.platform;
 }
 
 describe('sign-in journeys', () => {
@@ -224,7 +202,7 @@ describe('sign-in journeys', () => {
       await overlayHidden(page);
 
       // Every token issued so far stops being valid: the refresh at start-up is refused.
-      server.server.deps.db
+      j.db()
         .prepare('UPDATE learners SET token_version = token_version + 1 WHERE email = ?')
         .run(email);
       await page.reload();

@@ -11,63 +11,36 @@ import { after, before, test } from 'node:test';
 
 import { tsImport } from 'tsx/esm/api';
 
-import {
-  artifactsDir,
-  ensureWebBuild,
-  repoRoot,
-  screenshot,
-  startBrowser,
-} from '../lib/harness.mjs';
+import { artifactsDir, repoRoot, screenshot } from '../lib/harness.mjs';
+import { byTestId, journey, openArabicPage, signInToHome, visible } from '../lib/journey.mjs';
 
-const serverSupport = (file) =>
-  tsImport(path.join(repoRoot, 'server', 'test_support', file), import.meta.url);
 const { AppTexts } = await tsImport(
   path.join(repoRoot, 'packages', 'nabrix_ui', 'src', 'l10n', 'app_texts.ts'),
   import.meta.url,
 );
 const t = AppTexts.certificates;
 
-const EMULATOR_NAME = 'auth-emulator.nabrix.test:9099';
 const LEVEL = 'c1-l1';
 const LESSONS = ['c1-l1-s1', 'c1-l1-s2', 'c1-l1-s3', 'c1-l1-s4', 'c1-l1-s5'];
 
-let emulator;
+const j = journey();
 let server;
-let browser;
-let grpc;
-let signUp;
 
 before(async () => {
-  const { startAuthEmulator } = await serverSupport('auth_emulator.ts');
-  const { startTestServer } = await serverSupport('test_server.ts');
-  const [started, built] = await Promise.allSettled([
-    startAuthEmulator(),
-    ensureWebBuild({ env: { EXPO_PUBLIC_AUTH_EMULATOR_HOST: EMULATOR_NAME } }),
-  ]);
-  if (started.status === 'fulfilled') emulator = started.value;
-  for (const r of [started, built]) if (r.status === 'rejected') throw r.reason;
-  server = await startTestServer({
-    emulatorHost: emulator.host,
-    // The harness answers the export's folder, or an object holding it.
-    webDir: typeof built.value === 'string' ? built.value : built.value.dist,
-  });
-  browser = await startBrowser({
-    args: [`--host-resolver-rules=MAP ${EMULATOR_NAME} ${emulator.host}`],
-  });
-  const clients = await serverSupport('clients.ts');
-  signUp = clients.signUp;
-  grpc = clients.transports(server.url).find((x) => x.name === 'grpc').transport;
+  ({ server } = await j.start());
 });
 
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-  await emulator?.stop();
-});
+after(() => j.stop());
 
-const byTestId = (page, id) => page.locator(`[data-testid="${id}"]`);
-const visible = (locator, timeout = 30_000) =>
-  locator.first().waitFor({ state: 'visible', timeout });
+/** A fresh browser profile that also records the certificate requests. */
+async function openWatched() {
+  const opened = await openArabicPage(j.browser);
+  const certificateCalls = [];
+  opened.page.on('request', (req) => {
+    if (req.url().endsWith('/api/v1/Media/WelcomeMessage')) certificateCalls.push(req.postData());
+  });
+  return { ...opened, certificateCalls };
+}
 const gone = (locator, timeout = 30_000) => locator.first().waitFor({ state: 'detached', timeout });
 const button = (scope, name) => scope.getByRole('button', { name, exact: true });
 // Bidi marks pdftotext puts around runs of either direction.
@@ -83,7 +56,7 @@ function hasTool(name) {
 }
 
 test('a learner who finished a level gets the certificate from the flag balloon', async () => {
-  const me = await signUp(emulator.host, grpc, 'سارة');
+  const me = await j.signUp('سارة');
   // The level is finished through the server's progress calls, lesson after lesson.
   for (const lessonId of LESSONS)
     await me.api.lessons.createProgressLessons({ lessonId, rating: 3 });
@@ -93,32 +66,11 @@ test('a learner who finished a level gets the certificate from the flag balloon'
     await me.api.levels.getAll({ pagination: { pageNumber: 1 }, categoryId: category.id })
   ).levels.find((l) => l.id === LEVEL);
 
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    locale: 'ar',
-  });
-  const page = await context.newPage();
-  const errors = [];
-  const certificateCalls = [];
-  page.on('pageerror', (error) => errors.push(`page: ${error.message}`));
-  page.on('console', (msg) => {
-    if (msg.type() === 'error' && !msg.location().url.endsWith('/favicon.ico')) {
-      errors.push(`console: ${msg.text()}`);
-    }
-  });
-  page.on('request', (req) => {
-    if (req.url().endsWith('/api/v1/Media/WelcomeMessage')) certificateCalls.push(req.postData());
-  });
+  const { context, page, errors, certificateCalls } = await openWatched();
   try {
-    await page.goto(server.url + '/');
-    await visible(byTestId(page, 'auth-page'));
-    await byTestId(page, 'auth-login').click();
+    await signInToHome(page, server.url, me.email, 'secret-pass-1');
     const field = (scope, id) =>
       byTestId(scope, id).locator('xpath=self::input | .//input').first();
-    await field(page, 'auth-email').fill(me.email);
-    await field(page, 'auth-password').fill('secret-pass-1');
-    await byTestId(page, 'auth-submit').click();
-    await visible(byTestId(page, 'category-0'));
     await byTestId(page, 'category-0').click();
     await visible(byTestId(page, 'level-row-0'));
     await byTestId(page, 'level-row-0').click();
@@ -251,35 +203,13 @@ test('a learner who finished a level gets the certificate from the flag balloon'
 
 /** A learner made over gRPC, signed in in a fresh browser profile, on the home page. */
 async function signedIn(learner) {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    locale: 'ar',
-  });
-  const page = await context.newPage();
-  const errors = [];
-  const certificateCalls = [];
-  page.on('pageerror', (error) => errors.push(`page: ${error.message}`));
-  page.on('console', (msg) => {
-    if (msg.type() === 'error' && !msg.location().url.endsWith('/favicon.ico')) {
-      errors.push(`console: ${msg.text()}`);
-    }
-  });
-  page.on('request', (req) => {
-    if (req.url().endsWith('/api/v1/Media/WelcomeMessage')) certificateCalls.push(req.postData());
-  });
-  await page.goto(server.url + '/');
-  await visible(byTestId(page, 'auth-page'));
-  await byTestId(page, 'auth-login').click();
-  const field = (id) => byTestId(page, id).locator('xpath=self::input | .//input').first();
-  await field('auth-email').fill(learner.email);
-  await field('auth-password').fill('secret-pass-1');
-  await byTestId(page, 'auth-submit').click();
-  await visible(byTestId(page, 'category-0'));
+  const { context, page, errors, certificateCalls } = await openWatched();
+  await signInToHome(page, server.url, learner.email, 'secret-pass-1');
   return { context, page, errors, certificateCalls };
 }
 
 test('finishing the last lesson shows the completion dialog and its certificate form', async () => {
-  const me = await signUp(emulator.host, grpc, 'أحمد');
+  const me = await j.signUp('أحمد');
   for (const lessonId of LESSONS.slice(0, 4)) {
     await me.api.lessons.createProgressLessons({ lessonId, rating: 3 });
   }

@@ -9,60 +9,31 @@ import { after, before, test } from 'node:test';
 
 import { tsImport } from 'tsx/esm/api';
 
-import { ensureWebBuild, repoRoot, screenshot, startBrowser } from '../lib/harness.mjs';
+import { repoRoot, screenshot } from '../lib/harness.mjs';
+import { byTestId, journey, openArabicPage, signInToHome, visible } from '../lib/journey.mjs';
 
-const serverSupport = (file) =>
-  tsImport(path.join(repoRoot, 'server', 'test_support', file), import.meta.url);
 const { AppTexts } = await tsImport(
   path.join(repoRoot, 'packages', 'nabrix_ui', 'src', 'l10n', 'app_texts.ts'),
   import.meta.url,
 );
 const c = AppTexts.comments;
 
-const EMULATOR_NAME = 'auth-emulator.nabrix.test:9099';
 const PAGE_SIZE = 500;
 const SEEDED = 5000;
 
-let emulator;
+const j = journey({
+  pageSize: PAGE_SIZE,
+  // The 5,000 comments are written through the API by one author.
+  config: { commentWritesPerMinute: 1_000_000 },
+});
 let server;
-let browser;
-let grpc;
-let signUp;
 
 before(async () => {
-  const { startAuthEmulator } = await serverSupport('auth_emulator.ts');
-  const { startTestServer } = await serverSupport('test_server.ts');
-  const [started, built] = await Promise.allSettled([
-    startAuthEmulator(),
-    ensureWebBuild({ env: { EXPO_PUBLIC_AUTH_EMULATOR_HOST: EMULATOR_NAME } }),
-  ]);
-  if (started.status === 'fulfilled') emulator = started.value;
-  for (const r of [started, built]) if (r.status === 'rejected') throw r.reason;
-  server = await startTestServer({
-    emulatorHost: emulator.host,
-    // The harness answers the export's folder, or an object holding it.
-    webDir: typeof built.value === 'string' ? built.value : built.value.dist,
-    pageSize: PAGE_SIZE,
-    // The 5,000 comments are written through the API by one author.
-    config: { commentWritesPerMinute: 1_000_000 },
-  });
-  browser = await startBrowser({
-    args: [`--host-resolver-rules=MAP ${EMULATOR_NAME} ${emulator.host}`],
-  });
-  const clients = await serverSupport('clients.ts');
-  signUp = clients.signUp;
-  grpc = clients.transports(server.url).find((x) => x.name === 'grpc').transport;
+  ({ server } = await j.start());
 });
 
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-  await emulator?.stop();
-});
+after(() => j.stop());
 
-const byTestId = (page, id) => page.locator(`[data-testid="${id}"]`);
-const visible = (locator, timeout = 30_000) =>
-  locator.first().waitFor({ state: 'visible', timeout });
 const gone = (locator, timeout = 30_000) => locator.first().waitFor({ state: 'detached', timeout });
 const button = (scope, name) => scope.getByRole('button', { name, exact: true });
 const words = (n, word = 'كلمة') =>
@@ -70,27 +41,9 @@ const words = (n, word = 'كلمة') =>
 
 /** A learner made over gRPC, signed in in a fresh browser profile, on the home page. */
 async function signedIn(learner) {
-  const context = await browser.newContext({
-    viewport: { width: 412, height: 915 },
-    locale: 'ar',
-  });
-  const page = await context.newPage();
-  const errors = [];
-  page.on('pageerror', (error) => errors.push(`page: ${error.message}`));
-  page.on('console', (msg) => {
-    if (msg.type() === 'error' && !msg.location().url.endsWith('/favicon.ico')) {
-      errors.push(`console: ${msg.text()}`);
-    }
-  });
+  const { context, page, errors } = await openArabicPage(j.browser);
   try {
-    await page.goto(server.url + '/');
-    await visible(byTestId(page, 'auth-page'));
-    await byTestId(page, 'auth-login').click();
-    const field = (id) => byTestId(page, id).locator('xpath=self::input | .//input').first();
-    await field('auth-email').fill(learner.email);
-    await field('auth-password').fill('secret-pass-1');
-    await byTestId(page, 'auth-submit').click();
-    await visible(byTestId(page, 'category-0'));
+    await signInToHome(page, server.url, learner.email, 'secret-pass-1');
   } catch (e) {
     await screenshot(page, 'comments-signin-failed');
     throw new Error(`${e.message}\n${errors.join('\n')}`);
@@ -120,9 +73,9 @@ const card = (scope, text) =>
   });
 
 test('a learner comments, edits and deletes, and replies to another learner', async () => {
-  const other = await signUp(emulator.host, grpc, 'متعلم آخر');
+  const other = await j.signUp('متعلم آخر');
   await other.api.comments.create({ lessonId: 'c1-l1-s1', message: 'سؤال من متعلم آخر' });
-  const me = await signUp(emulator.host, grpc, 'سارة');
+  const me = await j.signUp('سارة');
   const { context, page, errors } = await signedIn(me);
   try {
     await openComments(page, 1);
@@ -201,11 +154,11 @@ test('a learner comments, edits and deletes, and replies to another learner', as
 });
 
 test(`a lesson with ${SEEDED} comments scrolls to its end with a bounded number of rows`, async () => {
-  const me = await signUp(emulator.host, grpc, 'قارئ');
+  const me = await j.signUp('قارئ');
   // Lesson 2 opens once lesson 1 has progress.
   const { id } = await me.api.lessons.createProgressLessons({ lessonId: 'c1-l1-s1', rating: 1 });
   assert.ok(id !== undefined);
-  const author = await signUp(emulator.host, grpc, 'كاتب');
+  const author = await j.signUp('كاتب');
   // Seeded through the server, a batch of calls at a time; the first and the last alone, so
   // they are surely the oldest and the newest.
   const write = (i) =>

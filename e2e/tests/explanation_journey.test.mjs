@@ -2,58 +2,25 @@
 // category, level, the lesson's balloon) and goes through its three tabs, in Chromium
 // against the reference backend and the Firebase Auth emulator on free ports.
 import assert from 'node:assert/strict';
-import { rmSync } from 'node:fs';
-import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
-import { chromium } from 'playwright-core';
-import { tsImport } from 'tsx/esm/api';
+import { screenshot } from '../lib/harness.mjs';
+import { journey, serverSupport, signInThroughApp } from '../lib/journey.mjs';
 
-import { chromiumPath, ensureWebBuild, repoRoot, screenshot } from '../lib/harness.mjs';
-
-const serverSupport = (file) =>
-  tsImport(path.join(repoRoot, 'server', 'test_support', file), import.meta.url);
-
-// The build names the emulator by a fixed address (a development machine's, which the app
-// page's content policy lets it reach); Chromium maps it to this run's emulator.
-const EMULATOR_NAME = 'localhost:9099';
 const getExplanation = '/nabrix.api.zones.customer.explanations.v1.ExplanationRpc/GetExplanation';
 const lessonId = 'c1-l1-s1';
 const videoId = 'nabrix00001';
 
+const j = journey();
 let emulator;
 let server;
 let browser;
-let temporaryBuild;
 
 before(async () => {
-  const { startAuthEmulator } = await serverSupport('auth_emulator.ts');
-  const { startTestServer } = await serverSupport('test_server.ts');
-  const [started, built] = await Promise.allSettled([
-    startAuthEmulator(),
-    ensureWebBuild({ env: { EXPO_PUBLIC_AUTH_EMULATOR_HOST: EMULATOR_NAME } }),
-  ]);
-  if (started.status === 'fulfilled') emulator = started.value;
-  for (const r of [started, built]) if (r.status === 'rejected') throw r.reason;
-  // A build of its own settings is either a temporary folder or an entry of the build cache.
-  const webDir = typeof built.value === 'string' ? built.value : built.value.dist;
-  if (typeof built.value === 'string') temporaryBuild = path.dirname(built.value);
-  server = await startTestServer({ emulatorHost: emulator.host, webDir });
-  const args = [
-    '--disable-gpu',
-    '--no-first-run',
-    `--host-resolver-rules=MAP ${EMULATOR_NAME} ${emulator.host}`,
-  ];
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args });
+  ({ emulator, server, browser } = await j.start());
 });
 
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-  await emulator?.stop();
-  if (temporaryBuild) rmSync(temporaryBuild, { recursive: true, force: true });
-});
+after(() => j.stop());
 
 /** The `type` of a gRPC-Web GetExplanationRequest body (field 2, a short string). */
 function explanationType(body) {
@@ -105,13 +72,7 @@ async function openSignedIn() {
     });
   });
 
-  await page.goto(server.url + '/');
-  await visible(byTestId(page, 'auth-page'));
-  await byTestId(page, 'auth-login').click();
-  const field = (id) => byTestId(page, id).locator('xpath=self::input | .//input').first();
-  await (await field('auth-email')).fill(email);
-  await (await field('auth-password')).fill('secret-123');
-  await byTestId(page, 'auth-submit').click();
+  await signInThroughApp(page, server.url, email, 'secret-123');
   return { context, page, errors, types, embeds };
 }
 
@@ -215,7 +176,7 @@ describe('explanation journey', () => {
     }
   });
   test('a lesson written as HTML, without slides or video: its text, coming soon, an empty player', async () => {
-    const db = server.server.deps.db;
+    const db = j.db();
     const saved = db
       .prepare('SELECT text_explanation, slides, video FROM lessons WHERE id = ?')
       .get(lessonId);

@@ -7,16 +7,9 @@ import { after, before, describe, test } from 'node:test';
 
 import { tsImport } from 'tsx/esm/api';
 
-import {
-  mapAuthEmulator,
-  repoRoot,
-  screenshot,
-  signInBuild,
-  startBrowser,
-} from '../lib/harness.mjs';
+import { repoRoot, screenshot } from '../lib/harness.mjs';
+import { byTestId, journey, openArabicPage, signUpThroughApp, visible } from '../lib/journey.mjs';
 
-const serverSupport = (file) =>
-  tsImport(path.join(repoRoot, 'server', 'test_support', file), import.meta.url);
 const { AppTexts } = await tsImport(
   path.join(repoRoot, 'packages', 'nabrix_ui', 'src', 'l10n', 'app_texts.ts'),
   import.meta.url,
@@ -29,68 +22,29 @@ const PNG = Buffer.from(
   'base64',
 );
 
-let emulator;
+const j = journey();
 let server;
-let browser;
 
 before(async () => {
-  const { startAuthEmulator } = await serverSupport('auth_emulator.ts');
-  const { startTestServer } = await serverSupport('test_server.ts');
-  const [started, built] = await Promise.allSettled([startAuthEmulator(), signInBuild()]);
-  if (started.status === 'fulfilled') emulator = started.value;
-  for (const r of [started, built]) if (r.status === 'rejected') throw r.reason;
-  server = await startTestServer({ emulatorHost: emulator.host, webDir: built.value.dist });
-  browser = await startBrowser({ args: [mapAuthEmulator(emulator.host)] });
+  ({ server } = await j.start());
 });
 
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-  await emulator?.stop();
-});
+after(() => j.stop());
 
-const db = () => server.server.deps.db;
+const db = () => j.db();
 const learnerOf = (email) =>
   db().prepare('SELECT id, name, hearts FROM learners WHERE email = ?').get(email);
 
-const byTestId = (page, id) => page.locator(`[data-testid="${id}"]`);
-const visible = (locator, timeout = 30_000) =>
-  locator.first().waitFor({ state: 'visible', timeout });
 const button = (page, name) => page.getByRole('button', { name, exact: true });
 
 let sequence = 0;
 
 /** A fresh browser profile, a new account made through the app, on the home page. */
 async function newLearnerHome() {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'ar' });
-  const page = await context.newPage();
-  const errors = [];
-  page.on('pageerror', (error) => errors.push(`page: ${error.message}`));
-  page.on('console', (msg) => {
-    if (msg.type() === 'error' && !msg.location().url.endsWith('/favicon.ico')) {
-      errors.push(`console: ${msg.text()}`);
-    }
-  });
+  const { context, page, errors } = await openArabicPage(j.browser);
   const email = `home-${Date.now()}-${++sequence}@nabrix.test`;
   const password = 'secret-123';
-  await page.goto(server.url + '/');
-  await visible(byTestId(page, 'auth-page'));
-  await byTestId(page, 'auth-create').click();
-  const field = (id) => byTestId(page, id).locator('xpath=self::input | .//input').first();
-  await (await field('auth-email')).fill(email);
-  await (await field('auth-password')).fill(password);
-  await (await field('auth-confirm')).fill(password);
-  await byTestId(page, 'auth-submit').click();
-  try {
-    await visible(byTestId(page, 'update-platform-view'));
-  } catch (e) {
-    await screenshot(page, 'debug-signup');
-    console.log('ERRORS', errors);
-    throw e;
-  }
-  await byTestId(page, 'platform-submit').click();
-  await visible(byTestId(page, 'categories-page'));
-  await visible(byTestId(page, 'category-0'));
+  await signUpThroughApp(page, server.url, email, password, errors);
   return { context, page, errors, email, password };
 }
 

@@ -8,57 +8,35 @@ import { after, before, test } from 'node:test';
 
 import { tsImport } from 'tsx/esm/api';
 
-import { ensureWebBuild, repoRoot, screenshot, startBrowser } from '../lib/harness.mjs';
+import { repoRoot, screenshot } from '../lib/harness.mjs';
+import { byTestId, journey, openArabicPage, signUpThroughApp, visible } from '../lib/journey.mjs';
 
-const serverSupport = (file) =>
-  tsImport(path.join(repoRoot, 'server', 'test_support', file), import.meta.url);
 const { AppTexts } = await tsImport(
   path.join(repoRoot, 'packages', 'nabrix_ui', 'src', 'l10n', 'app_texts.ts'),
   import.meta.url,
 );
 const p = AppTexts.path;
 
-// The page's content security policy lets it reach localhost only; Chromium maps this
-// name to the emulator's free port.
-const EMULATOR_NAME = 'localhost:9099';
 const LEVEL = 'c1-l1';
 const LESSONS = ['c1-l1-s1', 'c1-l1-s2', 'c1-l1-s3', 'c1-l1-s4', 'c1-l1-s5'];
 
-let emulator;
+const j = journey();
 let server;
-let browser;
 /** lesson id → (question text → correct answer), read over gRPC. */
 const rightAnswers = new Map();
 
 before(async () => {
-  const { startAuthEmulator } = await serverSupport('auth_emulator.ts');
-  const { startTestServer } = await serverSupport('test_server.ts');
-  const [started, built] = await Promise.allSettled([
-    startAuthEmulator(),
-    ensureWebBuild({ env: { EXPO_PUBLIC_AUTH_EMULATOR_HOST: EMULATOR_NAME } }),
-  ]);
-  if (started.status === 'fulfilled') emulator = started.value;
-  for (const r of [started, built]) if (r.status === 'rejected') throw r.reason;
-  server = await startTestServer({ emulatorHost: emulator.host, webDir: built.value.dist });
-  browser = await startBrowser({
-    args: [`--host-resolver-rules=MAP ${EMULATOR_NAME} ${emulator.host}`],
-  });
-  const { signUp, transports } = await serverSupport('../test_support/clients.ts');
-  const grpc = transports(server.url).find((x) => x.name === 'grpc').transport;
-  const { api } = await signUp(emulator.host, grpc);
+  ({ server } = await j.start());
+  const { api } = await j.signUp();
   for (const lessonId of LESSONS) {
     const { questions } = await api.questions.getAll({ lessonId });
     rightAnswers.set(lessonId, new Map(questions.map((q) => [q.question, q.correctAnswer])));
   }
 });
 
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-  await emulator?.stop();
-});
+after(() => j.stop());
 
-const db = () => server.server.deps.db;
+const db = () => j.db();
 const learnerOf = (email) =>
   db().prepare('SELECT id, hearts FROM learners WHERE email = ?').get(email);
 const progressOf = (email) =>
@@ -81,9 +59,6 @@ const levelDone = (email) =>
 // and its network fallback has no host here; neither concerns these pages.
 const outsideThePath = [/WASM URL failed/, /ERR_NAME_NOT_RESOLVED/];
 
-const byTestId = (page, id) => page.locator(`[data-testid="${id}"]`);
-const visible = (locator, timeout = 30_000) =>
-  locator.first().waitFor({ state: 'visible', timeout });
 const gone = (locator, timeout = 30_000) => locator.first().waitFor({ state: 'detached', timeout });
 async function until(check, what, timeout = 10_000) {
   const end = Date.now() + timeout;
@@ -100,32 +75,14 @@ const heartsShown = (page) =>
     .then((text) => Number(text.match(/\d+/)?.[0]));
 
 async function signUpHome() {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'ar' });
-  const page = await context.newPage();
-  const errors = [];
+  const { context, page, errors } = await openArabicPage(j.browser);
   const progressCalls = [];
-  page.on('pageerror', (error) => errors.push(`page: ${error.message}`));
-  page.on('console', (msg) => {
-    if (msg.type() === 'error' && !msg.location().url.endsWith('/favicon.ico')) {
-      errors.push(`console: ${msg.text()}`);
-    }
-  });
   page.on('request', (req) => {
     const name = new URL(req.url()).pathname.split('/').pop();
     if (/^(Create|Update)Progress/.test(name)) progressCalls.push(name);
   });
   const email = `path-${Date.now()}@nabrix.test`;
-  await page.goto(server.url + '/');
-  await visible(byTestId(page, 'auth-page'));
-  await byTestId(page, 'auth-create').click();
-  const field = (id) => byTestId(page, id).locator('xpath=self::input | .//input').first();
-  await field('auth-email').fill(email);
-  await field('auth-password').fill('secret-123');
-  await field('auth-confirm').fill('secret-123');
-  await byTestId(page, 'auth-submit').click();
-  await visible(byTestId(page, 'update-platform-view'));
-  await byTestId(page, 'platform-submit').click();
-  await visible(byTestId(page, 'category-0'));
+  await signUpThroughApp(page, server.url, email, 'secret-123', errors);
   return { context, page, errors, progressCalls, email };
 }
 

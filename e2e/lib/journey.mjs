@@ -1,0 +1,113 @@
+// Sign-in journeys: the Firebase Auth emulator and the reference backend on free ports, the
+// shared sign-in export served by the backend (same origin as the API), and Chromium mapping
+// the export's emulator name to this run's emulator.
+import path from 'node:path';
+
+import { tsImport } from 'tsx/esm/api';
+
+import { mapAuthEmulator, repoRoot, screenshot, signInBuild, startBrowser } from './harness.mjs';
+
+export const serverSupport = (file) =>
+  tsImport(path.join(repoRoot, 'server', 'test_support', file), import.meta.url);
+
+/**
+ * Filled in by `start` (called from `before`); `stop` (from `after`) also undoes a start
+ * that failed halfway. `serverOptions` go to startTestServer.
+ */
+export function journey(serverOptions = {}) {
+  const j = {
+    emulator: undefined,
+    server: undefined,
+    browser: undefined,
+    build: undefined,
+    grpc: undefined,
+    async start() {
+      const { startAuthEmulator } = await serverSupport('auth_emulator.ts');
+      const { startTestServer } = await serverSupport('test_server.ts');
+      const [started, built] = await Promise.allSettled([startAuthEmulator(), signInBuild()]);
+      if (started.status === 'fulfilled') j.emulator = started.value;
+      for (const r of [started, built]) if (r.status === 'rejected') throw r.reason;
+      j.build = built.value;
+      j.server = await startTestServer({
+        emulatorHost: j.emulator.host,
+        webDir: j.build.dist,
+        ...serverOptions,
+      });
+      j.browser = await startBrowser({ args: [mapAuthEmulator(j.emulator.host)] });
+      const clients = await serverSupport('clients.ts');
+      j.grpc = clients.transports(j.server.url).find((x) => x.name === 'grpc').transport;
+      signUpOverGrpc = clients.signUp;
+      return j;
+    },
+    /** A learner made over gRPC (password "secret-pass-1"). */
+    signUp: (displayName) => signUpOverGrpc(j.emulator.host, j.grpc, displayName),
+    /** The backend's database, to read (or set up) server state directly. */
+    db: () => j.server.server.deps.db,
+    async stop() {
+      await j.browser?.close();
+      await j.server?.stop();
+      await j.emulator?.stop();
+    },
+  };
+  let signUpOverGrpc;
+  return j;
+}
+
+export const byTestId = (page, id) => page.locator(`[data-testid="${id}"]`);
+export const visible = (locator, timeout = 30_000) =>
+  locator.first().waitFor({ state: 'visible', timeout });
+const field = (page, id) => byTestId(page, id).locator('xpath=self::input | .//input').first();
+
+/** A fresh Arabic browser profile; `errors` collects page errors and console errors. */
+export async function openArabicPage(browser) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'ar' });
+  const page = await context.newPage();
+  const errors = [];
+  page.on('pageerror', (error) => errors.push(`page: ${error.message}`));
+  page.on('console', (msg) => {
+    // Chromium asks for a favicon the app does not have.
+    if (msg.type() === 'error' && !msg.location().url.endsWith('/favicon.ico')) {
+      errors.push(`console: ${msg.text()}`);
+    }
+  });
+  return { context, page, errors };
+}
+
+/** Signs an existing account in through the app's form (without waiting for the home). */
+export async function signInThroughApp(page, url, email, password) {
+  await page.goto(url + '/');
+  await visible(byTestId(page, 'auth-page'));
+  await byTestId(page, 'auth-login').click();
+  await field(page, 'auth-email').fill(email);
+  await field(page, 'auth-password').fill(password);
+  await byTestId(page, 'auth-submit').click();
+}
+
+/** Signs an existing account in through the app and waits for the home's categories. */
+export async function signInToHome(page, url, email, password) {
+  await signInThroughApp(page, url, email, password);
+  await visible(byTestId(page, 'category-0'));
+}
+
+/**
+ * Creates an account through the app, answers the platform question, waits for the home.
+ * `errors` (the page's, from openArabicPage) go into the message if it fails.
+ */
+export async function signUpThroughApp(page, url, email, password, errors = []) {
+  await page.goto(url + '/');
+  await visible(byTestId(page, 'auth-page'));
+  await byTestId(page, 'auth-create').click();
+  await field(page, 'auth-email').fill(email);
+  await field(page, 'auth-password').fill(password);
+  await field(page, 'auth-confirm').fill(password);
+  await byTestId(page, 'auth-submit').click();
+  try {
+    await visible(byTestId(page, 'update-platform-view'));
+  } catch (e) {
+    await screenshot(page, 'debug-signup');
+    throw new Error(`${e.message}\n${errors.join('\n')}`, { cause: e });
+  }
+  await byTestId(page, 'platform-submit').click();
+  await visible(byTestId(page, 'categories-page'));
+  await visible(byTestId(page, 'category-0'));
+}
