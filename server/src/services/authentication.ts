@@ -84,9 +84,14 @@ export function authenticationService(deps: Deps): ServiceImpl<typeof auth.Authe
         await trx.deleteFrom('learners').where('id', '=', learner.id).execute();
         return rows.map((r) => r.file_name);
       });
-      for (const file of files) {
-        fs.rm(path.join(deps.uploadsDir, path.basename(file)), { force: true }, () => {});
-      }
+      // Gone before the answer, so the learner's pictures are no longer served once it arrives.
+      await Promise.all(
+        files.map((file) =>
+          fs.promises
+            .rm(path.join(deps.uploadsDir, path.basename(file)), { force: true })
+            .catch(() => {}),
+        ),
+      );
       return {};
     },
   };
