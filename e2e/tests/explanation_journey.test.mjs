@@ -40,6 +40,14 @@ const byTestId = (page, id) => page.locator(`[data-testid="${id}"]`).first();
 const visible = (locator, timeout = 30_000) =>
   locator.first().waitFor({ state: 'visible', timeout });
 
+/** The request of a tab may leave a moment after its view shows: wait for it, then compare. */
+async function expectTypes(types, expected) {
+  for (let i = 0; i < 100 && types.length < expected.length; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+  assert.deepEqual(types, expected);
+}
+
 async function openSignedIn() {
   const { createEmulatorUser } = await serverSupport('auth_emulator.ts');
   const email = `reader-${Date.now()}@nabrix.test`;
@@ -126,7 +134,7 @@ describe('explanation journey', () => {
       await visible(text);
       await visible(text.getByText(/الحروف الهجائية في اللغة العربية ثمانية وعشرون حرفًا/));
       await visible(page.getByRole('button', { name: 'تشغيل' }));
-      assert.deepEqual(types, ['1']);
+      await expectTypes(types, ['1']);
       await page.waitForTimeout(500);
       await assertNothingClipped(page);
       await screenshot(page, 'explanation-listen');
@@ -140,7 +148,7 @@ describe('explanation journey', () => {
         page.frameLocator('[data-testid="slides-viewer"] iframe').getByText('عدد الحروف'),
       );
       await byTestId(page, 'slides-loading').waitFor({ state: 'detached' });
-      assert.deepEqual(types, ['1', '2']);
+      await expectTypes(types, ['1', '2']);
       await screenshot(page, 'explanation-slides');
 
       // Video: YouTube's embed page of the demo video's id.
@@ -149,7 +157,7 @@ describe('explanation journey', () => {
       await visible(player);
       assert.equal(await player.getAttribute('src'), `https://www.youtube.com/embed/${videoId}`);
       assert.deepEqual(embeds, [`https://www.youtube.com/embed/${videoId}`]);
-      assert.deepEqual(types, ['1', '2', '3']);
+      await expectTypes(types, ['1', '2', '3']);
       const box = await player.boundingBox();
       assert.ok(
         Math.abs(box.width / box.height - 16 / 9) < 0.02,
@@ -160,7 +168,7 @@ describe('explanation journey', () => {
       // Back to listen: a new page, which asks for the written explanation once more.
       await tab(page, 'استماع').click();
       await visible(byTestId(page, 'explanation-text'));
-      assert.deepEqual(types, ['1', '2', '3', '1']);
+      await expectTypes(types, ['1', '2', '3', '1']);
 
       // Play turns into pause; a second tap back into play (no voices here, nothing is heard).
       await page.getByRole('button', { name: 'تشغيل' }).click();
@@ -199,7 +207,7 @@ describe('explanation journey', () => {
 
       await tab(page, 'فيديو').click();
       await visible(byTestId(page, 'video-player'));
-      assert.deepEqual(types, ['1', '2', '3']);
+      await expectTypes(types, ['1', '2', '3']);
       assert.equal(await page.locator('[data-testid="video-player"] iframe').count(), 0);
       assert.deepEqual(embeds, []);
       assert.deepEqual(errors, []);
