@@ -247,7 +247,14 @@ test('finishing the last lesson shows the completion dialog and its certificate 
     await visible(completion);
     await visible(completion.getByText(t.completionTitle, { exact: true }));
     const typed = completion.locator('[data-testid="typing-text"]');
-    assert.equal(await typed.innerText(), '_');
+    // 80 ms a character: a few may already be typed when it is read.
+    const early = await typed.innerText();
+    assert.ok(
+      early.endsWith('_') &&
+        early.length - 1 < t.completionText.length &&
+        t.completionText.startsWith(early.slice(0, -1)),
+      `still typing, got ${JSON.stringify(early)}`,
+    );
     await typed.click();
     assert.equal(await typed.innerText(), t.completionText);
     await screenshot(page, 'certificate-completion-view');
