@@ -1,7 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Circle } from 'react-native-svg';
 
 import type { ads } from '@nabrix/api';
 import { AppTexts, FontTheme, KitColors, SvgPicture, UIAssets } from '@nabrix/ui';
@@ -11,6 +10,7 @@ import { Providers, Stores } from '../../di/di';
 import { useProvider } from '../../di/react';
 import { addSystemBackHandler } from '../../shell/system_back';
 import { openLink } from '../../ui/open_link';
+import { ProgressRing } from '../../ui/progress_ring';
 import { ZoomableImage } from '../../ui/zoomable_image';
 import { debugLog } from '../../utils/debug_log';
 import { useAdCountdown } from './ad_countdown';
@@ -20,33 +20,17 @@ const BAR = 56;
 const STROKE = 3;
 
 function CountdownRing({ remaining, total }: { remaining: number; total: number }) {
-  const r = (RING - STROKE) / 2;
-  const length = 2 * Math.PI * r;
   const fraction = total > 0 ? remaining / total : 0;
   return (
     <View style={styles.ring} testID="ad-countdown" accessibilityLabel={String(remaining)}>
-      <Svg width={RING} height={RING} style={StyleSheet.absoluteFill}>
-        <Circle
-          cx={RING / 2}
-          cy={RING / 2}
-          r={r}
-          stroke={KitColors.white}
-          strokeOpacity={0.3}
-          strokeWidth={STROKE}
-          fill="none"
-        />
-        <Circle
-          cx={RING / 2}
-          cy={RING / 2}
-          r={r}
-          stroke={KitColors.white}
-          strokeWidth={STROKE}
-          fill="none"
-          strokeDasharray={`${length * fraction} ${length}`}
-          // From the top, clockwise.
-          transform={`rotate(-90 ${RING / 2} ${RING / 2})`}
-        />
-      </Svg>
+      <ProgressRing
+        size={RING}
+        stroke={STROKE}
+        fraction={fraction}
+        color={KitColors.white}
+        trackColor={KitColors.white}
+        trackOpacity={0.3}
+      />
       <Text style={[FontTheme.b16, styles.seconds]}>{remaining}</Text>
     </View>
   );
