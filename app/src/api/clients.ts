@@ -19,6 +19,7 @@ import {
 import type { CallOptions } from './call_options';
 import type { Channel } from './channel';
 import { toGrpcError } from './errors';
+import { sessionRefused } from './session_refused';
 
 export type AuthenticationRpcClient = Client<typeof auth.AuthenticationRpc>;
 export type ProfileRpcClient = Client<typeof profileRpc.ProfileRpc>;
@@ -67,7 +68,11 @@ export function callTransport(channel: Channel, options: CallOptions): Transport
           transport.unary(method, signal, timeoutMs, withOptions(header), input, contextValues),
         )
         .catch((error: unknown) => {
-          throw toGrpcError(error, signal?.aborted === true);
+          const failure = toGrpcError(error, signal?.aborted === true);
+          if (failure.code === Code.Unauthenticated && options.token != null) {
+            sessionRefused.report(options.token);
+          }
+          throw failure;
         });
     },
     // The contract has unary methods only.

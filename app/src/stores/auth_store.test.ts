@@ -5,7 +5,7 @@
 // emulator; the app talks to the reference backend over real gRPC.
 import '../../test/support/real_fetch';
 
-import type { Transport } from '@connectrpc/connect';
+import { Code, type Transport } from '@connectrpc/connect';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { initializeApp, deleteApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth } from 'firebase/auth';
@@ -18,6 +18,8 @@ import { startBackend, type Backend } from '../../test/support/backend';
 import { createHttp2Channel } from '../../test/support/http2_channel';
 import { createChannel } from '../api/channel';
 import { currentToken } from '../api/current_token';
+import { grpcCode } from '../api/errors';
+import { sessionRefused } from '../api/session_refused';
 import { ProviderContainer } from '../di/container';
 import { ClientApi, optionsProvider, Providers, Stores } from '../di/di';
 import { PagedFetch } from '../models/paged_fetch';
@@ -374,6 +376,9 @@ describe('AuthStore restore at start', () => {
     const store = app.store();
     await store.init();
     await until(() => app.navigation.steps.includes('pushSplash'));
+    await new Promise((r) => setTimeout(r, 50));
+    // The channel's refusal and the refresh's own handling end the session once between them.
+    expect(app.navigation.steps).toEqual(['pushSplash']);
     expect(methods(app.calls)).toEqual(['RefreshAccessToken']);
     expect(store.authenticated).toBe(false);
     expect(storedKeys(app.prefs)).toEqual({ token: null, expire: null, name: null, email: null });
@@ -416,6 +421,40 @@ describe('AuthStore sign-out and account deletion', () => {
     app.calls.length = 0;
     await app.container.read(ClientApi.Setting).get({});
     expect(app.calls).toEqual([{ method: 'Get', authorization: null }]);
+    app.dispose();
+  });
+
+  test('calls refused with UNAUTHENTICATED mid-session sign the learner out once', async () => {
+    const app = await signedInApp();
+    // The account goes behind the store's back: every later call with its token is refused.
+    await app.container.read(ClientApi.Auth).deleteAccount({});
+    app.navigation.steps = [];
+    const refused = await Promise.allSettled([
+      app.container.read(ClientApi.Profile).get({}),
+      app.container.read(ClientApi.Life).get({}),
+      app.container.read(ClientApi.Category).getAll({}),
+    ]);
+    expect(refused.map((r) => r.status === 'rejected' && grpcCode(r.reason))).toEqual([
+      Code.Unauthenticated,
+      Code.Unauthenticated,
+      Code.Unauthenticated,
+    ]);
+    await until(() => app.navigation.steps.includes('pushSplash'));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(app.navigation.steps).toEqual(['pushSplash']);
+    expect(app.store().authenticated).toBe(false);
+    expect(storedKeys(app.prefs)).toEqual({ token: null, expire: null, name: null, email: null });
+    app.dispose();
+  });
+
+  test('a refusal of a token the session no longer holds changes nothing', async () => {
+    const app = await signedInApp();
+    const token = app.store().token!;
+    app.navigation.steps = [];
+    sessionRefused.report('an-older-token');
+    await new Promise((r) => setTimeout(r, 20));
+    expect(app.store().token).toBe(token);
+    expect(app.navigation.steps).toEqual([]);
     app.dispose();
   });
 

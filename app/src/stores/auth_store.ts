@@ -6,6 +6,7 @@ import { AppTexts } from '@nabrix/ui/core';
 import type { AuthenticationRpcClient } from '../api/clients';
 import { currentToken } from '../api/current_token';
 import { grpcCode } from '../api/errors';
+import { sessionRefused } from '../api/session_refused';
 import { _authRpcProvider, optionsProvider } from '../di/api';
 import type { Ref } from '../di/container';
 import { _sharedPreferencesProvider } from '../di/providers';
@@ -66,6 +67,12 @@ export class AuthStore {
     this.navigation = deps.navigation ?? routerNavigation(ref);
     this.tokens = deps.tokens ?? tokenStorage(() => this._prefs);
     this.now = deps.now ?? Date.now;
+    // A session the server refuses on any call ends here, once: the first refusal clears
+    // the token, so the calls still in flight with it find nothing left to end.
+    const stopListening = sessionRefused.listen((refused) => {
+      if (this.token != null && this.token === refused) void this.clear();
+    });
+    ref.onDispose(stopListening);
     this.startup = this.init();
   }
 
@@ -126,8 +133,10 @@ export class AuthStore {
     try {
       answer = await this._authRpcClient.refreshAccessToken({});
     } catch (error) {
-      if (grpcCode(error) === Code.Unauthenticated) void this.clear();
-      else debugLog('Error refreshing the token: ', error);
+      if (grpcCode(error) === Code.Unauthenticated) {
+        // Already ended if the refusal came through the channel with the current token.
+        if (this.token != null) void this.clear();
+      } else debugLog('Error refreshing the token: ', error);
       return;
     }
     this.setToken(answer.value);

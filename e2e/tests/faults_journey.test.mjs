@@ -1,0 +1,339 @@
+// The app under network and server faults, in Chromium: a proxy between the browser and the
+// reference backend breaks the calls of one screen at a time (held 5 s, connection cut, an
+// HTTP 502 page, a garbled message, gRPC statuses 14, 13 and 16) and each row checks that the
+// screen tells the truth, that nothing crashes or shows twice, and that the learner gets going
+// again once the server answers.
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+
+import { tsImport } from 'tsx/esm/api';
+
+import { startFaultProxy } from '../lib/fault_proxy.mjs';
+import { repoRoot, screenshot } from '../lib/harness.mjs';
+import { byTestId, journey, openArabicPage, signInThroughApp, visible } from '../lib/journey.mjs';
+
+const { AppTexts } = await tsImport(
+  path.join(repoRoot, 'packages', 'nabrix_ui', 'src', 'l10n', 'app_texts.ts'),
+  import.meta.url,
+);
+
+const LESSON = 'c1-l1-s1';
+const j = journey();
+let proxy;
+/** question text → right answer, for the first lesson. */
+let rightAnswers;
+
+before(async () => {
+  await j.start();
+  proxy = await startFaultProxy(j.server.url);
+  const { api } = await j.signUp();
+  const { questions } = await api.questions.getAll({ lessonId: LESSON });
+  rightAnswers = new Map(questions.map((q) => [q.question, q.correctAnswer]));
+});
+
+after(async () => {
+  await proxy?.close();
+  await j.stop();
+});
+
+const button = (page, name) => page.getByRole('button', { name, exact: true });
+const gone = (locator, timeout = 15_000) => locator.first().waitFor({ state: 'detached', timeout });
+const pause = (ms) => new Promise((r) => setTimeout(r, ms));
+const retry = (page) => button(page, AppTexts.common.retry).last();
+
+/** Nothing of a fault may stay behind: no wait overlay, no sheet, no error view. */
+async function nothingLeft(page) {
+  for (const id of ['loading-dialog', 'splash-error-sheet', 'page-status-error']) {
+    assert.equal(await byTestId(page, id).count(), 0, `${id} left on screen`);
+  }
+}
+
+// Pages under the top one stay mounted, hidden: what counts is what the learner sees.
+const shown = (page, id) => page.locator(`[data-testid="${id}"]:visible`);
+
+async function exactlyOne(page, id) {
+  await visible(shown(page, id));
+  await pause(500);
+  assert.equal(await shown(page, id).count(), 1, `${id} shown once`);
+}
+
+// Screens reached by a learner who signed in with every call healthy.
+async function home(s) {
+  const learner = await j.signUp();
+  s.learner = learner;
+  await signInThroughApp(s.page, proxy.url, learner.email, 'secret-pass-1');
+  await visible(byTestId(s.page, 'category-0'));
+}
+async function levels(s) {
+  await home(s);
+  await byTestId(s.page, 'category-0').click();
+  await visible(byTestId(s.page, 'level-row-0'));
+  await byTestId(s.page, 'level-row-0').click();
+}
+async function path_(s) {
+  await levels(s);
+  await byTestId(s.page, 'level-continue').click();
+  await visible(byTestId(s.page, 'lessons-page'));
+  await closeAchievement(s.page);
+  await visible(button(s.page, AppTexts.path.lessonNode + '1'));
+}
+// The first visit to a path shows its achievement message over the page.
+async function closeAchievement(page) {
+  await visible(byTestId(page, 'achievement-view'));
+  await button(page, AppTexts.a11y.close).last().click();
+  await gone(byTestId(page, 'achievement-view'));
+}
+const openLesson = async (page) => {
+  await button(page, AppTexts.path.lessonNode + '1').click();
+  await button(page, AppTexts.lessonCard.questions).click();
+};
+
+/** Answers every question of the open quiz right and closes the result panels. */
+async function answerAllRight(page, { beforeLast } = {}) {
+  for (let i = 0; ; i++) {
+    const pageBox = byTestId(page, `question-page-${i}`);
+    await visible(pageBox);
+    await pause(250);
+    const question = (await pageBox.locator('[data-testid="question-text"]').innerText()).trim();
+    const right = rightAnswers.get(question);
+    assert.ok(right, `the server knows "${question}"`);
+    await pageBox.getByRole('button', { name: right, exact: true }).click();
+    await visible(byTestId(page, 'answer-result-correct'));
+    const last = i === rightAnswers.size - 1;
+    if (last) await beforeLast?.();
+    await byTestId(page, 'answer-continue').click();
+    if (last) return;
+    await gone(byTestId(page, 'answer-result-correct'));
+  }
+}
+
+// Each row: where the learner is, what breaks, what the screen must show (screenshot), and how
+// it gets going again once the server answers.
+const startRows = [
+  ['cut', 'cut'],
+  ['http502', 'http502'],
+  ['status14', { status: 14 }],
+  ['status13', { status: 13 }],
+  ['corrupt', 'corrupt'],
+].map(([name, fault]) => ({
+  name: `splash: the settings call fails (${name}) → error sheet, retry goes on once it answers`,
+  shot: `faults-splash-${name}`,
+  async run(s) {
+    proxy.set('SettingRpc/Get', fault);
+    await s.page.goto(proxy.url + '/');
+    await visible(byTestId(s.page, 'splash-error-sheet'));
+    // The splash's second decision (3850 ms) stacks its own sheet on the first.
+    await s.page.waitForFunction(() => performance.now() > 5000);
+    await s.shoot();
+    proxy.heal();
+    await retry(s.page).click();
+    await exactlyOne(s.page, 'auth-page');
+    await gone(byTestId(s.page, 'splash-error-sheet'));
+  },
+}));
+
+const rows = [
+  ...startRows,
+  {
+    name: 'splash: the whole server is down at start, then back',
+    shot: 'faults-splash-down',
+    async run(s) {
+      proxy.set('*', 'cut');
+      await s.page.goto(proxy.url + '/');
+      await visible(byTestId(s.page, 'splash-error-sheet'));
+      await s.shoot();
+      proxy.heal();
+      await retry(s.page).click();
+      await exactlyOne(s.page, 'auth-page');
+    },
+  },
+  {
+    name: 'splash: settings answer after 5 s → one sign-in page',
+    shot: 'faults-splash-slow',
+    async run(s) {
+      proxy.set('SettingRpc/Get', { delay: 5000 });
+      await s.page.goto(proxy.url + '/');
+      await pause(2500);
+      await s.shoot();
+      assert.equal(await shown(s.page, 'auth-page').count(), 0);
+      await exactlyOne(s.page, 'auth-page');
+      await pause(3000);
+      // Both decisions ended, and the stack holds one sign-in page, not one per decision.
+      assert.equal(await byTestId(s.page, 'auth-page').count(), 1);
+    },
+  },
+  ...[
+    ['http502', 'http502'],
+    ['corrupt', 'corrupt'],
+  ].map(([name, fault]) => ({
+    name: `home: the categories call fails (${name}) → error view with retry`,
+    shot: `faults-home-${name}`,
+    async run(s) {
+      const learner = await j.signUp();
+      proxy.set('CategoryRpc/GetAll', fault);
+      await signInThroughApp(s.page, proxy.url, learner.email, 'secret-pass-1');
+      await visible(byTestId(s.page, 'page-status-error'));
+      await s.shoot();
+      proxy.heal();
+      await retry(s.page).click();
+      await exactlyOne(s.page, 'category-0');
+    },
+  })),
+  ...[
+    ['cut', 'cut'],
+    ['status14', { status: 14 }],
+  ].map(([name, fault]) => ({
+    name: `levels: the server goes away mid-session (${name}) → error view with retry`,
+    shot: `faults-levels-${name}`,
+    async run(s) {
+      await home(s);
+      proxy.set('LevelRpc/GetAll', fault);
+      await byTestId(s.page, 'category-0').click();
+      await visible(byTestId(s.page, 'page-status-error'));
+      await s.shoot();
+      proxy.heal();
+      await retry(s.page).click();
+      await exactlyOne(s.page, 'level-row-0');
+    },
+  })),
+  {
+    name: 'levels: a slow answer shows the loading view; a double tap opens one page, one call',
+    shot: 'faults-levels-slow',
+    async run(s) {
+      await home(s);
+      const since = Date.now();
+      proxy.set('LevelRpc/GetAll', { delay: 5000 });
+      await byTestId(s.page, 'category-0').dblclick();
+      await visible(byTestId(s.page, 'page-status-loading'));
+      await s.shoot();
+      await exactlyOne(s.page, 'level-row-0');
+      // One page on the stack, not a second one hidden under it.
+      assert.equal(await byTestId(s.page, 'level-page').count(), 1);
+      assert.equal(proxy.calls('LevelRpc/GetAll', since).length, 1);
+    },
+  },
+  {
+    name: 'lessons: the path call fails (status13) → error view with retry',
+    shot: 'faults-lessons-status13',
+    async run(s) {
+      await levels(s);
+      proxy.set('LessonRpc/GetAll', { status: 13 });
+      await byTestId(s.page, 'level-continue').click();
+      await closeAchievement(s.page);
+      await visible(byTestId(s.page, 'page-status-error'));
+      await s.shoot();
+      proxy.heal();
+      await retry(s.page).click();
+      await visible(button(s.page, AppTexts.path.lessonNode + '1'));
+    },
+  },
+  {
+    name: 'lessons: the network goes and comes back → the next tap works',
+    shot: 'faults-lessons-offline',
+    async run(s) {
+      await levels(s);
+      await s.context.setOffline(true);
+      await byTestId(s.page, 'level-continue').click();
+      await closeAchievement(s.page);
+      await visible(byTestId(s.page, 'page-status-error'));
+      await s.shoot();
+      await s.context.setOffline(false);
+      await pause(1000);
+      const since = Date.now();
+      await retry(s.page).click();
+      await visible(button(s.page, AppTexts.path.lessonNode + '1'));
+      assert.ok(proxy.calls('LessonRpc/GetAll', since).length >= 1);
+    },
+  },
+  ...[
+    ['cut', 'cut'],
+    ['corrupt', 'corrupt'],
+  ].map(([name, fault]) => ({
+    name: `quiz: the questions call fails (${name}) → error view; back and again works`,
+    shot: `faults-quiz-${name}`,
+    async run(s) {
+      await path_(s);
+      proxy.set('QuestionRpc/GetAll', fault);
+      await openLesson(s.page);
+      await visible(byTestId(s.page, 'empty-widget-error'));
+      await s.shoot();
+      proxy.heal();
+      await button(s.page, AppTexts.a11y.back).last().click();
+      await gone(byTestId(s.page, 'questions-page'));
+      await openLesson(s.page);
+      await visible(byTestId(s.page, 'question-page-0'));
+    },
+  })),
+  {
+    name: 'quiz: a slow progress report shows the wait overlay; a double tap sends it once',
+    shot: 'faults-quiz-slow-report',
+    async run(s) {
+      await path_(s);
+      await openLesson(s.page);
+      const since = Date.now();
+      proxy.set(/^LessonRpc\/(Create|Update)ProgressLessons$/, { delay: 5000 });
+      await answerAllRight(s.page);
+      await visible(byTestId(s.page, 'done-question-dialog'));
+      // The result dialog's button, tapped twice: the second tap lands on the wait overlay.
+      await button(s.page, AppTexts.path.back).dblclick();
+      await visible(byTestId(s.page, 'loading-dialog'));
+      await s.shoot();
+      await s.page.mouse.click(206, 450);
+      await gone(byTestId(s.page, 'loading-dialog'), 20_000);
+      await visible(byTestId(s.page, 'lessons-page'));
+      await visible(button(s.page, AppTexts.path.lessonNode + '2'));
+      assert.equal(proxy.calls('LessonRpc/CreateProgressLessons', since).length, 1);
+      assert.equal(proxy.calls('LessonRpc/UpdateProgressLessons', since).length, 1);
+      assert.equal(await byTestId(s.page, 'questions-page').count(), 0);
+    },
+  },
+  {
+    name: 'mid-session UNAUTHENTICATED on every call → signed out to the sign-in page once',
+    shot: 'faults-unauthenticated',
+    async run(s) {
+      await home(s);
+      const since = Date.now();
+      // A revoked session: every call that needs the learner is refused.
+      proxy.set(/^(?!SettingRpc\/)/, { status: 16 });
+      await byTestId(s.page, 'category-0').click();
+      await exactlyOne(s.page, 'auth-page');
+      await s.shoot();
+      proxy.heal();
+      await pause(2000);
+      assert.equal(proxy.calls('SettingRpc/Get', since).length, 1, 'one pass through the splash');
+      assert.equal(await shown(s.page, 'auth-page').count(), 1);
+      // The session is gone from storage too.
+      await s.page.reload();
+      await exactlyOne(s.page, 'auth-page');
+    },
+  },
+];
+
+// Failed requests are what these rows cause; what must not happen is an uncaught error.
+const expectedNoise = [
+  /Failed to load resource/,
+  /net::ERR_/,
+  /WASM URL failed/,
+  /ERR_NAME_NOT_RESOLVED/,
+];
+
+for (const row of rows) {
+  test(row.name, { timeout: 120_000 }, async () => {
+    proxy.heal();
+    const { context, page, errors } = await openArabicPage(j.browser);
+    const s = { context, page, shoot: () => screenshot(page, row.shot) };
+    try {
+      await row.run(s);
+      await nothingLeft(page);
+      const unexpected = errors.filter((e) => !expectedNoise.some((re) => re.test(e)));
+      assert.deepEqual(unexpected, []);
+    } catch (e) {
+      await screenshot(page, `debug-${row.shot}`).catch(() => {});
+      throw e;
+    } finally {
+      proxy.heal();
+      await context.close();
+    }
+  });
+}
