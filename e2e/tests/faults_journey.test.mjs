@@ -247,21 +247,31 @@ const rows = [
     },
   },
   ...[
-    ['cut', 'cut'],
-    ['corrupt', 'corrupt'],
-  ].map(([name, fault]) => ({
-    name: `quiz: the questions call fails (${name}) → error view; back and again works`,
+    ['cut', 'cut', 'pull'],
+    ['corrupt', 'corrupt', 'back'],
+  ].map(([name, fault, how]) => ({
+    name: `quiz: the questions call fails (${name}) → error view; ${how === 'pull' ? 'a pull down' : 'back and again'} loads it`,
     shot: `faults-quiz-${name}`,
     async run(s) {
       await path_(s);
       proxy.set('QuestionRpc/GetAll', fault);
       await openLesson(s.page);
-      await visible(byTestId(s.page, 'empty-widget-error'));
+      const error = byTestId(s.page, 'empty-widget-error');
+      await visible(error);
       await s.shoot();
       proxy.heal();
-      await button(s.page, AppTexts.a11y.back).last().click();
-      await gone(byTestId(s.page, 'questions-page'));
-      await openLesson(s.page);
+      if (how === 'pull') {
+        // The error text asks for a pull from the top: a mouse drag down the page.
+        const box = await error.boundingBox();
+        await s.page.mouse.move(box.x + box.width / 2, box.y + 40);
+        await s.page.mouse.down();
+        await s.page.mouse.move(box.x + box.width / 2, box.y + 160, { steps: 8 });
+        await s.page.mouse.up();
+      } else {
+        await button(s.page, AppTexts.a11y.back).last().click();
+        await gone(byTestId(s.page, 'questions-page'));
+        await openLesson(s.page);
+      }
       await visible(byTestId(s.page, 'question-page-0'));
     },
   })),

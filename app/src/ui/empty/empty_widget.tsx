@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text, View, type RefreshControlProps } from 're
 import { AppTexts, FontTheme, KitColors, LoadingAtom } from '@nabrix/ui';
 
 import { LightBulbCircleIcon, WarningIcon } from '../page_status/status_icons';
+import { usePullToRefresh } from './pull_to_refresh';
 
 export const EmptyStatus = {
   empty: 'empty',
@@ -40,8 +41,10 @@ function Symbol({ status }: { status: EmptyStatus }) {
 
 /** A whole page body for screens that are not paged lists; always scrollable so it can be pulled. */
 export function EmptyWidget({ status, refreshControl }: EmptyWidgetProps) {
+  const pull = usePullToRefresh(refreshControl);
   return (
     <ScrollView
+      ref={pull.ref}
       testID={`empty-widget-${status}`}
       style={styles.scroll}
       contentContainerStyle={styles.content}
@@ -53,6 +56,7 @@ export function EmptyWidget({ status, refreshControl }: EmptyWidgetProps) {
         <Symbol status={status} />
         <Text style={[FontTheme.m16, styles.text]}>{texts[status]}</Text>
       </View>
+      {pull.indicator}
     </ScrollView>
   );
 }
