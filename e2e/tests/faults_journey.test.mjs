@@ -318,6 +318,23 @@ const rows = [
       await exactlyOne(s.page, 'auth-page');
     },
   },
+  {
+    name: 'UNAUTHENTICATED on the progress report under the wait overlay → sign-in page, no overlay',
+    shot: 'faults-unauthenticated-report',
+    async run(s) {
+      await path_(s);
+      await openLesson(s.page);
+      // Refused while the wait overlay is up, a moment after it shows.
+      proxy.set(/^LessonRpc\/(Create|Update)ProgressLessons$/, { status: 16 });
+      await answerAllRight(s.page);
+      await visible(byTestId(s.page, 'done-question-dialog'));
+      await button(s.page, AppTexts.path.back).click();
+      await exactlyOne(s.page, 'auth-page');
+      await pause(1500);
+      await s.shoot();
+      assert.equal(await shown(s.page, 'auth-page').count(), 1);
+    },
+  },
 ];
 
 // Failed requests are what these rows cause; what must not happen is an uncaught error.
