@@ -335,6 +335,87 @@ const rows = [
       assert.equal(await shown(s.page, 'auth-page').count(), 1);
     },
   },
+  {
+    name: 'courses tab: the ads call fails (status14) → error view with retry',
+    shot: 'faults-courses-status14',
+    async run(s) {
+      await home(s);
+      proxy.set('CoursesAdsRpc/GetAll', { status: 14 });
+      await byTestId(s.page, 'tab-two').click();
+      await visible(shown(s.page, 'page-status-error'));
+      await s.shoot();
+      proxy.heal();
+      await retry(s.page).click();
+      await visible(byTestId(s.page, 'ad-picture'));
+    },
+  },
+  {
+    name: 'comments: the list fails (http502) → error view with retry; a slow send, tapped twice, sends once',
+    shot: 'faults-comments-http502',
+    async run(s) {
+      await path_(s);
+      proxy.set('CommentRpc/GetAll', 'http502');
+      await button(s.page, AppTexts.path.lessonNode + '1').click();
+      await button(s.page, AppTexts.lessonCard.comments).click();
+      await visible(byTestId(s.page, 'comment-page'));
+      await visible(shown(s.page, 'page-status-error'));
+      await s.shoot();
+      proxy.heal();
+      await retry(s.page).click();
+      await gone(shown(s.page, 'page-status-error'));
+      const comments = byTestId(s.page, 'comment-page');
+      const since = Date.now();
+      proxy.set('CommentRpc/Create', { delay: 3000 });
+      await comments.getByPlaceholder(AppTexts.comments.addComment).fill('سؤال عن الحروف');
+      await button(comments, AppTexts.a11y.send).dblclick();
+      await visible(comments.getByText('سؤال عن الحروف', { exact: true }), 15_000);
+      await pause(1000);
+      assert.equal(proxy.calls('CommentRpc/Create', since).length, 1);
+      assert.equal(await comments.getByText('سؤال عن الحروف', { exact: true }).count(), 1);
+    },
+  },
+  {
+    name: 'explanation: a garbled answer → error view; a pull down loads it',
+    shot: 'faults-explanation-corrupt',
+    async run(s) {
+      await path_(s);
+      proxy.set('ExplanationRpc/GetExplanation', 'corrupt');
+      await button(s.page, AppTexts.path.lessonNode + '1').click();
+      await button(s.page, AppTexts.lessonCard.lesson).click();
+      await visible(byTestId(s.page, 'explanation-page'));
+      const error = byTestId(s.page, 'empty-widget-error');
+      await visible(error);
+      await s.shoot();
+      proxy.heal();
+      const box = await error.boundingBox();
+      await s.page.mouse.move(box.x + box.width / 2, box.y + 40);
+      await s.page.mouse.down();
+      await s.page.mouse.move(box.x + box.width / 2, box.y + 160, { steps: 8 });
+      await s.page.mouse.up();
+      await gone(error);
+      assert.equal(await byTestId(s.page, 'empty-widget-error').count(), 0);
+    },
+  },
+  {
+    name: 'profile: the update fails (status13) → "فشل التعديل", the page stays',
+    shot: 'faults-profile-status13',
+    async run(s) {
+      await home(s);
+      await button(s.page, AppTexts.a11y.menu).click();
+      await button(s.page, AppTexts.a11y.editProfile).click();
+      await visible(byTestId(s.page, 'profile-page'));
+      await s.page.waitForFunction(
+        () => document.querySelector('[data-testid="profile-name"]')?.value !== '',
+      );
+      proxy.set('ProfileRpc/Update', { status: 13 });
+      await byTestId(s.page, 'profile-name').fill('سارة');
+      await byTestId(s.page, 'profile-submit').click();
+      await visible(s.page.getByText(AppTexts.home.updateFailed));
+      await s.shoot();
+      await visible(byTestId(s.page, 'profile-page'));
+      assert.equal(await byTestId(s.page, 'profile-name').inputValue(), 'سارة');
+    },
+  },
 ];
 
 // Failed requests are what these rows cause; what must not happen is an uncaught error.
