@@ -19,12 +19,14 @@ export function findChromium() {
   throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 
-export function launchBrowser() {
+/** `args` are extra Chromium switches. */
+export function launchBrowser({ args = [] } = {}) {
   return chromium.launch({
     executablePath: findChromium(),
     // Chromium refuses to start as root with its sandbox on.
     chromiumSandbox: process.getuid?.() !== 0,
     args: [
+      ...args,
       '--disable-gpu',
       '--disable-background-networking',
       '--disable-component-update',
