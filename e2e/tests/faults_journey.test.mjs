@@ -108,46 +108,101 @@ async function answerAllRight(page, { beforeLast } = {}) {
   }
 }
 
-// Each row: where the learner is, what breaks, what the screen must show (screenshot), and how
-// it gets going again once the server answers.
-const startRows = [
-  ['cut', 'cut'],
-  ['http502', 'http502'],
-  ['status14', { status: 14 }],
-  ['status13', { status: 13 }],
-  ['corrupt', 'corrupt'],
-].map(([name, fault]) => ({
-  name: `splash: the settings call fails (${name}) → error sheet, retry goes on once it answers`,
-  shot: `faults-splash-${name}`,
+const FAULTS = {
+  cut: 'cut',
+  http502: 'http502',
+  corrupt: 'corrupt',
+  status14: { status: 14 },
+  status13: { status: 13 },
+};
+
+// Ways onto a screen, once the learner is where the row starts.
+const startApp = async (s) => {
+  await s.page.goto(proxy.url + '/');
+  await visible(byTestId(s.page, 'splash-error-sheet'));
+  // The splash's second decision (3850 ms) stacks its own sheet on the first.
+  await s.page.waitForFunction(() => performance.now() > 5000);
+};
+const signIn = async (s) => {
+  const learner = await j.signUp();
+  await signInThroughApp(s.page, proxy.url, learner.email, 'secret-pass-1');
+};
+const tap = (id) => (s) => byTestId(s.page, id).click();
+const continueToPath = async (s) => {
+  await byTestId(s.page, 'level-continue').click();
+  await closeAchievement(s.page);
+};
+const quiz = (s) => openLesson(s.page);
+const balloon = (label) => async (s) => {
+  await button(s.page, AppTexts.path.lessonNode + '1').click();
+  await button(s.page, label).click();
+};
+
+// Ways back once the server answers.
+const tapRetry = (s) => retry(s.page).click();
+async function pullDown(s) {
+  // The error text asks for a pull from the top: a mouse drag down the page.
+  const box = await byTestId(s.page, 'empty-widget-error').boundingBox();
+  await s.page.mouse.move(box.x + box.width / 2, box.y + 40);
+  await s.page.mouse.down();
+  await s.page.mouse.move(box.x + box.width / 2, box.y + 160, { steps: 8 });
+  await s.page.mouse.up();
+}
+async function backAndAgain(s) {
+  await button(s.page, AppTexts.a11y.back).last().click();
+  await gone(byTestId(s.page, 'questions-page'));
+  await openLesson(s.page);
+}
+
+// What shows when it works again.
+const one = (id) => (s) => exactlyOne(s.page, id);
+const node1 = (s) => visible(button(s.page, AppTexts.path.lessonNode + '1'));
+const errorGone = (s) => gone(byTestId(s.page, 'empty-widget-error'));
+
+const SHEET = 'splash-error-sheet';
+const PAGE_ERROR = 'page-status-error';
+const EMPTY_ERROR = 'empty-widget-error';
+
+// Each row: where the learner is, the call that breaks and how, what opens the screen, the
+// status view it must show (screenshot), how the learner gets going again once the server
+// answers, and what shows then.
+// prettier-ignore
+const failures = [
+  // screen       fault       call                             from     open                          status       recover       then
+  ['splash',      'cut',      'SettingRpc/Get',                null,    startApp,                     SHEET,       tapRetry,     one('auth-page')],
+  ['splash',      'http502',  'SettingRpc/Get',                null,    startApp,                     SHEET,       tapRetry,     one('auth-page')],
+  ['splash',      'status14', 'SettingRpc/Get',                null,    startApp,                     SHEET,       tapRetry,     one('auth-page')],
+  ['splash',      'status13', 'SettingRpc/Get',                null,    startApp,                     SHEET,       tapRetry,     one('auth-page')],
+  ['splash',      'corrupt',  'SettingRpc/Get',                null,    startApp,                     SHEET,       tapRetry,     one('auth-page')],
+  ['splash',      'down',     '*',                             null,    startApp,                     SHEET,       tapRetry,     one('auth-page')],
+  ['home',        'http502',  'CategoryRpc/GetAll',            null,    signIn,                       PAGE_ERROR,  tapRetry,     one('category-0')],
+  ['home',        'corrupt',  'CategoryRpc/GetAll',            null,    signIn,                       PAGE_ERROR,  tapRetry,     one('category-0')],
+  ['courses',     'status14', 'CoursesAdsRpc/GetAll',          'home',  tap('tab-two'),               PAGE_ERROR,  tapRetry,     (s) => visible(byTestId(s.page, 'ad-picture'))],
+  ['levels',      'cut',      'LevelRpc/GetAll',               'home',  tap('category-0'),            PAGE_ERROR,  tapRetry,     one('level-row-0')],
+  ['levels',      'status14', 'LevelRpc/GetAll',               'home',  tap('category-0'),            PAGE_ERROR,  tapRetry,     one('level-row-0')],
+  ['lessons',     'status13', 'LessonRpc/GetAll',              'levels', continueToPath,              PAGE_ERROR,  tapRetry,     node1],
+  ['quiz',        'cut',      'QuestionRpc/GetAll',            'path',  quiz,                         EMPTY_ERROR, pullDown,     one('question-page-0')],
+  ['quiz',        'corrupt',  'QuestionRpc/GetAll',            'path',  quiz,                         EMPTY_ERROR, backAndAgain, one('question-page-0')],
+  ['explanation', 'corrupt',  'ExplanationRpc/GetExplanation', 'path',  balloon(AppTexts.lessonCard.lesson), EMPTY_ERROR, pullDown, errorGone],
+  ['comments',    'http502',  'CommentRpc/GetAll',             'path',  balloon(AppTexts.lessonCard.comments), PAGE_ERROR, tapRetry, (s) => gone(shown(s.page, PAGE_ERROR))],
+].map(([screen, faultName, call, from, open, status, recover, then]) => ({
+  name: `${screen}: ${call} fails (${faultName}) → ${status}, then ${recover.name}`,
+  shot: `faults-${screen}-${faultName}`,
   async run(s) {
-    proxy.set('SettingRpc/Get', fault);
-    await s.page.goto(proxy.url + '/');
-    await visible(byTestId(s.page, 'splash-error-sheet'));
-    // The splash's second decision (3850 ms) stacks its own sheet on the first.
-    await s.page.waitForFunction(() => performance.now() > 5000);
+    if (from) await { home, levels, path: path_ }[from](s);
+    proxy.set(call, faultName === 'down' ? 'cut' : FAULTS[faultName]);
+    await open(s);
+    await visible(shown(s.page, status));
     await s.shoot();
     proxy.heal();
-    await retry(s.page).click();
-    await exactlyOne(s.page, 'auth-page');
-    await gone(byTestId(s.page, 'splash-error-sheet'));
+    await recover(s);
+    await then(s);
+    await gone(byTestId(s.page, status));
   },
 }));
 
 const rows = [
-  ...startRows,
-  {
-    name: 'splash: the whole server is down at start, then back',
-    shot: 'faults-splash-down',
-    async run(s) {
-      proxy.set('*', 'cut');
-      await s.page.goto(proxy.url + '/');
-      await visible(byTestId(s.page, 'splash-error-sheet'));
-      await s.shoot();
-      proxy.heal();
-      await retry(s.page).click();
-      await exactlyOne(s.page, 'auth-page');
-    },
-  },
+  ...failures,
   {
     name: 'splash: settings answer after 5 s → one sign-in page',
     shot: 'faults-splash-slow',
@@ -163,40 +218,6 @@ const rows = [
       assert.equal(await byTestId(s.page, 'auth-page').count(), 1);
     },
   },
-  ...[
-    ['http502', 'http502'],
-    ['corrupt', 'corrupt'],
-  ].map(([name, fault]) => ({
-    name: `home: the categories call fails (${name}) → error view with retry`,
-    shot: `faults-home-${name}`,
-    async run(s) {
-      const learner = await j.signUp();
-      proxy.set('CategoryRpc/GetAll', fault);
-      await signInThroughApp(s.page, proxy.url, learner.email, 'secret-pass-1');
-      await visible(byTestId(s.page, 'page-status-error'));
-      await s.shoot();
-      proxy.heal();
-      await retry(s.page).click();
-      await exactlyOne(s.page, 'category-0');
-    },
-  })),
-  ...[
-    ['cut', 'cut'],
-    ['status14', { status: 14 }],
-  ].map(([name, fault]) => ({
-    name: `levels: the server goes away mid-session (${name}) → error view with retry`,
-    shot: `faults-levels-${name}`,
-    async run(s) {
-      await home(s);
-      proxy.set('LevelRpc/GetAll', fault);
-      await byTestId(s.page, 'category-0').click();
-      await visible(byTestId(s.page, 'page-status-error'));
-      await s.shoot();
-      proxy.heal();
-      await retry(s.page).click();
-      await exactlyOne(s.page, 'level-row-0');
-    },
-  })),
   {
     name: 'levels: a slow answer shows the loading view; a double tap opens one page, one call',
     shot: 'faults-levels-slow',
@@ -211,21 +232,6 @@ const rows = [
       // One page on the stack, not a second one hidden under it.
       assert.equal(await byTestId(s.page, 'level-page').count(), 1);
       assert.equal(proxy.calls('LevelRpc/GetAll', since).length, 1);
-    },
-  },
-  {
-    name: 'lessons: the path call fails (status13) → error view with retry',
-    shot: 'faults-lessons-status13',
-    async run(s) {
-      await levels(s);
-      proxy.set('LessonRpc/GetAll', { status: 13 });
-      await byTestId(s.page, 'level-continue').click();
-      await closeAchievement(s.page);
-      await visible(byTestId(s.page, 'page-status-error'));
-      await s.shoot();
-      proxy.heal();
-      await retry(s.page).click();
-      await visible(button(s.page, AppTexts.path.lessonNode + '1'));
     },
   },
   {
@@ -246,35 +252,6 @@ const rows = [
       assert.ok(proxy.calls('LessonRpc/GetAll', since).length >= 1);
     },
   },
-  ...[
-    ['cut', 'cut', 'pull'],
-    ['corrupt', 'corrupt', 'back'],
-  ].map(([name, fault, how]) => ({
-    name: `quiz: the questions call fails (${name}) → error view; ${how === 'pull' ? 'a pull down' : 'back and again'} loads it`,
-    shot: `faults-quiz-${name}`,
-    async run(s) {
-      await path_(s);
-      proxy.set('QuestionRpc/GetAll', fault);
-      await openLesson(s.page);
-      const error = byTestId(s.page, 'empty-widget-error');
-      await visible(error);
-      await s.shoot();
-      proxy.heal();
-      if (how === 'pull') {
-        // The error text asks for a pull from the top: a mouse drag down the page.
-        const box = await error.boundingBox();
-        await s.page.mouse.move(box.x + box.width / 2, box.y + 40);
-        await s.page.mouse.down();
-        await s.page.mouse.move(box.x + box.width / 2, box.y + 160, { steps: 8 });
-        await s.page.mouse.up();
-      } else {
-        await button(s.page, AppTexts.a11y.back).last().click();
-        await gone(byTestId(s.page, 'questions-page'));
-        await openLesson(s.page);
-      }
-      await visible(byTestId(s.page, 'question-page-0'));
-    },
-  })),
   {
     name: 'quiz: a slow progress report shows the wait overlay; a double tap sends it once',
     shot: 'faults-quiz-slow-report',
@@ -336,64 +313,23 @@ const rows = [
     },
   },
   {
-    name: 'courses tab: the ads call fails (status14) → error view with retry',
-    shot: 'faults-courses-status14',
-    async run(s) {
-      await home(s);
-      proxy.set('CoursesAdsRpc/GetAll', { status: 14 });
-      await byTestId(s.page, 'tab-two').click();
-      await visible(shown(s.page, 'page-status-error'));
-      await s.shoot();
-      proxy.heal();
-      await retry(s.page).click();
-      await visible(byTestId(s.page, 'ad-picture'));
-    },
-  },
-  {
-    name: 'comments: the list fails (http502) → error view with retry; a slow send, tapped twice, sends once',
-    shot: 'faults-comments-http502',
+    name: 'comments: a slow send, tapped twice, sends one comment',
+    shot: 'faults-comments-slow-send',
     async run(s) {
       await path_(s);
-      proxy.set('CommentRpc/GetAll', 'http502');
-      await button(s.page, AppTexts.path.lessonNode + '1').click();
-      await button(s.page, AppTexts.lessonCard.comments).click();
-      await visible(byTestId(s.page, 'comment-page'));
-      await visible(shown(s.page, 'page-status-error'));
-      await s.shoot();
-      proxy.heal();
-      await retry(s.page).click();
-      await gone(shown(s.page, 'page-status-error'));
+      await balloon(AppTexts.lessonCard.comments)(s);
       const comments = byTestId(s.page, 'comment-page');
+      await visible(comments);
+      await visible(shown(s.page, 'page-status-empty'));
       const since = Date.now();
       proxy.set('CommentRpc/Create', { delay: 3000 });
       await comments.getByPlaceholder(AppTexts.comments.addComment).fill('سؤال عن الحروف');
       await button(comments, AppTexts.a11y.send).dblclick();
+      await s.shoot();
       await visible(comments.getByText('سؤال عن الحروف', { exact: true }), 15_000);
       await pause(1000);
       assert.equal(proxy.calls('CommentRpc/Create', since).length, 1);
       assert.equal(await comments.getByText('سؤال عن الحروف', { exact: true }).count(), 1);
-    },
-  },
-  {
-    name: 'explanation: a garbled answer → error view; a pull down loads it',
-    shot: 'faults-explanation-corrupt',
-    async run(s) {
-      await path_(s);
-      proxy.set('ExplanationRpc/GetExplanation', 'corrupt');
-      await button(s.page, AppTexts.path.lessonNode + '1').click();
-      await button(s.page, AppTexts.lessonCard.lesson).click();
-      await visible(byTestId(s.page, 'explanation-page'));
-      const error = byTestId(s.page, 'empty-widget-error');
-      await visible(error);
-      await s.shoot();
-      proxy.heal();
-      const box = await error.boundingBox();
-      await s.page.mouse.move(box.x + box.width / 2, box.y + 40);
-      await s.page.mouse.down();
-      await s.page.mouse.move(box.x + box.width / 2, box.y + 160, { steps: 8 });
-      await s.page.mouse.up();
-      await gone(error);
-      assert.equal(await byTestId(s.page, 'empty-widget-error').count(), 0);
     },
   },
   {
