@@ -171,24 +171,36 @@ async function throttled(browser, { oursUrl, blankUrl, blankText, state }) {
   if (!state) delete kinds.returning;
   const names = Object.keys(kinds);
   const results = Object.fromEntries(names.map((n) => [n, []]));
-  // A press at the reported moment must open the sign-in dialog, or "usable" is too early.
-  let pressed;
+  // A press at the reported moment must be handled then, or "usable" is too early; the
+  // dialog it opens is code of a later chunk, so it may take longer to show. The last target
+  // is the sign-in button.
+  let press;
   const pressCheck = await measureThrottledLoad(browser, oursUrl, {
     ready: READY.newVisitor,
     ...throttle,
-    onReady: async (page) => {
-      const t0 = Date.now();
-      await page.locator('[data-testid="auth-login"]').click({ timeout: 2000 });
+    onReady: async (page, usable, cdp) => {
+      // Straight to the browser's input: a locator's click would first wait on the page.
+      const { x, y } = usable.centre;
+      for (const type of ['mousePressed', 'mouseReleased'])
+        await cdp.send('Input.dispatchMouseEvent', { type, x, y, button: 'left', clickCount: 1 });
       await page
         .locator('[data-testid="auth-email"]')
         .first()
         .waitFor({ state: 'visible', timeout: throttle.timeoutMs });
-      pressed = Date.now() - t0;
+      const [clickAt, shownAt] = await page.evaluate(() => [
+        window.__benchClickAt,
+        performance.now(),
+      ]);
+      press = { handled: clickAt - usable.readyMs, shown: shownAt - usable.readyMs };
     },
   }).catch((e) => ({ error: e }));
-  if (pressCheck.error || pressCheck.readyMs == null) {
-    log(`press check: the sign-in dialog did not open (${pressCheck.error ?? 'not ready'})`);
-  } else log(`press check: the sign-in dialog opened ${pressed} ms after the reported moment`);
+  const pressNote =
+    pressCheck.error || !press
+      ? `press check: the sign-in dialog did not open (${pressCheck.error ?? 'not ready'})`
+      : `press check (one load): a press sent at the ready moment was handled ` +
+        `${Math.round(press.handled)} ms after it; the sign-in dialog showed ` +
+        `${Math.round(press.shown)} ms after it`;
+  log(pressNote);
   for (const n of names.filter((x) => x !== 'newVisitor')) await kinds[n]();
   for (let i = 0; i < throttle.runs; i++) {
     // Each run starts with a different one, so drift on the machine hits all alike.
@@ -196,7 +208,7 @@ async function throttled(browser, { oursUrl, blankUrl, blankText, state }) {
     for (const n of order) results[n].push(await kinds[n]());
     log(`throttled run ${i + 1}/${throttle.runs} done`);
   }
-  return results;
+  return { results, pressNote };
 }
 
 async function main() {
@@ -233,6 +245,7 @@ async function main() {
   });
   let results;
   let slow;
+  let pressNote;
   let learner;
   try {
     targets.ours.server = await serveWebBuild(targets.ours.dist, {
@@ -244,12 +257,12 @@ async function main() {
     if (throttle.enabled && backend && emulator) {
       learner = await returningLearner(browser, emulator, backend);
       if (learner.error) log(`no returning learner: ${learner.error}`);
-      slow = await throttled(browser, {
+      ({ results: slow, pressNote } = await throttled(browser, {
         oursUrl: backend.url,
         blankUrl: targets.blank.server.url,
         blankText: targets.blank.marker.text,
         state: learner.state,
-      });
+      }));
     }
   } finally {
     await browser.close();
@@ -341,7 +354,18 @@ async function main() {
         ],
       ]),
     );
-    if (learner?.error) console.log(`\nreturning learner not measured: ${learner.error}`);
+    console.log(`\n${pressNote}`);
+    for (const [name, label] of [
+      ['newVisitor', 'new visitor'],
+      ['returning', 'returning learner'],
+    ]) {
+      const missed = slow[name]?.filter((r) => r.readyMs == null).length;
+      if (missed)
+        console.log(
+          `${label}: ${missed} of ${slow[name].length} loads not ready within ${throttle.timeoutMs} ms`,
+        );
+    }
+    if (learner?.error) console.log(`returning learner not measured: ${learner.error}`);
   }
   const allPass = verdicts.every(Boolean);
   console.log(`\nbudget (medians): ${allPass ? 'PASS' : 'FAIL'}`);

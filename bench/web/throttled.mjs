@@ -18,7 +18,8 @@ export const MIN_OPACITY = 0.5;
 // Runs in the page before any of its scripts. Every frame it checks the ready condition; the
 // first frame it holds is painted by the next frame's start, and a press sent at that moment
 // is handled once the main thread is free (a user-blocking task posted then marks that).
-// Reports to `__benchReport` { readyMs, paintedMs, freeMs, firstDrawnMs } from navigation start.
+// Reports to `__benchReport` { readyMs, paintedMs, freeMs, firstDrawnMs } from navigation start,
+// and `centre`, the last target's centre in CSS pixels.
 function watchForUsable({ testIds, testIdPattern, press, minOpacity, blankText }) {
   const pattern = testIdPattern ? new RegExp(testIdPattern) : null;
   const targets = () => {
@@ -45,14 +46,17 @@ function watchForUsable({ testIds, testIdPattern, press, minOpacity, blankText }
     });
     return shown.length ? shown : null;
   };
+  // Per frame: cards share ancestors, and the walk runs on the throttled thread.
+  let opacities = new Map();
   const opacityOf = (el) => {
-    let o = 1;
-    for (let a = el; a; a = a.parentElement) {
-      const s = getComputedStyle(a);
-      if (s.display === 'none') return 0;
-      o *= Number(s.opacity);
+    if (!el || el === document.documentElement) return 1;
+    let o = opacities.get(el);
+    if (o === undefined) {
+      const s = getComputedStyle(el);
+      o = s.display === 'none' ? 0 : Number(s.opacity) * opacityOf(el.parentElement);
+      opacities.set(el, o);
     }
-    return getComputedStyle(el).visibility === 'hidden' ? 0 : o;
+    return o;
   };
   const handlesPress = (hit, el) => {
     // React keeps each host element's props on it; a press needs a handler on the way up.
@@ -72,7 +76,7 @@ function watchForUsable({ testIds, testIdPattern, press, minOpacity, blankText }
   const check = (el) => {
     const r = el.getBoundingClientRect();
     if (r.width < 1 || r.height < 1) return { drawn: false, usable: false };
-    const opacity = opacityOf(el);
+    const opacity = getComputedStyle(el).visibility === 'hidden' ? 0 : opacityOf(el);
     const drawn = opacity > 0;
     const top = Math.max(r.top, 0);
     const bottom = Math.min(r.bottom, innerHeight);
@@ -88,6 +92,7 @@ function watchForUsable({ testIds, testIdPattern, press, minOpacity, blankText }
   };
   const state = { firstDrawnMs: null };
   const tick = () => {
+    opacities = new Map();
     const els = document.body ? targets() : null;
     if (els) {
       const checks = els.map(check);
@@ -95,6 +100,8 @@ function watchForUsable({ testIds, testIdPattern, press, minOpacity, blankText }
         requestAnimationFrame((t) => (state.firstDrawnMs ??= t));
       }
       if (checks.every((c) => c.usable)) {
+        const r = els.at(-1).getBoundingClientRect();
+        const centre = { x: (r.left + r.right) / 2, y: (r.top + r.bottom) / 2 };
         let paintedMs = null;
         let freeMs = null;
         const done = () => {
@@ -104,6 +111,7 @@ function watchForUsable({ testIds, testIdPattern, press, minOpacity, blankText }
             paintedMs,
             freeMs,
             firstDrawnMs: state.firstDrawnMs ?? paintedMs,
+            centre,
           });
         };
         requestAnimationFrame((t) => {
@@ -122,6 +130,14 @@ function watchForUsable({ testIds, testIdPattern, press, minOpacity, blankText }
     requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
+  // When the page got the first real press (the press check sends one at the ready moment).
+  addEventListener(
+    'click',
+    (e) => {
+      if (e.isTrusted) window.__benchClickAt ??= performance.now();
+    },
+    { capture: true },
+  );
   // Long tasks before ready: the main thread's busy time a press would wait behind.
   window.__benchLongTasks = [];
   try {
@@ -138,7 +154,7 @@ const RPC = /(\w+\/\w+)$/;
 
 /**
  * One cold load under CPU throttling in a fresh context (empty HTTP cache; `storageState`
- * gives it a stored session). `beforeLoad(page, cdp)` runs before the navigation, `onReady(page)`
+ * gives it a stored session). `beforeLoad(page, cdp)` runs before the navigation, `onReady(page, ready, cdp)`
  * once ready, `afterLoad(page, cdp)` after either. Resolves to { readyMs, paintedMs, freeMs, firstDrawnMs, fcpMs,
  * longTaskMs, rpcs } in ms from navigation start (readyMs null when not ready in time).
  */
@@ -171,7 +187,7 @@ export async function measureThrottledLoad(
       new Promise((resolve) => (timer = setTimeout(() => resolve(null), timeoutMs))),
     ]);
     clearTimeout(timer);
-    if (usable && onReady) await onReady(page);
+    if (usable && onReady) await onReady(page, usable, cdp);
     await afterLoad?.(page, cdp);
     const facts = await page.evaluate(
       ({ readyMs, rpc }) => {
