@@ -155,6 +155,8 @@ describe('sign-in journeys', () => {
 
       await page.reload();
       await visible(byTestId(page, 'categories-page'));
+      // The grid loads on a reload too (it once stayed on its loading view).
+      await visible(byTestId(page, 'category-0'));
       assert.equal(await page.evaluate(() => window.__sawAuthPage === true), false);
       assert.deepEqual(errors, []);
     } finally {

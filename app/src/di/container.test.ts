@@ -184,6 +184,29 @@ describe('auto-dispose lifetime', () => {
     expect(c.read(page).counter).toBe(0);
   });
 
+  test('a held read keeps the value past the next task until released, or until its time is up', async () => {
+    const log: string[] = [];
+    const page = tracked(log, 'page', () => ({}), true);
+    const c = new ProviderContainer();
+    const { value, release } = c.readAndHold(page, 60_000);
+    await nextTask();
+    // A render that commits after React yielded subscribes to the value it rendered with.
+    expect(c.read(page)).toBe(value);
+    await nextTask();
+    expect(log).toEqual(['build page#1']);
+    release();
+    release(); // a second call is harmless
+    await nextTask();
+    expect(log).toEqual(['build page#1', 'dispose page#1']);
+
+    // A render that never commits lets go by itself.
+    const late = c.readAndHold(page, 20).value;
+    await new Promise((r) => setTimeout(r, 40));
+    await nextTask();
+    expect(log).toEqual(['build page#1', 'dispose page#1', 'build page#2', 'dispose page#2']);
+    expect(c.read(page)).not.toBe(late);
+  });
+
   test('it lives while another provider watches it', async () => {
     const log: string[] = [];
     const inner = tracked(log, 'inner', () => ({}), true);

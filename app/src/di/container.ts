@@ -56,6 +56,8 @@ interface Element<T = unknown> {
   watchers: Set<Element>;
   disposeCallbacks: (() => void)[];
   disposeScheduled: boolean;
+  /** Reads that keep an auto-dispose value alive for a while with nobody listening. */
+  holds: number;
 }
 
 /** Thrown after a disposal in which one or more dispose callbacks failed. */
@@ -82,6 +84,28 @@ export class ProviderContainer {
     const element = this.elementFor(provider);
     this.scheduleDisposeCheck(element);
     return element.value;
+  }
+
+  /**
+   * Reads a provider and keeps an auto-dispose value alive, even with nobody listening, until
+   * `release` is called or `ms` have passed: a render that read it may commit, and subscribe,
+   * only after React has yielded to the event loop (a suspended or time-sliced render).
+   */
+  readAndHold<T>(provider: Provider<T>, ms: number): { value: T; release: () => void } {
+    const element = this.elementFor(provider);
+    element.holds++;
+    let held = true;
+    const release = () => {
+      if (!held) return;
+      held = false;
+      clearTimeout(timer as Parameters<typeof clearTimeout>[0]);
+      element.holds--;
+      if (this.elements.get(provider) === element) this.scheduleDisposeCheck(element);
+    };
+    const timer: unknown = setTimeout(release, ms);
+    // Node test runs need not wait for it.
+    (timer as { unref?: () => void }).unref?.();
+    return { value: element.value, release };
   }
 
   /** True while the provider holds a value (built and not disposed since). */
@@ -162,6 +186,7 @@ export class ProviderContainer {
       watchers: new Set(),
       disposeCallbacks: [],
       disposeScheduled: false,
+      holds: 0,
     };
     let live = true;
     const ref: Ref = {
@@ -242,6 +267,7 @@ export class ProviderContainer {
       element.disposeScheduled = false;
       if (this.disposed || this.elements.get(element.provider) !== element) return;
       if (element.watchers.size > 0 || this.listeners.has(element.provider)) return;
+      if (element.holds > 0) return;
       const errors: unknown[] = [];
       this.disposeElement(element, new Set(), errors);
       if (errors.length > 0) throw new DisposeError(errors);
