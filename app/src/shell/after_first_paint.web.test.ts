@@ -1,60 +1,72 @@
+/**
+ * @jest-environment jsdom
+ */
 import { afterFirstPaint } from './after_first_paint.web';
 
-type Callback = (list: { getEntriesByName(name: string): unknown[] }) => void;
+// Frames by hand: each step runs the callbacks of one frame.
+let frames: FrameRequestCallback[] = [];
+const nextFrame = () => {
+  const due = frames;
+  frames = [];
+  for (const f of due) f(performance.now());
+  jest.advanceTimersByTime(0);
+};
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  frames = [];
+  jest.spyOn(window, 'requestAnimationFrame').mockImplementation((f) => {
+    frames.push(f);
+    return frames.length;
+  });
+  document.body.innerHTML = '<div id="root"><div class="launch"></div></div>';
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+const appRenders = () => {
+  document.getElementById('root')!.innerHTML = '<div>app</div>';
+};
 
 describe('afterFirstPaint on web', () => {
-  let observers: { callback: Callback; disconnected: boolean }[];
-  let recorded: string[];
-  const entries = (names: string[]) => ({
-    getEntriesByName: (n: string) => names.filter((x) => x === n),
-  });
-
-  beforeEach(() => {
-    jest.useFakeTimers();
-    observers = [];
-    recorded = [];
-    (globalThis as Record<string, unknown>).PerformanceObserver = class {
-      entry: { callback: Callback; disconnected: boolean };
-      constructor(callback: Callback) {
-        this.entry = { callback, disconnected: false };
-        observers.push(this.entry);
-      }
-      observe() {}
-      disconnect() {
-        this.entry.disconnected = true;
-      }
-    };
-    jest
-      .spyOn(performance, 'getEntriesByName')
-      .mockImplementation((n: string) => recorded.filter((x) => x === n) as never);
-  });
-  afterEach(() => {
-    delete (globalThis as Record<string, unknown>).PerformanceObserver;
-    jest.restoreAllMocks();
-    jest.useRealTimers();
-  });
-
-  test.each([
-    [
-      'the paint is reported later',
-      () => observers[0].callback(entries(['first-contentful-paint'])),
-    ],
-    ['the page had already painted', undefined],
-    ['the tab never paints (hidden)', () => jest.advanceTimersByTime(5000)],
-  ])('runs once when %s', (_name, happen) => {
-    if (!happen) recorded.push('first-contentful-paint');
+  test('waits while the static launch screen is all there is, then for the app frame', () => {
     const run = jest.fn();
     afterFirstPaint(run);
-    observers[0].callback(entries(['first-paint'])); // a paint with nothing in it
-    jest.advanceTimersByTime(0);
-    if (happen) {
-      expect(run).not.toHaveBeenCalled();
-      happen();
-    }
-    jest.runAllTimers();
-    observers[0].callback(entries(['first-contentful-paint']));
+    for (let i = 0; i < 5; i++) nextFrame();
+    expect(run).not.toHaveBeenCalled();
+    appRenders();
+    nextFrame(); // the frame that draws the app
+    expect(run).not.toHaveBeenCalled();
+    nextFrame();
+    expect(run).toHaveBeenCalledTimes(1);
+    for (let i = 0; i < 3; i++) nextFrame();
     jest.runAllTimers();
     expect(run).toHaveBeenCalledTimes(1);
-    expect(observers[0].disconnected).toBe(true);
+  });
+
+  test('once the app has drawn, it runs after the next frame', () => {
+    appRenders();
+    const run = jest.fn();
+    afterFirstPaint(run);
+    nextFrame();
+    nextFrame();
+    expect(run).toHaveBeenCalledTimes(1);
+  });
+
+  test('a hidden tab draws no frames: it runs after 5 s, once', () => {
+    const run = jest.fn();
+    afterFirstPaint(run);
+    jest.advanceTimersByTime(4999);
+    expect(run).not.toHaveBeenCalled();
+    // The 5 s timer fires, then hands over to a task of its own.
+    jest.advanceTimersByTime(1);
+    jest.advanceTimersByTime(1);
+    expect(run).toHaveBeenCalledTimes(1);
+    appRenders();
+    nextFrame();
+    nextFrame();
+    expect(run).toHaveBeenCalledTimes(1);
   });
 });

@@ -3,6 +3,7 @@ import type { NetInfoChangeHandler } from '@react-native-community/netinfo';
 import { provider, ProviderContainer } from '../di/container';
 import { ClientApi } from '../di/di';
 import { netInfoSubscribe, watchConnectivity } from './connectivity';
+import { firstPageShown } from './first_page';
 
 test('the first network event is ignored; every later one shuts the channel down and rebuilds its clients', () => {
   let opened = 0;
@@ -55,12 +56,14 @@ describe('NetInfo subscription', () => {
   });
   afterEach(() => jest.useRealTimers());
 
-  test('subscribes once the first screen has painted; unsubscribing ends it', async () => {
+  test('subscribes once the first page after the splash is shown; unsubscribing ends it', async () => {
     const remove = jest.fn();
     NetInfo.addEventListener.mockReturnValueOnce(remove);
     const handler = () => {};
     const stop = netInfoSubscribe(handler);
+    await flush();
     expect(NetInfo.addEventListener).not.toHaveBeenCalled();
+    firstPageShown();
     await flush();
     expect(NetInfo.addEventListener).toHaveBeenCalledWith(handler);
     stop();

@@ -3,18 +3,18 @@ import type { NetInfoChangeHandler } from '@react-native-community/netinfo';
 import type { ProviderContainer } from '../di/container';
 import { ClientApi } from '../di/di';
 import { debugLog } from '../utils/debug_log';
-import { afterFirstPaint } from './after_first_paint';
+import { whenFirstPageShown } from './first_page';
 
 type Subscribe = (handler: NetInfoChangeHandler) => () => void;
 
 /**
- * NetInfo, subscribed once the first screen has painted: on web it is a chunk of its own and
- * its first reachability request would compete with the first screen's.
+ * NetInfo, subscribed once the first page after the splash has painted: on web it is a chunk
+ * of its own and its reachability requests would compete with the splash's settings call.
  */
 export const netInfoSubscribe: Subscribe = (handler) => {
   let stopped = false;
   let stop: (() => void) | undefined;
-  afterFirstPaint(() => {
+  whenFirstPageShown(() => {
     if (stopped) return;
     import('@react-native-community/netinfo').then(
       ({ default: NetInfo }) => {

@@ -5,23 +5,33 @@ import { initialRouteName } from '../routes/route_table';
 import { signInService } from '../services/sign_in_service';
 import { debugLog } from '../utils/debug_log';
 import { afterFirstPaint } from './after_first_paint';
+import { firstPageShown } from './first_page';
 
 /** Code the first screen does not need: the sign-in SDK (and the Firebase app) and the pages. */
-export function warmUp(): void {
-  signInService()
-    .preload()
-    .catch((error: unknown) => debugLog('Error loading the sign-in SDK: ', error));
+export function warmUp(top?: string): void {
+  // A signed-in learner needs the SDK only to sign out: it loads then.
+  if (top === undefined || top === 'AuthRoute') {
+    signInService()
+      .preload()
+      .catch((error: unknown) => debugLog('Error loading the sign-in SDK: ', error));
+  }
   void preloadLazyPages();
 }
 
 /** Runs `run` once, after the first page that follows the splash has painted. */
-export function warmUpAfterFirstPage(run: () => void = warmUp, whenPainted = afterFirstPaint) {
+export function warmUpAfterFirstPage(
+  run: (top: string) => void = warmUp,
+  whenPainted = afterFirstPaint,
+) {
   let done = false;
   return (state: NavigationState | undefined): void => {
     if (done || !state) return;
     const top = state.routes[state.index]?.name;
     if (!top || top === initialRouteName) return;
     done = true;
-    whenPainted(run);
+    whenPainted(() => {
+      firstPageShown();
+      run(top);
+    });
   };
 }

@@ -19,6 +19,7 @@ import { mediaAddress } from '../../api/media_address';
 import { Providers, Stores } from '../../di/di';
 import { useProvider } from '../../di/react';
 import { LevelRoute, ProfileRoute } from '../../routes/route_table';
+import { afterFirstPaint } from '../../shell/after_first_paint';
 import { FetchGridDataPageWidget, type GridLayout } from '../../ui';
 import { debugLog } from '../../utils/debug_log';
 import { CoursesAdsPage } from '../courses_ads/courses_ads_page';
@@ -108,6 +109,12 @@ export const CategoriesPage = observer(function CategoriesPage(_props: { args: u
   };
 
   const items = store.categories.value?.items ?? [];
+  // The crown's player (a chunk and a WASM module) waits until the grid has been drawn.
+  const [crownShown, setCrownShown] = useState(false);
+  const gridSettled = store.categories.state !== 'loading';
+  useEffect(() => {
+    if (gridSettled) afterFirstPaint(() => setCrownShown(true));
+  }, [gridSettled]);
   const itemBuilder = (i: number) => {
     const category = items[i];
     if (!category) return null;
@@ -149,7 +156,11 @@ export const CategoriesPage = observer(function CategoriesPage(_props: { args: u
         />
       }
       actions={[
-        <VectorAnimation key="premium" source={premum} style={styles.premium} />,
+        crownShown ? (
+          <VectorAnimation key="premium" source={premum} style={styles.premium} />
+        ) : (
+          <View key="premium" style={styles.premium} />
+        ),
         <View key="gap" style={styles.gap12} />,
         <HeartsWidget key="hearts" />,
       ]}
