@@ -5,7 +5,21 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-const only = process.argv.slice(2);
+// Names pick suites; options (--strict, --runs N …) go to every suite picked.
+const args = process.argv.slice(2);
+const only = [];
+const options = [];
+for (let i = 0; i < args.length; i++) {
+  if (!args[i].startsWith('-')) {
+    only.push(args[i]);
+    continue;
+  }
+  options.push(args[i]);
+  if (!args[i].includes('=') && args[i + 1] != null && !args[i + 1].startsWith('-')) {
+    // A value of its own, unless it names a suite (`--strict web`).
+    if (!fs.existsSync(path.join(here, args[i + 1], 'run.mjs'))) options.push(args[++i]);
+  }
+}
 const suites = fs
   .readdirSync(here, { withFileTypes: true })
   .filter((d) => d.isDirectory() && fs.existsSync(path.join(here, d.name, 'run.mjs')))
@@ -16,7 +30,7 @@ const suites = fs
 let failed = 0;
 for (const name of suites) {
   console.log(`\n=== bench/${name} ===`);
-  const result = spawnSync(process.execPath, [path.join(here, name, 'run.mjs')], {
+  const result = spawnSync(process.execPath, [path.join(here, name, 'run.mjs'), ...options], {
     stdio: 'inherit',
   });
   if (result.status !== 0) {

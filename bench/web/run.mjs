@@ -37,6 +37,8 @@ const { values: opt } = parseArgs({
     strict: { type: 'boolean', default: false },
     help: { type: 'boolean', default: false },
   },
+  // `npm run bench` hands every suite the same options; the server suite's are not ours.
+  strict: false,
 });
 
 if (opt.help) {
