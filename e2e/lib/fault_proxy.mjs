@@ -20,18 +20,11 @@ export function callName(pathname) {
  * - `'corrupt'` forwards, then overwrites the answer's message bytes (framing intact);
  * - `{ status: code }` answers that gRPC status with no message.
  */
-function describe(fault) {
-  if (typeof fault === 'string') return fault;
-  if (fault.delay != null) return `delay ${fault.delay} ms`;
-  if (fault.status != null) return `status ${fault.status}`;
-  return JSON.stringify(fault);
-}
-
 export async function startFaultProxy(backendUrl) {
   const backend = new URL(backendUrl);
   /** [matcher, fault]; the last rule set for a call wins. */
   let rules = [];
-  /** Every call that reached the proxy: { name, fault, at }. */
+  /** Every call that reached the proxy: { name, at }. */
   const calls = [];
   const sockets = new Set();
 
@@ -73,10 +66,10 @@ export async function startFaultProxy(backendUrl) {
   };
 
   const server = http.createServer((req, res) => {
-    const name = callName(new URL(req.url, 'http://proxy').pathname);
-    const fault = name && req.method === 'POST' ? faultFor(name) : undefined;
-    if (name && req.method === 'POST')
-      calls.push({ name, fault: fault && describe(fault), at: Date.now() });
+    const name =
+      req.method === 'POST' ? callName(new URL(req.url, 'http://proxy').pathname) : undefined;
+    if (name) calls.push({ name, at: Date.now() });
+    const fault = name && faultFor(name);
     if (!fault) return forward(req, res);
     if (fault === 'cut') {
       req.socket.destroy();
@@ -106,7 +99,7 @@ export async function startFaultProxy(backendUrl) {
       req.socket.once('close', () => clearTimeout(timer));
       return;
     }
-    throw new Error(`unknown fault ${describe(fault)}`);
+    throw new Error(`unknown fault ${JSON.stringify(fault)}`);
   });
   server.on('connection', (s) => {
     sockets.add(s);

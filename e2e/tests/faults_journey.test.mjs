@@ -58,11 +58,25 @@ async function exactlyOne(page, id) {
   assert.equal(await shown(page, id).count(), 1, `${id} shown once`);
 }
 
+// A learner made over gRPC signs in through the app.
+const signIn = async (s) => {
+  const learner = await j.signUp();
+  await signInThroughApp(s.page, proxy.url, learner.email, 'secret-pass-1');
+};
+// The first visit to a path shows its achievement message over the page.
+async function closeAchievement(page) {
+  await visible(byTestId(page, 'achievement-view'));
+  await button(page, AppTexts.a11y.close).last().click();
+  await gone(byTestId(page, 'achievement-view'));
+}
+const continueToPath = async (s) => {
+  await byTestId(s.page, 'level-continue').click();
+  await closeAchievement(s.page);
+};
+
 // Screens reached by a learner who signed in with every call healthy.
 async function home(s) {
-  const learner = await j.signUp();
-  s.learner = learner;
-  await signInThroughApp(s.page, proxy.url, learner.email, 'secret-pass-1');
+  await signIn(s);
   await visible(byTestId(s.page, 'category-0'));
 }
 async function levels(s) {
@@ -73,16 +87,8 @@ async function levels(s) {
 }
 async function path_(s) {
   await levels(s);
-  await byTestId(s.page, 'level-continue').click();
-  await visible(byTestId(s.page, 'lessons-page'));
-  await closeAchievement(s.page);
+  await continueToPath(s);
   await visible(button(s.page, AppTexts.path.lessonNode + '1'));
-}
-// The first visit to a path shows its achievement message over the page.
-async function closeAchievement(page) {
-  await visible(byTestId(page, 'achievement-view'));
-  await button(page, AppTexts.a11y.close).last().click();
-  await gone(byTestId(page, 'achievement-view'));
 }
 const openLesson = async (page) => {
   await button(page, AppTexts.path.lessonNode + '1').click();
@@ -114,6 +120,8 @@ const FAULTS = {
   corrupt: 'corrupt',
   status14: { status: 14 },
   status13: { status: 13 },
+  // Every call, not only the row's: the server is gone.
+  down: 'cut',
 };
 
 // Ways onto a screen, once the learner is where the row starts.
@@ -123,15 +131,7 @@ const startApp = async (s) => {
   // The splash's second decision (3850 ms) stacks its own sheet on the first.
   await s.page.waitForFunction(() => performance.now() > 5000);
 };
-const signIn = async (s) => {
-  const learner = await j.signUp();
-  await signInThroughApp(s.page, proxy.url, learner.email, 'secret-pass-1');
-};
 const tap = (id) => (s) => byTestId(s.page, id).click();
-const continueToPath = async (s) => {
-  await byTestId(s.page, 'level-continue').click();
-  await closeAchievement(s.page);
-};
 const quiz = (s) => openLesson(s.page);
 const balloon = (label) => async (s) => {
   await button(s.page, AppTexts.path.lessonNode + '1').click();
@@ -190,7 +190,7 @@ const failures = [
   shot: `faults-${screen}-${faultName}`,
   async run(s) {
     if (from) await { home, levels, path: path_ }[from](s);
-    proxy.set(call, faultName === 'down' ? 'cut' : FAULTS[faultName]);
+    proxy.set(call, FAULTS[faultName]);
     await open(s);
     await visible(shown(s.page, status));
     await s.shoot();

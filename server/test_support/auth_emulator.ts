@@ -52,6 +52,20 @@ export async function startAuthEmulator(opts: { timeoutMs?: number } = {}): Prom
   if (existing && (await answers(existing))) {
     return { host: existing, stop: async () => {} };
   }
+  // The ports are picked before the emulator binds them, so a test starting in parallel can
+  // take one in between: that start is tried again on other ports.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await launch(opts);
+    } catch (error) {
+      if (!(error instanceof PortTaken) || attempt === 3) throw error;
+    }
+  }
+}
+
+class PortTaken extends Error {}
+
+async function launch(opts: { timeoutMs?: number }): Promise<AuthEmulator> {
   const [authPort, hubPort, loggingPort] = [await freePort(), await freePort(), await freePort()];
   const dir = await mkdtemp(path.join(os.tmpdir(), 'nabrix-auth-emu-'));
   const config = path.join(dir, 'firebase.json');
@@ -112,7 +126,8 @@ export async function startAuthEmulator(opts: { timeoutMs?: number } = {}): Prom
   while (!(await answers(host))) {
     if (gone || Date.now() > deadline) {
       await stop();
-      throw new Error(`Auth emulator did not start on ${host}:\n${output}`);
+      const message = `Auth emulator did not start on ${host}:\n${output}`;
+      throw /port taken/i.test(output) ? new PortTaken(message) : new Error(message);
     }
     await new Promise((r) => setTimeout(r, 300));
   }

@@ -98,11 +98,11 @@ export class ProviderContainer {
     const release = () => {
       if (!held) return;
       held = false;
-      clearTimeout(timer as Parameters<typeof clearTimeout>[0]);
+      clearTimeout(timer);
       element.holds--;
       if (this.elements.get(provider) === element) this.scheduleDisposeCheck(element);
     };
-    const timer: unknown = setTimeout(release, ms);
+    const timer: ReturnType<typeof setTimeout> = setTimeout(release, ms);
     // Node test runs need not wait for it.
     (timer as { unref?: () => void }).unref?.();
     return { value: element.value, release };

@@ -1,16 +1,18 @@
 import type { NavigationState } from '@react-navigation/native';
 
 import { preloadLazyPages } from '../routes/lazy';
-import { initialRouteName } from '../routes/route_table';
+import { initialRouteName, type RouteName } from '../routes/route_table';
 import { signInService } from '../services/sign_in_service';
 import { debugLog } from '../utils/debug_log';
 import { afterFirstPaint } from './after_first_paint';
 import { firstPageShown } from './first_page';
 
+const signInRoute: RouteName = 'AuthRoute';
+
 /** Code the first screen does not need: the sign-in SDK (and the Firebase app) and the pages. */
 export function warmUp(top?: string): void {
   // A signed-in learner needs the SDK only to sign out: it loads then.
-  if (top === undefined || top === 'AuthRoute') {
+  if (top === undefined || top === signInRoute) {
     signInService()
       .preload()
       .catch((error: unknown) => debugLog('Error loading the sign-in SDK: ', error));

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, type ReactElement } from 'react';
+import { useCallback, useRef, type ReactElement } from 'react';
 import { StyleSheet, View, type RefreshControlProps, type ScrollView } from 'react-native';
 
 import { LoadingAtom } from '@nabrix/ui';
@@ -29,7 +29,6 @@ export function usePullToRefresh(
     )?.getScrollableNode?.();
     if (el) detach.current = watchPulls(el, () => latest.current?.());
   }, []);
-  useEffect(() => () => detach.current?.(), []);
 
   const indicator =
     control && control.props.refreshing ? (
