@@ -121,3 +121,27 @@ export async function startHarness({ root, env, browserArgs } = {}) {
     },
   };
 }
+
+/** The phone, small phone and desktop sizes every screen is looked at in. */
+export const SCREEN_SIZES = [
+  { width: 390, height: 844 },
+  { width: 375, height: 667 },
+  { width: 1280, height: 800 },
+];
+
+/**
+ * Screenshots of the page as it is at each of SCREEN_SIZES (`<name>-<w>x<h>.png`); the page is
+ * left at the last size, so callers restore theirs if they go on.
+ */
+export async function screenshotAtSizes(page, name) {
+  const files = [];
+  for (const size of SCREEN_SIZES) {
+    await page.setViewportSize(size);
+    // Two frames: the resize's layout, then what it re-rendered.
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    files.push(await screenshot(page, `${name}-${size.width}x${size.height}`));
+  }
+  return files;
+}

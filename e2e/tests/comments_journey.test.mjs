@@ -9,7 +9,7 @@ import { after, before, test } from 'node:test';
 
 import { tsImport } from 'tsx/esm/api';
 
-import { repoRoot, screenshot } from '../lib/harness.mjs';
+import { repoRoot, screenshot, screenshotAtSizes } from '../lib/harness.mjs';
 import { byTestId, journey, openArabicPage, signInToHome, visible } from '../lib/journey.mjs';
 
 const { AppTexts } = await tsImport(
@@ -67,6 +67,31 @@ async function openComments(page, n) {
   await visible(byTestId(page, 'comment-page'));
 }
 
+/**
+ * Fails unless the whole of the text is drawn: its box lies inside every ancestor that clips
+ * (so no line is cut off by a tile's edge) and nothing of it is scrolled away in its own box.
+ */
+async function assertWholeText(scope, text) {
+  const cut = await scope
+    .getByText(text, { exact: true })
+    .first()
+    .evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const found = [];
+      if (el.scrollHeight > el.clientHeight + 1) found.push(`scrolled: ${el.scrollHeight}`);
+      for (let up = el.parentElement; up; up = up.parentElement) {
+        const style = getComputedStyle(up);
+        if (style.overflowY === 'visible' && style.overflowX === 'visible') continue;
+        const clip = up.getBoundingClientRect();
+        if (box.top < clip.top - 1 || box.bottom > clip.bottom + 1) {
+          found.push(`${box.top}–${box.bottom} outside ${clip.top}–${clip.bottom}`);
+        }
+      }
+      return found;
+    });
+  assert.deepEqual(cut, [], `cut off: ${text.slice(0, 40)}…`);
+}
+
 const card = (scope, text) =>
   scope.locator('[data-testid^="comment-"]:not([data-testid^="comment-page"])', {
     has: scope.page().getByText(text, { exact: true }),
@@ -88,16 +113,19 @@ test('a learner comments, edits and deletes, and replies to another learner', as
     await visible(theirs);
     assert.equal(await button(theirs, AppTexts.a11y.options).count(), 0);
 
-    // Exactly 20 words are sent and shown, the field empties.
-    const twenty = words(20);
+    // Exactly 20 words are sent and shown whole, long as they are; the field empties.
+    const twenty = words(20, 'والمستشفيات');
     await input.fill(twenty);
     await send.click();
     const mine = card(comments, twenty);
     await visible(mine);
+    await assertWholeText(mine, twenty);
     assert.equal(await input.inputValue(), '');
     await visible(button(mine, AppTexts.a11y.options));
     await page.waitForTimeout(500);
     await screenshot(page, 'comments-page');
+    await screenshotAtSizes(page, 'comments-page');
+    await page.setViewportSize({ width: 412, height: 915 });
 
     // 21 words: the limit message, the text stays, nothing is sent.
     const twentyOne = words(21, 'كلام');
@@ -117,11 +145,12 @@ test('a learner comments, edits and deletes, and replies to another learner', as
     await page.getByRole('menuitem', { name: c.edit }).click();
     const dialog = page.getByRole('alert', { name: c.editTitle });
     await visible(dialog);
-    const edited = words(30, 'تعديل');
+    const edited = words(30, 'بالتعديلات');
     await dialog.getByPlaceholder(c.editHint).fill(edited);
     await button(dialog, c.update).click();
     await gone(dialog);
     await visible(card(comments, edited));
+    await assertWholeText(card(comments, edited), edited);
     await gone(card(comments, twenty));
 
     // Deleting takes one tap in the menu.
@@ -134,14 +163,17 @@ test('a learner comments, edits and deletes, and replies to another learner', as
     await button(theirs, `${c.replies} 0`).click();
     const replies = byTestId(page, 'reply-page');
     await visible(replies);
-    const long = words(40, 'رد');
+    const long = words(60, 'ومشاركاتهم');
     await replies.getByPlaceholder(c.addReply).fill(long);
     await button(replies, AppTexts.a11y.send).click();
     const reply = card(replies, long);
     await visible(reply);
+    await assertWholeText(reply, long);
     assert.equal(await button(reply, `${c.replies} 0`).count(), 0);
     await page.waitForTimeout(500);
     await screenshot(page, 'comments-replies-page');
+    await screenshotAtSizes(page, 'comments-replies-page');
+    await page.setViewportSize({ width: 412, height: 915 });
     await byTestId(page, 'page-back').last().click();
     await gone(replies);
     await visible(theirs);

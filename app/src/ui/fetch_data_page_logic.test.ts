@@ -242,6 +242,19 @@ describe('gridCell', () => {
       index: 4,
       want: { width: 300, height: 300, paddingLeft: 0, paddingRight: 0, marginTop: 0 },
     },
+    {
+      layout: { crossAxisCount: 1, mainAxisSpacing: 8, mainAxisExtent: 90, minMainAxisExtent: 150 },
+      width: 300,
+      index: 2,
+      want: {
+        width: 300,
+        height: undefined,
+        minHeight: 150,
+        paddingLeft: 0,
+        paddingRight: 0,
+        marginTop: 8,
+      },
+    },
   ])('$layout, width $width, item $index', ({ layout, width, index, want }) => {
     expect(gridCell(layout, width, index)).toEqual(want);
   });

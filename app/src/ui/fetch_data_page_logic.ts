@@ -80,11 +80,15 @@ export interface GridLayout {
   childAspectRatio?: number;
   /** Fixed height of every cell; wins over the aspect ratio. */
   mainAxisExtent?: number;
+  /** Least height of every cell, which grows with its content from there; wins over both. */
+  minMainAxisExtent?: number;
 }
 
 export interface GridCell {
   readonly width: number;
-  readonly height: number;
+  /** Absent when the cell grows with its content. */
+  readonly height: number | undefined;
+  readonly minHeight: number | undefined;
   /**
    * Insets inside the list's equal column slot, so cells are `crossAxisSpacing` apart. Physical
    * sides: the list counts columns from the left (native layout flips them in right to left).
@@ -103,10 +107,15 @@ export function gridCell(layout: GridLayout, width: number, slot: number): GridC
   const s = layout.crossAxisSpacing ?? 0;
   const cellWidth = Math.max(0, (width - (n - 1) * s) / n);
   const column = slot % n;
-  const height = layout.mainAxisExtent ?? cellWidth / (layout.childAspectRatio ?? 1);
+  const minHeight = layout.minMainAxisExtent;
+  const height =
+    minHeight !== undefined
+      ? undefined
+      : (layout.mainAxisExtent ?? cellWidth / (layout.childAspectRatio ?? 1));
   return {
     width: cellWidth,
     height,
+    minHeight,
     paddingLeft: (column * s) / n,
     paddingRight: ((n - 1 - column) * s) / n,
     marginTop: slot >= n ? (layout.mainAxisSpacing ?? 0) : 0,

@@ -92,7 +92,7 @@ export function FetchGridDataPageWidget<T>(props: FetchGridDataPageWidgetProps<T
                 marginTop: cell.marginTop,
               }}
             >
-              <View style={{ width: cell.width, height: cell.height }}>
+              <View style={{ width: cell.width, height: cell.height, minHeight: cell.minHeight }}>
                 {index >= 0 ? props.itemBuilder(index) : null}
               </View>
             </View>

@@ -24,7 +24,8 @@ const grid: GridLayout = {
   crossAxisCount: 1,
   mainAxisSpacing: 8,
   crossAxisSpacing: 8,
-  mainAxisExtent: 150,
+  // A long comment, edit or reply makes its tile taller: none is cut off.
+  minMainAxisExtent: 150,
 };
 const fadeMs = 375;
 const staggerMs = 50;
