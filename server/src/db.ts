@@ -86,6 +86,12 @@ export interface Tables {
     created_at: Millis;
     seq: ColumnType<number, number | undefined, number>;
   };
+  /** Idempotency keys of progress reports already applied, per learner. */
+  progress_keys: {
+    learner_id: string;
+    idem_key: string;
+    created_at: Millis;
+  };
   comments: {
     seq: Generated<number>;
     id: string;
@@ -302,6 +308,18 @@ const migrations: Migration[] = [
     await sql`UPDATE level_progress SET seq = (SELECT COUNT(*) FROM level_progress p
       WHERE p.learner_id = level_progress.learner_id AND (p.created_at < level_progress.created_at
         OR (p.created_at = level_progress.created_at AND p.id <= level_progress.id)))`.execute(db);
+  },
+  // A progress report retried by the app is applied once: its key is kept with the learner.
+  async (db) => {
+    await db.schema
+      .createTable('progress_keys')
+      .addColumn('learner_id', 'text', (c) =>
+        c.notNull().references('learners.id').onDelete('cascade'),
+      )
+      .addColumn('idem_key', 'text', (c) => c.notNull())
+      .addColumn('created_at', ms, (c) => c.notNull())
+      .addPrimaryKeyConstraint('progress_keys_pk', ['learner_id', 'idem_key'])
+      .execute();
   },
 ];
 

@@ -268,6 +268,119 @@ for (const backend of backends) {
           );
         });
 
+        it('refuses skipping ahead across levels with FAILED_PRECONDITION', async () => {
+          const { api } = await signUpFake(t());
+          const lessonRows = async (levelId: string) =>
+            (
+              await api.lessons.getAll({ pagination: { pageNumber: 1 }, levelId })
+            ).lessons.map((l) => [l.id, l.isCompleted, l.rating]);
+          // c1-l2 stays locked until c1-l1 is completed; c4 is a locked category.
+          const skips = [
+            () => api.lessons.createProgressLessons({ lessonId: 'c1-l2-s1', rating: 3 }),
+            () => api.lessons.updateProgressLessons({ progresslessonsId: 'c1-l2-s1', rating: 3 }),
+            () => api.lessons.createProgressLessons({ lessonId: 'c4-l1-s1', rating: 3 }),
+            () => api.levels.createProgressLevel({ levelId: 'c1-l1' }),
+          ];
+          for (const skip of skips) await rejects(skip(), Code.FailedPrecondition);
+          await api.lessons.createProgressLessons({ lessonId: 'c1-l1-s1', rating: 2 });
+          // A level is completed only with a lesson of its own done, not one of another level.
+          await rejects(
+            api.levels.createProgressLevel({ levelId: 'c1-l2' }),
+            Code.FailedPrecondition,
+          );
+          await rejects(skips[0]!(), Code.FailedPrecondition);
+          await api.levels.createProgressLevel({ levelId: 'c1-l1' });
+          await api.lessons.createProgressLessons({ lessonId: 'c1-l2-s1', rating: 1 });
+          assert.deepEqual((await lessonRows('c1-l2'))[0], ['c1-l2-s1', true, 1]);
+          assert.deepEqual(
+            (await api.levels.getAllAchievement({ pagination: { pageNumber: 1 } })).achievements.map(
+              (l) => l.id,
+            ),
+            ['c1-l1'],
+          );
+          await rejects(skips[2]!(), Code.FailedPrecondition);
+        });
+
+        it('applies each progress key once per learner and never lowers a rating', async () => {
+          const a = await signUpFake(t());
+          const rating = async (lessonId = 'c1-l1-s1', api = a.api) =>
+            (
+              await Promise.all(
+                [1, 2, 3].map((pageNumber) =>
+                  api.lessons.getAll({ pagination: { pageNumber }, levelId: 'c1-l1' }),
+                ),
+              )
+            )
+              .flatMap((r) => r.lessons)
+              .filter((l) => l.id === lessonId)
+              .map((l) => [l.isCompleted, l.rating])[0];
+          const key = `k-${name}`;
+          const first = await a.api.lessons.createProgressLessons({
+            lessonId: 'c1-l1-s1',
+            rating: 1,
+            idempotencyKey: key,
+          });
+          // The same key again, even with another rating, answers as before and changes nothing.
+          const replays = await Promise.all(
+            [3, 3, 2].map((r) =>
+              a.api.lessons.createProgressLessons({
+                lessonId: 'c1-l1-s1',
+                rating: r,
+                idempotencyKey: key,
+              }),
+            ),
+          );
+          assert.deepEqual(
+            replays.map((r) => r.id),
+            [first.id, first.id, first.id],
+          );
+          await a.api.lessons.updateProgressLessons({
+            progresslessonsId: 'c1-l1-s1',
+            rating: 3,
+            idempotencyKey: key,
+          });
+          assert.deepEqual(await rating(), [true, 1]);
+          await a.api.lessons.updateProgressLessons({
+            progresslessonsId: 'c1-l1-s1',
+            rating: 3,
+            idempotencyKey: `${key}-2`,
+          });
+          await a.api.lessons.updateProgressLessons({
+            progresslessonsId: 'c1-l1-s1',
+            rating: 0,
+            idempotencyKey: `${key}-3`,
+          });
+          assert.deepEqual(await rating(), [true, 3], 'never lowered');
+
+          // A refused report leaves its key unused: once the lesson is open it applies.
+          const later = { lessonId: 'c1-l1-s3', rating: 2, idempotencyKey: `${key}-4` };
+          await rejects(a.api.lessons.createProgressLessons(later), Code.FailedPrecondition);
+          await a.api.lessons.createProgressLessons({ lessonId: 'c1-l1-s2', rating: 0 });
+          await a.api.lessons.createProgressLessons(later);
+          assert.deepEqual(await rating('c1-l1-s3'), [true, 2]);
+
+          const level = { levelId: 'c1-l1', idempotencyKey: `${key}-5` };
+          const done = await a.api.levels.createProgressLevel(level);
+          assert.equal((await a.api.levels.createProgressLevel(level)).id, done.id);
+
+          // Keys belong to their learner: another learner's report under the same key applies.
+          const b = await signUpFake(t());
+          await b.api.lessons.createProgressLessons({
+            lessonId: 'c1-l1-s1',
+            rating: 2,
+            idempotencyKey: key,
+          });
+          assert.deepEqual(await rating('c1-l1-s1', b.api), [true, 2]);
+          await rejects(
+            a.api.lessons.createProgressLessons({
+              lessonId: 'c1-l1-s1',
+              rating: 1,
+              idempotencyKey: 'x'.repeat(101),
+            }),
+            Code.InvalidArgument,
+          );
+        });
+
         it('never takes hearts below 0 and loses no concurrent update', async () => {
           const { api } = await signUpFake(t());
           assert.equal((await api.life.get({})).life, 5, 'new learners start with 5 hearts');

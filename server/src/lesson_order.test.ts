@@ -60,6 +60,8 @@ it('judges each learner by their own progress and each level on its own', async 
   const b = await signUpFake(t());
   await a.api.lessons.createProgressLessons({ lessonId: 'c1-l1-s1', rating: 3 });
   await refused(b.api.lessons.createProgressLessons({ lessonId: 'c1-l1-s2', rating: 3 }));
-  // Another level's first lesson does not wait for this level.
-  await b.api.lessons.createProgressLessons({ lessonId: 'c1-l2-s1', rating: 1 });
+  // The first lesson of another open level does not wait for this level's lessons; the next
+  // level of this category waits for this level to be completed.
+  await b.api.lessons.createProgressLessons({ lessonId: 'c2-l1-s1', rating: 1 });
+  await refused(b.api.lessons.createProgressLessons({ lessonId: 'c1-l2-s1', rating: 1 }));
 });

@@ -1,61 +1,83 @@
-import { Code, ConnectError, type ServiceImpl } from '@connectrpc/connect';
+import type { ServiceImpl } from '@connectrpc/connect';
 import { lessonsRpc } from '@nabrix/api';
 
 import { currentLearner } from '../auth';
+import type { Sql } from '../db';
 import type { Deps } from '../deps';
 import { invalid, lessonChecker, notFound, pageData, pageWindow, requireId, shown } from './common';
+import { applyOnce, refused, requireOpenLevelOfLesson } from './progress_rules';
 
 export function lessonsService(deps: Deps): ServiceImpl<typeof lessonsRpc.LessonRpc> {
   const { sql } = deps;
   const requireLesson = lessonChecker(deps);
-  const recordProgress = async (learnerId: string, lessonId: string, rating: number) => {
+  const recordProgress = async (
+    learnerId: string,
+    lessonId: string,
+    rating: number,
+    key: string,
+  ): Promise<string> => {
     if (!Number.isInteger(rating) || rating < 0 || rating > 3)
       invalid('rating must be between 0 and 3');
     await requireLesson(lessonId);
-    // Lessons open one after another: a client cannot skip ahead. Progress is only ever
-    // added, so a lesson found completed here stays completed.
-    const previous = await sql
-      .selectFrom('lessons as s')
-      .innerJoin('lessons as p', (j) =>
-        j.onRef('p.level_id', '=', 's.level_id').onRef('p.position', '<', 's.position'),
-      )
-      .leftJoin('lesson_progress as lp', (j) =>
-        j.onRef('lp.lesson_id', '=', 'p.id').on('lp.learner_id', '=', learnerId),
-      )
-      .select(['p.id', 'lp.id as progress'])
-      .where('s.id', '=', lessonId)
-      .orderBy('p.position', 'desc')
-      .limit(1)
-      .executeTakeFirst();
-    if (previous && previous.progress === null) {
-      throw new ConnectError(
-        `the lesson before ${shown(lessonId)} is not completed`,
-        Code.FailedPrecondition,
-      );
-    }
-    // One row per learner and lesson, keeping the best rating, in one statement.
-    const row = await sql
-      .insertInto('lesson_progress')
-      .values({
-        id: deps.newId(),
-        learner_id: learnerId,
-        lesson_id: lessonId,
-        rating,
-        created_at: deps.now(),
-      })
-      .onConflict((oc) =>
-        oc.columns(['learner_id', 'lesson_id']).doUpdateSet((eb) => ({
-          rating: eb
-            .case()
-            .when('excluded.rating', '>', eb.ref('lesson_progress.rating'))
-            .then(eb.ref('excluded.rating'))
-            .else(eb.ref('lesson_progress.rating'))
-            .end(),
-        })),
-      )
-      .returning('id')
-      .executeTakeFirstOrThrow();
-    return row.id;
+    const progressId = async (trx: Sql) =>
+      (
+        await trx
+          .selectFrom('lesson_progress')
+          .select('id')
+          .where('learner_id', '=', learnerId)
+          .where('lesson_id', '=', lessonId)
+          .executeTakeFirstOrThrow()
+      ).id;
+    return applyOnce(
+      deps,
+      learnerId,
+      key,
+      async (trx) => {
+        await requireOpenLevelOfLesson(trx, learnerId, lessonId);
+        // Lessons open one after another: a client cannot skip ahead. Progress is only ever
+        // added, so a lesson found completed here stays completed.
+        const previous = await trx
+          .selectFrom('lessons as s')
+          .innerJoin('lessons as p', (j) =>
+            j.onRef('p.level_id', '=', 's.level_id').onRef('p.position', '<', 's.position'),
+          )
+          .leftJoin('lesson_progress as lp', (j) =>
+            j.onRef('lp.lesson_id', '=', 'p.id').on('lp.learner_id', '=', learnerId),
+          )
+          .select(['p.id', 'lp.id as progress'])
+          .where('s.id', '=', lessonId)
+          .orderBy('p.position', 'desc')
+          .limit(1)
+          .executeTakeFirst();
+        if (previous && previous.progress === null) {
+          refused(`the lesson before ${shown(lessonId)} is not completed`);
+        }
+        // One row per learner and lesson, keeping the best rating, in one statement.
+        const row = await trx
+          .insertInto('lesson_progress')
+          .values({
+            id: deps.newId(),
+            learner_id: learnerId,
+            lesson_id: lessonId,
+            rating,
+            created_at: deps.now(),
+          })
+          .onConflict((oc) =>
+            oc.columns(['learner_id', 'lesson_id']).doUpdateSet((eb) => ({
+              rating: eb
+                .case()
+                .when('excluded.rating', '>', eb.ref('lesson_progress.rating'))
+                .then(eb.ref('excluded.rating'))
+                .else(eb.ref('lesson_progress.rating'))
+                .end(),
+            })),
+          )
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        return row.id;
+      },
+      progressId,
+    );
   };
 
   return {
@@ -92,11 +114,13 @@ export function lessonsService(deps: Deps): ServiceImpl<typeof lessonsRpc.Lesson
     },
     async createProgressLessons(req, ctx) {
       const learner = currentLearner(ctx);
-      return { id: await recordProgress(learner.id, req.lessonId, req.rating) };
+      return {
+        id: await recordProgress(learner.id, req.lessonId, req.rating, req.idempotencyKey),
+      };
     },
     async updateProgressLessons(req, ctx) {
       const learner = currentLearner(ctx);
-      await recordProgress(learner.id, req.progresslessonsId, req.rating);
+      await recordProgress(learner.id, req.progresslessonsId, req.rating, req.idempotencyKey);
       return {};
     },
   };

@@ -4,9 +4,10 @@ import { levels as levelsPb, levelsRpc } from '@nabrix/api';
 import { sql as raw, type ExpressionBuilder } from 'kysely';
 
 import { currentLearner } from '../auth';
-import type { Tables } from '../db';
+import type { Sql, Tables } from '../db';
 import type { Deps } from '../deps';
 import { notFound, pageData, pageWindow, requireId, shown } from './common';
+import { applyOnce, requireLessonDoneIn } from './progress_rules';
 
 interface LevelRow {
   id: string;
@@ -84,28 +85,41 @@ export function levelsService(deps: Deps): ServiceImpl<typeof levelsRpc.LevelRpc
       const learner = currentLearner(ctx);
       requireId(req.levelId, 'levelId');
       if (!(await levelExists(req.levelId))) notFound(`level ${shown(req.levelId)} does not exist`);
-      await sql
-        .insertInto('level_progress')
-        .values((eb) => ({
-          id: deps.newId(),
-          learner_id: learner.id,
-          level_id: req.levelId,
-          created_at: deps.now(),
-          // Keeps the order of completion within one millisecond.
-          seq: eb
+      const progressId = async (trx: Sql) =>
+        (
+          await trx
             .selectFrom('level_progress')
-            .select(raw<number>`COALESCE(MAX(seq), 0) + 1`.as('m'))
-            .where('learner_id', '=', learner.id),
-        }))
-        .onConflict((oc) => oc.columns(['learner_id', 'level_id']).doNothing())
-        .execute();
-      const row = await sql
-        .selectFrom('level_progress')
-        .select('id')
-        .where('learner_id', '=', learner.id)
-        .where('level_id', '=', req.levelId)
-        .executeTakeFirstOrThrow();
-      return { id: row.id };
+            .select('id')
+            .where('learner_id', '=', learner.id)
+            .where('level_id', '=', req.levelId)
+            .executeTakeFirstOrThrow()
+        ).id;
+      const id = await applyOnce(
+        deps,
+        learner.id,
+        req.idempotencyKey,
+        async (trx) => {
+          await requireLessonDoneIn(trx, learner.id, req.levelId);
+          await trx
+            .insertInto('level_progress')
+            .values((eb) => ({
+              id: deps.newId(),
+              learner_id: learner.id,
+              level_id: req.levelId,
+              created_at: deps.now(),
+              // Keeps the order of completion within one millisecond.
+              seq: eb
+                .selectFrom('level_progress')
+                .select(raw<number>`COALESCE(MAX(seq), 0) + 1`.as('m'))
+                .where('learner_id', '=', learner.id),
+            }))
+            .onConflict((oc) => oc.columns(['learner_id', 'level_id']).doNothing())
+            .execute();
+          return progressId(trx);
+        },
+        progressId,
+      );
+      return { id };
     },
     async getAllAchievement(req, ctx) {
       const learner = currentLearner(ctx);
