@@ -271,9 +271,9 @@ for (const backend of backends) {
         it('refuses skipping ahead across levels with FAILED_PRECONDITION', async () => {
           const { api } = await signUpFake(t());
           const lessonRows = async (levelId: string) =>
-            (
-              await api.lessons.getAll({ pagination: { pageNumber: 1 }, levelId })
-            ).lessons.map((l) => [l.id, l.isCompleted, l.rating]);
+            (await api.lessons.getAll({ pagination: { pageNumber: 1 }, levelId })).lessons.map(
+              (l) => [l.id, l.isCompleted, l.rating],
+            );
           // c1-l2 stays locked until c1-l1 is completed; c4 is a locked category.
           const skips = [
             () => api.lessons.createProgressLessons({ lessonId: 'c1-l2-s1', rating: 3 }),
@@ -293,9 +293,9 @@ for (const backend of backends) {
           await api.lessons.createProgressLessons({ lessonId: 'c1-l2-s1', rating: 1 });
           assert.deepEqual((await lessonRows('c1-l2'))[0], ['c1-l2-s1', true, 1]);
           assert.deepEqual(
-            (await api.levels.getAllAchievement({ pagination: { pageNumber: 1 } })).achievements.map(
-              (l) => l.id,
-            ),
+            (
+              await api.levels.getAllAchievement({ pagination: { pageNumber: 1 } })
+            ).achievements.map((l) => l.id),
             ['c1-l1'],
           );
           await rejects(skips[2]!(), Code.FailedPrecondition);

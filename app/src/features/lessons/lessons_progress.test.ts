@@ -202,15 +202,15 @@ describe('the quiz result on the lessons page', () => {
 
   test('improving the last lesson records the level, sets cup and shows the completion', async () => {
     const t = await page(level(2));
-    t.flow.level.id = 'c1-l3';
-    await t.store.fetch(true, 'c1-l3');
-    await t.store.create('c1-l3-s1', 1);
+    t.flow.level.id = 'c3-l1';
+    await t.store.fetch(true, 'c3-l1');
+    await t.store.create('c3-l1-s1', 1);
     t.calls.length = 0;
     await t.flow.onQuizResult(t.lessonAt(1), 1, 3, true);
     expect(t.calls).toEqual([
-      'create(c1-l3-s2, 3)',
-      'edit(c1-l3-s2, 3)',
-      'createLevel(c1-l3)',
+      'create(c3-l1-s2, 3)',
+      'edit(c3-l1-s2, 3)',
+      'createLevel(c3-l1)',
       'categories.update',
     ]);
     expect(t.shown.at(-1)).toBe('completion(أساسيات القراءة, الحروف والحركات)');

@@ -5,6 +5,7 @@ import '../../../test/support/real_fetch';
 
 import { startBackend, type Backend } from '../../../test/support/backend';
 import { backendContainer, newLearnerToken } from '../../../test/support/signed_in_learner';
+import { _lessonRpcProvider } from '../../di/api';
 import { autoDisposeProvider } from '../../di/container';
 import { LevelPageStore } from './level_page.store';
 
@@ -51,6 +52,9 @@ describe('LevelPageStore over the reference backend', () => {
     const { store, container } = levelsOf(learner);
     expect(await store.fetchAchievements(true)).toBe(true);
     expect(store.achievements.value!.items).toEqual([]);
+    // A level is recorded once one of its lessons is.
+    expect(await store.create('c2-l1')).toBe(false);
+    await container.read(_lessonRpcProvider).createProgressLessons({ lessonId: 'c2-l1-s1' });
     expect(await store.create('c2-l1')).toBe(true);
     expect(await store.fetchAchievements(true)).toBe(true);
     expect(store.achievements.value!.items.map((l) => [l.id, l.isCompleted])).toEqual([
