@@ -23,6 +23,8 @@ const INPUTS = [
   'app/app.config.ts',
   'app/index.ts',
   'app/package.json',
+  'app/scripts/export_web.mjs',
+  'scripts/precompress.mjs',
   'app/tsconfig.json',
   'app/metro.config.js',
   'app/babel.config.js',

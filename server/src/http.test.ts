@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
 
 import { createClient } from '@connectrpc/connect';
@@ -153,6 +154,116 @@ describe('web app files', () => {
       assert.equal(res.status, 404, method);
     }
     assert.match(fs.readFileSync(path.join(webDir, 'index.html'), 'utf8'), /app shell/);
+  });
+});
+
+describe('compressed web app files', () => {
+  const dir = () => path.join(webDir, '_expo', 'static');
+  const bigText = 'export const words = ["' + 'كلمة '.repeat(4000) + '"];\n';
+  before(() => {
+    // Copies that say which one went out, so a case can tell a copy from on-the-fly output.
+    fs.writeFileSync(path.join(dir(), 'copied.js'), bigText);
+    fs.writeFileSync(path.join(dir(), 'copied.js.br'), zlib.brotliCompressSync('from the br copy'));
+    fs.writeFileSync(path.join(dir(), 'copied.js.gz'), zlib.gzipSync('from the gz copy'));
+    fs.writeFileSync(path.join(webDir, 'index.html.br'), zlib.brotliCompressSync('shell br copy'));
+    fs.writeFileSync(path.join(dir(), 'plain.js'), bigText);
+    fs.writeFileSync(path.join(dir(), 'tiny.js'), 'export {};'.repeat(20));
+    fs.writeFileSync(path.join(dir(), 'picture.png'), Buffer.alloc(4096, 1));
+    // A stale copy (older than its file) and a copy leading out of the folder are not used.
+    fs.writeFileSync(path.join(dir(), 'stale.js.gz'), zlib.gzipSync('stale copy'));
+    fs.writeFileSync(path.join(dir(), 'stale.js'), bigText);
+    const old = new Date(Date.now() - 60_000);
+    fs.utimesSync(path.join(dir(), 'stale.js.gz'), old, old);
+    fs.writeFileSync(path.join(dir(), 'escape.js'), bigText);
+    fs.writeFileSync(path.join(path.dirname(webDir), 'outside.gz'), zlib.gzipSync('outside'));
+    fs.symlinkSync(path.join(path.dirname(webDir), 'outside.gz'), path.join(dir(), 'escape.js.gz'));
+  });
+
+  function get(method: string, target: string, acceptEncoding?: string) {
+    return new Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }>(
+      (resolve, reject) => {
+        const req = http.request(
+          {
+            host: '127.0.0.1',
+            port: server.port,
+            method,
+            path: target,
+            headers: acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding },
+          },
+          (res) => {
+            const parts: Buffer[] = [];
+            res.on('data', (d: Buffer) => parts.push(d));
+            res.on('end', () =>
+              resolve({
+                status: res.statusCode ?? 0,
+                headers: res.headers,
+                body: Buffer.concat(parts),
+              }),
+            );
+          },
+        );
+        req.on('error', reject);
+        req.end();
+      },
+    );
+  }
+
+  const decode = (encoding: string | undefined, body: Buffer) =>
+    (encoding === 'br'
+      ? zlib.brotliDecompressSync(body)
+      : encoding === 'gzip'
+        ? zlib.gunzipSync(body)
+        : body
+    ).toString();
+
+  const chrome = 'gzip, deflate, br, zstd';
+  const cases: [string, string | undefined, string | undefined, string][] = [
+    ['/_expo/static/copied.js', chrome, 'br', 'from the br copy'],
+    ['/_expo/static/copied.js', 'gzip', 'gzip', 'from the gz copy'],
+    ['/_expo/static/copied.js', 'br;q=0.5, gzip', 'gzip', 'from the gz copy'],
+    ['/_expo/static/copied.js', 'br;q=0, gzip;q=0.1', 'gzip', 'from the gz copy'],
+    ['/_expo/static/copied.js', '*', 'br', 'from the br copy'],
+    ['/_expo/static/copied.js', 'identity', undefined, bigText],
+    ['/_expo/static/copied.js', undefined, undefined, bigText],
+    ['/categories/c1', chrome, 'br', 'shell br copy'],
+    // No copy: compressed here, in the best encoding accepted.
+    ['/_expo/static/plain.js', chrome, 'br', bigText],
+    ['/_expo/static/plain.js', 'gzip', 'gzip', bigText],
+    ['/_expo/static/stale.js', 'gzip', 'gzip', bigText],
+    ['/_expo/static/escape.js', 'gzip', 'gzip', bigText],
+    // Too small to be worth it, or compressed already.
+    ['/_expo/static/tiny.js', chrome, undefined, 'export {};'.repeat(20)],
+  ];
+  for (const [target, accept, encoding, text] of cases) {
+    it(`GET ${target} with Accept-Encoding ${accept ?? '(none)'} answers ${encoding ?? 'identity'}`, async () => {
+      for (let round = 0; round < 2; round++) {
+        const res = await get('GET', target, accept);
+        assert.equal(res.status, 200);
+        assert.equal(res.headers['content-encoding'], encoding);
+        assert.equal(Number(res.headers['content-length']), res.body.length);
+        assert.equal(decode(encoding, res.body), text);
+        // The answer depends on the header, and the CORS Vary stays.
+        assert.deepEqual(String(res.headers.vary).split(/,\s*/).sort(), [
+          'Accept-Encoding',
+          'Origin',
+        ]);
+      }
+    });
+  }
+
+  it('sends pictures as they are, and HEAD the same headers as GET without a body', async () => {
+    const png = await get('GET', '/_expo/static/picture.png', chrome);
+    assert.equal(png.headers['content-encoding'], undefined);
+    assert.equal(png.headers.vary, 'Origin');
+    assert.equal(png.body.length, 4096);
+    for (const target of ['/_expo/static/copied.js', '/_expo/static/plain.js']) {
+      const full = await get('GET', target, chrome);
+      const head = await get('HEAD', target, chrome);
+      assert.equal(head.body.length, 0);
+      for (const h of ['content-encoding', 'content-length', 'content-type', 'vary']) {
+        assert.equal(head.headers[h], full.headers[h], `${target} ${h}`);
+      }
+    }
   });
 });
 

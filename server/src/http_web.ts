@@ -1,5 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
+
+import Negotiator from 'negotiator';
 
 import type { Sql } from './db';
 import type { Req, Res } from './http_media';
@@ -76,9 +79,111 @@ function cacheControl(file: string, type: string) {
   return 'public, max-age=300';
 }
 
-function sendFile(
+// Formats that compress well; images, WOFF2 and audio are compressed already.
+const compressibleType =
+  /^(text\/|application\/(json|javascript|wasm|xml|manifest)|image\/(svg\+xml|x-icon)|font\/(ttf|otf))/;
+
+// Copies written beside a file at export (scripts/precompress.mjs), best first.
+const encodings = [
+  { name: 'br', ext: '.br' },
+  { name: 'gzip', ext: '.gz' },
+] as const;
+type EncodingName = (typeof encodings)[number]['name'];
+const encodingNames = encodings.map((e) => e.name);
+
+// Without a copy, compressing on the fly pays only for files at least this large, and only
+// when the result is at least a tenth smaller; the outcome is kept in memory per file.
+const onTheFlyMinBytes = 1024;
+const onTheFlyCacheBytes = 32 * 1024 * 1024;
+
+function compress(name: EncodingName, raw: Buffer): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const done = (e: Error | null, out: Buffer) => (e ? reject(e) : resolve(out));
+    if (name === 'br') {
+      zlib.brotliCompress(
+        raw,
+        {
+          params: {
+            [zlib.constants.BROTLI_PARAM_QUALITY]: 5,
+            [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length,
+          },
+        },
+        done,
+      );
+    } else zlib.gzip(raw, { level: 6 }, done);
+  });
+}
+
+interface Packed {
+  key: string;
+  body: Promise<Buffer | undefined>;
+  bytes: number;
+}
+
+/** Compressed bodies made on the fly, by file, encoding, size and time; oldest out first. */
+class PackedCache {
+  private entries = new Map<string, Packed>();
+  private bytes = 0;
+
+  get(file: string, stat: fs.Stats, name: EncodingName): Promise<Buffer | undefined> {
+    const key = `${file}\0${name}\0${stat.size}\0${stat.mtimeMs}`;
+    const hit = this.entries.get(key);
+    if (hit) {
+      this.entries.delete(key);
+      this.entries.set(key, hit);
+      return hit.body;
+    }
+    const entry: Packed = { key, bytes: 0, body: Promise.resolve(undefined) };
+    entry.body = fs.promises
+      .readFile(file)
+      .then((raw) => compress(name, raw).then((out) => ({ raw, out })))
+      .then(({ raw, out }) => {
+        const kept = out.length <= raw.length * 0.9 ? out : undefined;
+        entry.bytes = kept?.length ?? 0;
+        this.bytes += entry.bytes;
+        this.trim();
+        return kept;
+      })
+      .catch(() => {
+        this.entries.delete(key);
+        return undefined;
+      });
+    this.entries.set(key, entry);
+    return entry.body;
+  }
+
+  private trim() {
+    for (const [key, entry] of this.entries) {
+      if (this.bytes <= onTheFlyCacheBytes) break;
+      this.entries.delete(key);
+      this.bytes -= entry.bytes;
+    }
+  }
+}
+
+/** Adds a name to the response's Vary header, keeping what is there (Origin). */
+function varyOn(res: Res, name: string) {
+  const current = res.getHeader('vary');
+  const names =
+    current === undefined
+      ? []
+      : String(current)
+          .split(/\s*,\s*/)
+          .filter(Boolean);
+  if (!names.some((n) => n.toLowerCase() === name.toLowerCase())) names.push(name);
+  res.setHeader('vary', names.join(', '));
+}
+
+interface Body {
+  file: string;
+  size: number;
+  encoding?: EncodingName;
+  buffer?: Buffer;
+}
+
+function writeFile(
   file: string,
-  size: number,
+  body: Body,
   req: Req,
   res: Res,
   pageHeaders: Record<string, string>,
@@ -87,13 +192,23 @@ function sendFile(
   const type = types[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
   res.writeHead(status, {
     'content-type': type,
-    'content-length': size,
+    'content-length': body.size,
     'x-content-type-options': 'nosniff',
     'cache-control': cacheControl(file, type),
+    ...(body.encoding ? { 'content-encoding': body.encoding } : {}),
     ...(type.startsWith('text/html') ? pageHeaders : {}),
   });
   if (req.method === 'HEAD') res.end();
-  else fs.createReadStream(file).pipe(res as NodeJS.WritableStream);
+  else if (body.buffer) res.end(body.buffer);
+  else fs.createReadStream(body.file).pipe(res as NodeJS.WritableStream);
+}
+
+function inside(root: string, file: string): boolean {
+  try {
+    return fs.realpathSync(file).startsWith(root + path.sep);
+  } catch {
+    return false;
+  }
 }
 
 function statFile(file: string): fs.Stats | undefined {
@@ -112,6 +227,7 @@ function statFile(file: string): fs.Stats | undefined {
 export function createWebHandler(webDir: string, connectOrigins: string[] = []) {
   const pageHeaders = appPageHeaders(connectOrigins);
   const root = fs.realpathSync(webDir);
+  const packed = new PackedCache();
   return (pathname: string, req: Req, res: Res): boolean => {
     if (req.method !== 'GET' && req.method !== 'HEAD') return false;
     let decoded: string;
@@ -142,7 +258,42 @@ export function createWebHandler(webDir: string, connectOrigins: string[] = []) 
     }
     const stat = statFile(file);
     if (!stat) return false;
-    sendFile(file, stat.size, req, res, pageHeaders);
+    const type = types[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+    if (!compressibleType.test(type)) {
+      writeFile(file, { file, size: stat.size }, req, res, pageHeaders);
+      return true;
+    }
+    varyOn(res, 'Accept-Encoding');
+    const accepted = new Negotiator(req).encodings(encodingNames, {
+      preferred: encodingNames,
+    }) as EncodingName[];
+    for (const name of accepted) {
+      const copy = file + encodings.find((e) => e.name === name)!.ext;
+      const copyStat = statFile(copy);
+      // A copy older than its file is stale; one that resolves outside the folder is not ours.
+      if (copyStat && copyStat.mtimeMs >= stat.mtimeMs && inside(root, copy)) {
+        writeFile(file, { file: copy, size: copyStat.size, encoding: name }, req, res, pageHeaders);
+        return true;
+      }
+    }
+    const name = accepted[0];
+    if (!name || stat.size < onTheFlyMinBytes) {
+      writeFile(file, { file, size: stat.size }, req, res, pageHeaders);
+      return true;
+    }
+    void packed
+      .get(file, stat, name)
+      .then((buffer) =>
+        writeFile(
+          file,
+          buffer
+            ? { file, size: buffer.length, encoding: name, buffer }
+            : { file, size: stat.size },
+          req,
+          res,
+          pageHeaders,
+        ),
+      );
     return true;
   };
 }
