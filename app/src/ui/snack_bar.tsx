@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { FontTheme, KitColors, KitSpacing } from '@nabrix/ui';
+import { FontTheme, KitColors, KitSpacing, useBottomEdge } from '@nabrix/ui';
 
 const shownMs = 4000;
 
@@ -26,10 +26,13 @@ export function SnackBar({
   /** The sign-in dialogs show theirs in amber. */
   color?: string;
 }) {
+  // Above the keyboard while one is open (the comment field's messages), else above the
+  // home indicator.
+  const bottom = useBottomEdge();
   if (text === null) return null;
   return (
     <View
-      style={[styles.bar, { backgroundColor: color }]}
+      style={[styles.bar, { backgroundColor: color, bottom }]}
       testID="snack-bar"
       accessibilityRole="alert"
     >
@@ -43,7 +46,6 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     right: 0,
-    bottom: 0,
     paddingHorizontal: KitSpacing.md,
     paddingVertical: 14,
   },

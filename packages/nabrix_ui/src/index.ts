@@ -128,6 +128,7 @@ export { ChoiceNumberBadge } from './widgets/choice_number_badge';
 
 // Helpers
 export { dismissKeyboard, postFrameCallback } from './helpers/keyboard';
+export { useBottomEdge, useEdgeInsets, useKeyboardHeight } from './helpers/safe_area';
 export { ScrollConfigurationWidget } from './helpers/scroll_configuration_widget';
 
 // Status panel

@@ -1,6 +1,7 @@
 import { Image, StyleSheet, View } from 'react-native';
 
 import { AppTexts, FilledButtonAtom, KitSpacing, TextButtonAtom } from '@nabrix/ui/core';
+import { useEdgeInsets } from '@nabrix/ui/safe_area';
 
 import background from '../../../assets/images/splash3.c.png';
 import { Providers } from '../../di/di';
@@ -17,11 +18,12 @@ const AuthView = lazyPage(loadDialogs, (m) => m.AuthView);
 export function AuthPage() {
   debugLog('widget:build AuthPage');
   const router = useProvider(Providers.AppRouter);
+  const insets = useEdgeInsets();
   const open = (isLogin: boolean) => void router.showDialog(() => <AuthView isLogin={isLogin} />);
   return (
     <View style={styles.page} testID="auth-page">
       <Image source={background} resizeMode="cover" style={styles.background} />
-      <View style={styles.actions}>
+      <View style={[styles.actions, { paddingBottom: insets.bottom }]} testID="auth-actions">
         <TextButtonAtom
           testID="auth-create"
           label={AppTexts.auth.createAccount}

@@ -16,6 +16,7 @@ import { IconButtonAtom } from '@nabrix/ui/atoms/icon_button';
 import { TextFormFiledAtom } from '@nabrix/ui/atoms/text_form_filed';
 import { dismissKeyboard } from '@nabrix/ui/keyboard';
 import { ScaffoldDialogMolecule } from '@nabrix/ui/molecules/scaffold_dialog';
+import { useBottomEdge } from '@nabrix/ui/safe_area';
 
 import { Providers, Stores } from '../../di/di';
 import { useProvider } from '../../di/react';
@@ -25,7 +26,6 @@ import { SnackBar, useSnackBar } from '../../ui/snack_bar';
 import { AppleIcon } from './apple_icon';
 import { appleSignIn, emailSignIn, googleSignIn, type SignInDeps } from './auth_actions';
 import { confirmationValidator } from './auth_errors';
-import { useKeyboardInset } from './keyboard_inset';
 
 export interface AuthViewProps {
   isLogin: boolean;
@@ -41,7 +41,7 @@ export function AuthView({ isLogin, service }: AuthViewProps) {
   const router = useProvider(Providers.AppRouter);
   const session = useProvider(Stores.Auth);
   const overlay = useLoaderOverlay();
-  const keyboard = useKeyboardInset();
+  const bottomEdge = useBottomEdge();
   const [snack, showSnack] = useSnackBar();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -67,7 +67,7 @@ export function AuthView({ isLogin, service }: AuthViewProps) {
 
   return (
     <View
-      style={[styles.page, { paddingBottom: KitSpacing.md + keyboard }]}
+      style={[styles.page, { paddingBottom: KitSpacing.md + bottomEdge }]}
       pointerEvents="box-none"
     >
       <View style={styles.panel} pointerEvents="box-none">

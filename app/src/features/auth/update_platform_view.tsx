@@ -15,11 +15,11 @@ import {
 // Subpaths: what only this dialog uses stays in its own chunk on web.
 import { RadioButtonAtom } from '@nabrix/ui/atoms/radio_button';
 import { ScaffoldDialogMolecule } from '@nabrix/ui/molecules/scaffold_dialog';
+import { useBottomEdge } from '@nabrix/ui/safe_area';
 
 import { Providers } from '../../di/di';
 import { useProvider } from '../../di/react';
 import { useLoaderOverlay } from '../../shell/loader_overlay';
-import { useKeyboardInset } from './keyboard_inset';
 
 const Platform = customer.PlatformAcquisitionType;
 type PlatformAcquisitionType = customer.PlatformAcquisitionType;
@@ -53,7 +53,7 @@ export interface UpdatePlatformViewProps {
 export function UpdatePlatformView({ onSubmit }: UpdatePlatformViewProps) {
   const router = useProvider(Providers.AppRouter);
   const overlay = useLoaderOverlay();
-  const keyboard = useKeyboardInset();
+  const bottomEdge = useBottomEdge();
   const [selected, setSelected] = useState(0);
 
   const send = async () => {
@@ -68,7 +68,7 @@ export function UpdatePlatformView({ onSubmit }: UpdatePlatformViewProps) {
 
   return (
     <View
-      style={[styles.page, { paddingBottom: KitSpacing.md + keyboard }]}
+      style={[styles.page, { paddingBottom: KitSpacing.md + bottomEdge }]}
       pointerEvents="box-none"
     >
       <View style={styles.panel} testID="update-platform-view" pointerEvents="box-none">

@@ -14,6 +14,7 @@ import { IconButtonAtom } from '../atoms/icon_button_atom';
 import { TitleBarAtom } from '../atoms/title_bar_atom';
 import type { Size } from '../constants/assets/types';
 import { UIAssets } from '../constants/assets/ui_assets';
+import { useBottomEdge, useEdgeInsets } from '../helpers/safe_area';
 import { ScrollConfigurationWidget } from '../helpers/scroll_configuration_widget';
 import { AppTexts } from '../l10n/app_texts';
 import { KitColors } from '../theme/colors';
@@ -94,6 +95,11 @@ export function PageTemplate(props: PageTemplateProps) {
   const [page, setPage] = useState<Size | null>(null);
   const [drawerOpen, setDrawerOpen] = useState(false);
   const refreshControl = useRefresh(onRefresh);
+  // The background runs under the system bars; the bar, the body and the drawer stay clear of
+  // them, and the body's end stays above the keyboard.
+  const insets = useEdgeInsets();
+  const bottomEdge = useBottomEdge();
+  const sides = { paddingLeft: insets.left, paddingRight: insets.right };
 
   useImperativeHandle(
     scaffoldKey,
@@ -145,20 +151,23 @@ export function PageTemplate(props: PageTemplateProps) {
           }}
         />
       )}
-      <View style={styles.scaffold}>
-        <View style={styles.appBar}>
+      <View style={[styles.scaffold, sides]}>
+        <View
+          testID="page-app-bar"
+          style={[styles.appBar, { height: 72 + insets.top, paddingTop: insets.top }]}
+        >
           <View style={styles.leading}>{leadingControl}</View>
-          <View style={styles.title} pointerEvents="box-none">
+          <View style={[styles.title, { top: insets.top }]} pointerEvents="box-none">
             {title !== undefined && <TitleBarAtom title={title} />}
           </View>
           <View style={styles.actions}>{actions}</View>
         </View>
         {bottom}
-        <View style={styles.body}>
+        <View testID="page-body" style={[styles.body, { paddingBottom: bottomEdge }]}>
           <RefreshContext.Provider value={refreshControl}>{content}</RefreshContext.Provider>
         </View>
         {floatingActionButton !== undefined && (
-          <View pointerEvents="box-none" style={styles.fab}>
+          <View pointerEvents="box-none" style={[styles.fab, { bottom: 16 + bottomEdge }]}>
             {floatingActionButton}
           </View>
         )}
@@ -171,7 +180,12 @@ export function PageTemplate(props: PageTemplateProps) {
             style={styles.barrier}
             onPress={() => setDrawerOpen(false)}
           />
-          <View style={styles.drawer}>{drawer}</View>
+          <View
+            testID="page-drawer"
+            style={[styles.drawer, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
+          >
+            {drawer}
+          </View>
         </View>
       )}
     </View>
@@ -181,7 +195,7 @@ export function PageTemplate(props: PageTemplateProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: KitColors.white, overflow: 'hidden' },
   scaffold: { flex: 1, backgroundColor: 'transparent' },
-  appBar: { height: 72, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  appBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
   leading: { minWidth: 40, alignItems: 'flex-start', zIndex: 1 },
   title: {
     position: 'absolute',
@@ -200,7 +214,7 @@ const styles = StyleSheet.create({
     zIndex: 1,
   },
   body: { flex: 1 },
-  fab: { position: 'absolute', left: 0, right: 0, bottom: 16, alignItems: 'center' },
+  fab: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   barrier: {
     position: 'absolute',
     top: 0,
