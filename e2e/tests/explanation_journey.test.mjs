@@ -4,11 +4,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { screenshot } from '../lib/harness.mjs';
+import { screenshot, screenshotAtSizes } from '../lib/harness.mjs';
 import { journey, serverSupport, signInThroughApp } from '../lib/journey.mjs';
 
 const getExplanation = '/nabrix.api.zones.customer.explanations.v1.ExplanationRpc/GetExplanation';
 const lessonId = 'c1-l1-s1';
+// The demo lessons have no video: the first test gives its lesson one whose embed page is
+// answered locally.
 const videoId = 'nabrix00001';
 
 const j = journey();
@@ -122,6 +124,12 @@ async function assertNothingClipped(page) {
 
 describe('explanation journey', () => {
   test('listen, slides and video tabs of the first lesson; coming back to listen fetches again', async () => {
+    const db = j.db();
+    const saved = db.prepare('SELECT video FROM lessons WHERE id = ?').get(lessonId);
+    db.prepare('UPDATE lessons SET video = ? WHERE id = ?').run(
+      `https://www.youtube.com/watch?v=${videoId}`,
+      lessonId,
+    );
     const { context, page, errors, types, embeds } = await openSignedIn();
     try {
       await openFirstExplanation(page);
@@ -170,20 +178,29 @@ describe('explanation journey', () => {
       await visible(byTestId(page, 'explanation-text'));
       await expectTypes(types, ['1', '2', '3', '1']);
 
-      // Play turns into pause; a second tap back into play (no voices here, nothing is heard).
-      await page.getByRole('button', { name: 'تشغيل' }).click();
-      await visible(page.getByRole('button', { name: 'إيقاف' }));
-      await page.getByRole('button', { name: 'إيقاف' }).click();
-      await visible(page.getByRole('button', { name: 'تشغيل' }));
+      // Headless Chromium has no voice: play tells the learner, and stays play, uncovered.
+      const play = page.getByRole('button', { name: 'تشغيل' });
+      await play.click();
+      await visible(page.getByText('القراءة الصوتية غير متاحة على هذا الجهاز', { exact: true }));
+      assert.equal(await page.getByRole('button', { name: 'إيقاف' }).count(), 0);
+      assert.ok(
+        await play.evaluate((el) => {
+          const r = el.getBoundingClientRect();
+          return el.contains(document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2));
+        }),
+        'the play button is not covered by the message',
+      );
+      await screenshotAtSizes(page, 'explanation-read-aloud-unavailable');
       assert.deepEqual(errors, []);
     } catch (error) {
       await screenshot(page, 'explanation-failure').catch(() => {});
       throw new Error(`${error.message}\nerrors: ${errors.join('\n')}`, { cause: error });
     } finally {
       await context.close();
+      db.prepare('UPDATE lessons SET video = ? WHERE id = ?').run(saved.video, lessonId);
     }
   });
-  test('a lesson written as HTML, without slides or video: its text, coming soon, an empty player', async () => {
+  test('a lesson written as HTML, without slides or video: its text, then coming soon in both tabs', async () => {
     const db = j.db();
     const saved = db
       .prepare('SELECT text_explanation, slides, video FROM lessons WHERE id = ?')
@@ -205,11 +222,22 @@ describe('explanation journey', () => {
       await visible(page.getByText('سيتم إضافة المحتوى قريباً'));
       await screenshot(page, 'explanation-slides-coming-soon');
 
+      // Video: the loading view while the answer is held back, then coming soon, no player.
+      let release;
+      const held = new Promise((resolve) => (release = resolve));
+      await page.route(`${server.url}${getExplanation}`, async (route) => {
+        if (explanationType(route.request().postDataBuffer()) === '3') await held;
+        await route.continue();
+      });
       await tab(page, 'فيديو').click();
-      await visible(byTestId(page, 'video-player'));
+      await visible(byTestId(page, 'empty-widget-loading'));
+      release();
+      await visible(byTestId(page, 'empty-widget-comingSoon'));
+      await visible(page.getByText('سيتم إضافة المحتوى قريباً'));
       await expectTypes(types, ['1', '2', '3']);
-      assert.equal(await page.locator('[data-testid="video-player"] iframe').count(), 0);
+      assert.equal(await byTestId(page, 'video-player').count(), 0);
       assert.deepEqual(embeds, []);
+      await screenshotAtSizes(page, 'explanation-video-coming-soon');
       assert.deepEqual(errors, []);
     } catch (error) {
       await screenshot(page, 'explanation-failure').catch(() => {});

@@ -467,8 +467,9 @@ for (const backend of backends) {
             ' ',
           );
 
+          // The demo lessons have no video: a single space, as for a lesson without slides.
           const video = await api.explanations.getExplanation({ id: 'c1-l1-s1', type: '3' });
-          assert.match(video.explanation, /^https:\/\/www\.youtube\.com\/watch\?v=[\w-]{11}$/);
+          assert.equal(video.explanation, ' ');
           await rejects(
             api.explanations.getExplanation({ id: 'c1-l1-s1', type: '4' }),
             Code.InvalidArgument,

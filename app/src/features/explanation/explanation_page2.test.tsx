@@ -16,8 +16,9 @@ import type { ProviderContainer } from '../../di/container';
 import { ProviderScope } from '../../di/react';
 import { ExplanationPage2 } from './explanation_page2';
 
+// A device with a voice starts speaking at once.
 jest.mock('expo-speech', () => ({
-  speak: jest.fn(),
+  speak: jest.fn((_text: string, options?: { onStart?: () => void }) => options?.onStart?.()),
   stop: jest.fn(async () => undefined),
   getAvailableVoicesAsync: jest.fn(async () => []),
 }));
@@ -97,6 +98,19 @@ describe('ExplanationPage2', () => {
     await waitFor(() => screen.getByRole('button', { name: AppTexts.a11y.play }));
     // The last word stays marked.
     expect(screen.getByTestId('explanation-spoken-word').props.children).toBe('الهجائية');
+  });
+
+  test('a device without a voice: play says read-aloud is not available and stays on play', async () => {
+    server.answers.push(ops('أ', 'ب'));
+    show();
+    await waitFor(() => screen.getByTestId('explanation-text'));
+    speech.speak.mockImplementationOnce((_text: string, options: { onError: (e: Error) => void }) =>
+      options.onError(new Error('synthesis-failed')),
+    );
+    fireEvent.press(screen.getByRole('button', { name: AppTexts.a11y.play }));
+    expect(await screen.findByText(AppTexts.explanation.readAloudUnavailable)).toBeTruthy();
+    expect(screen.getByRole('button', { name: AppTexts.a11y.play })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: AppTexts.a11y.pause })).toBeNull();
   });
 
   test('leaving the page stops the speech', async () => {

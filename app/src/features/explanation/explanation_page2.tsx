@@ -16,6 +16,7 @@ import {
 import { Stores } from '../../di/di';
 import { useProvider } from '../../di/react';
 import { EmptyStatus, EmptyWidget } from '../../ui';
+import { SnackBar, useSnackBar } from '../../ui/snack_bar';
 import { debugLog } from '../../utils/debug_log';
 import { extractPlainText, type DocumentDelta } from './plain_text';
 import { PauseIcon, PlayIcon } from './play_pause_icons';
@@ -36,7 +37,11 @@ export const ExplanationPage2 = observer(function ExplanationPage2({
 }: ExplanationPage2Props) {
   debugLog('widget:build ExplanationPage');
   const store = useProvider(Stores.ExplanationPage);
-  const [reader] = useState(() => new ReadAloud(createEngine()));
+  const [snackBar, showSnackBar] = useSnackBar();
+  const [reader] = useState(
+    () =>
+      new ReadAloud(createEngine(), () => showSnackBar(AppTexts.explanation.readAloudUnavailable)),
+  );
   const refreshControl = useRefreshControl(() => store.fetch(lesson.id));
 
   useEffect(() => {
@@ -76,6 +81,10 @@ export const ExplanationPage2 = observer(function ExplanationPage2({
       >
         {speaking ? <PauseIcon color={KitColors.white} /> : <PlayIcon color={KitColors.white} />}
       </Pressable>
+      {/* Above the play button, which stays in reach. */}
+      <View style={styles.snackBarPlace} pointerEvents="box-none">
+        <SnackBar text={snackBar} />
+      </View>
     </View>
   );
 });
@@ -134,6 +143,7 @@ const styles = StyleSheet.create({
   },
   before: { ...FontTheme.sb18, color: KitColors.darkBrown },
   spoken: { color: KitColors.white, backgroundColor: KitColors.green },
+  snackBarPlace: { position: 'absolute', left: 0, right: 0, bottom: 88 },
   fab: {
     position: 'absolute',
     bottom: 16,

@@ -6,8 +6,9 @@ import { ExplanationPageStore } from './explanation_page.store';
 import { ReadAloud } from './read_aloud';
 import { ExpoSpeechEngine } from './speech_engine';
 
+// A device with a voice starts speaking at once.
 jest.mock('expo-speech', () => ({
-  speak: jest.fn(),
+  speak: jest.fn((_text: string, options?: { onStart?: () => void }) => options?.onStart?.()),
   stop: jest.fn(async () => undefined),
   getAvailableVoicesAsync: jest.fn(async () => []),
 }));
@@ -48,9 +49,20 @@ async function started(voices: ReturnType<typeof voice>[] | Error) {
     if (voices instanceof Error) throw voices;
     return voices;
   });
-  const reader = new ReadAloud(new ExpoSpeechEngine());
+  const reader = new ReadAloud(new ExpoSpeechEngine(), unavailable);
   await reader.initTTS();
   return reader;
+}
+
+const unavailable = jest.fn();
+type Callbacks = { onStart: () => void; onError: (e: Error) => void; onStopped: () => void };
+/** The next text is held by the engine: the test plays its events. */
+function engineHolds() {
+  let callbacks: Callbacks | undefined;
+  speech.speak.mockImplementationOnce((_text: string, options: Callbacks) => {
+    callbacks = options;
+  });
+  return () => callbacks!;
 }
 
 const spokenWith = () => speech.speak.mock.calls.at(-1)![1] as Record<string, unknown>;
@@ -135,6 +147,58 @@ describe('ReadAloud._toggleSpeech', () => {
     await reader._toggleSpeech(loaded);
     expect(reader.isSpeaking).toBe(false);
     expect(logs.some((l) => l.startsWith('Error speaking text: '))).toBe(true);
+  });
+
+  test('no voice: the engine fails the text before speaking; the button stays on play and the learner is told', async () => {
+    const reader = await started([]);
+    const events = engineHolds();
+    const tap = reader._toggleSpeech(loaded);
+    // A second tap while the engine starts the first does not queue the text again.
+    await reader._toggleSpeech(loaded);
+    expect(speech.speak).toHaveBeenCalledTimes(1);
+    events().onError(new Error('synthesis-failed'));
+    await tap;
+    expect(reader.isSpeaking).toBe(false);
+    expect(unavailable).toHaveBeenCalledTimes(1);
+    expect(logs.some((l) => l.startsWith('Error speaking text: '))).toBe(true);
+    // The next tap tries again.
+    await reader._toggleSpeech(loaded);
+    expect(speech.speak).toHaveBeenCalledTimes(2);
+    expect(reader.isSpeaking).toBe(true);
+  });
+
+  test.each([
+    {
+      name: 'an error after the start only ends the speech',
+      play: (e: Callbacks) => {
+        e.onStart();
+        e.onError(new Error('interrupted'));
+      },
+      speaking: true,
+    },
+    {
+      name: 'a stop before the start is no unavailability',
+      play: (e: Callbacks) => e.onStopped(),
+      speaking: false,
+    },
+  ])('$name', async ({ play, speaking }) => {
+    const reader = await started([]);
+    const events = engineHolds();
+    const tap = reader._toggleSpeech(loaded);
+    play(events());
+    await tap;
+    expect(reader.isSpeaking).toBe(speaking);
+    expect(unavailable).not.toHaveBeenCalled();
+  });
+
+  test('a page left while the engine starts tells nothing', async () => {
+    const reader = await started([]);
+    const events = engineHolds();
+    const tap = reader._toggleSpeech(loaded);
+    await reader.dispose();
+    events().onError(new Error('canceled'));
+    await tap;
+    expect(unavailable).not.toHaveBeenCalled();
   });
 
   test.each([

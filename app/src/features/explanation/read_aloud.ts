@@ -3,7 +3,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { AsyncValue } from '../../models/async_value';
 import { debugLog } from '../../utils/debug_log';
 import { extractPlainText, type DocumentDelta } from './plain_text';
-import type { SpeechEngine, VoiceDescription } from './speech_engine';
+import { SpeechUnavailableError, type SpeechEngine, type VoiceDescription } from './speech_engine';
 
 /** Read-aloud of the explanation page: idle or speaking, and the word being spoken. */
 export class ReadAloud {
@@ -14,7 +14,15 @@ export class ReadAloud {
   start: number | null = null;
   end: number | null = null;
 
-  constructor(readonly tts: SpeechEngine) {
+  /** A tap's text given to the engine, which has not started speaking yet. */
+  private starting = false;
+  private disposed = false;
+
+  /** `onUnavailable` tells the learner that this device cannot read aloud. */
+  constructor(
+    readonly tts: SpeechEngine,
+    private readonly onUnavailable: () => void = () => {},
+  ) {
     makeObservable<ReadAloud, 'setSpeaking' | 'setVoices' | 'onProgress'>(this, {
       isSpeaking: observable,
       voices: observableRef,
@@ -67,16 +75,24 @@ export class ReadAloud {
       this.setSpeaking(false);
       return;
     }
+    // The engine is starting the previous tap's text: this tap would queue it a second time.
+    if (this.starting) return;
+    this.starting = true;
     try {
       await this.tts.speak(text);
       this.setSpeaking(true);
     } catch (error) {
       debugLog('Error speaking text: ', error);
+      // The button stays on play, and the learner is told why nothing is heard.
+      if (error instanceof SpeechUnavailableError && !this.disposed) this.onUnavailable();
+    } finally {
+      this.starting = false;
     }
   }
 
   /** Leaving the page: speech must not go on over the next one. */
   async dispose(): Promise<void> {
+    this.disposed = true;
     await this._stopSpeaking();
     await this._stopSpeaking();
   }

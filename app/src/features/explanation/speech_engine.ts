@@ -14,9 +14,20 @@ export interface SpeechEngine {
   setProgressHandler(handler: ProgressHandler): void;
   getVoices(): Promise<VoiceDescription[]>;
   setVoice(voice: VoiceDescription): Promise<void>;
-  /** Resolves once the engine has taken the text. */
+  /**
+   * Resolves once the engine has started speaking the text; rejects with
+   * `SpeechUnavailableError` when it fails before that (no voice on the device).
+   */
   speak(text: string): Promise<void>;
   stop(): Promise<void>;
+}
+
+/** The device cannot speak: no text-to-speech voice, or an engine that refused the text. */
+export class SpeechUnavailableError extends Error {
+  constructor(cause?: unknown) {
+    super('speech is not available on this device', { cause });
+    this.name = 'SpeechUnavailableError';
+  }
 }
 
 // Browsers report a word's start; only some report its length.
@@ -47,17 +58,33 @@ export class ExpoSpeechEngine implements SpeechEngine {
     this.voice = found.identifier;
   }
 
-  async speak(text: string): Promise<void> {
-    Speech.speak(text, {
-      // Without a chosen voice none is named: on web, naming one waits for a voice list
-      // that may never come.
-      ...(this.voice !== undefined ? { voice: this.voice } : {}),
-      onBoundary: (event: { charIndex?: number; charLength?: number }) => {
-        const start = event.charIndex;
-        if (typeof start !== 'number' || start < 0 || start > text.length) return;
-        const end = wordEnd(text, start, event.charLength);
-        this.progress?.(text, start, end, text.slice(start, end));
-      },
+  speak(text: string): Promise<void> {
+    return new Promise((resolve, reject) => {
+      let started = false;
+      Speech.speak(text, {
+        // Without a chosen voice none is named: on web, naming one waits for a voice list
+        // that may never come.
+        ...(this.voice !== undefined ? { voice: this.voice } : {}),
+        onStart: () => {
+          started = true;
+          resolve();
+        },
+        // Without a voice, browsers fail the text at once ("synthesis-failed") and Android
+        // reports an error; an error after the start only ends the speech.
+        onError: (error: Error) => {
+          if (!started) reject(new SpeechUnavailableError(error));
+        },
+        onStopped: () => {
+          if (!started) reject(new Error('stopped before speaking'));
+        },
+        onDone: () => resolve(),
+        onBoundary: (event: { charIndex?: number; charLength?: number }) => {
+          const start = event.charIndex;
+          if (typeof start !== 'number' || start < 0 || start > text.length) return;
+          const end = wordEnd(text, start, event.charLength);
+          this.progress?.(text, start, end, text.slice(start, end));
+        },
+      });
     });
   }
 

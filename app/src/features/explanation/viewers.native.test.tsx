@@ -123,34 +123,31 @@ describe('PowerPointViewer on devices', () => {
 describe('YouTubePlayerPage on devices', () => {
   const { width } = Dimensions.get('window');
 
-  test.each([
-    {
-      name: 'a watch address',
-      answer: 'https://www.youtube.com/watch?v=nabrix00001',
-      id: 'nabrix00001',
-    },
-    { name: 'a 10-character id', answer: 'https://youtu.be/nabrix0000', id: undefined },
-  ])('$name: the player gets id $id, 16:9 across the width', async ({ answer, id }) => {
-    server.answers.push(answer);
+  test('a watch address: the loading view, then the player with its id, 16:9 across the width', async () => {
+    server.answers.push('https://www.youtube.com/watch?v=nabrix00001');
     show(<YouTubePlayerPage lesson={lesson} />);
     expect(screen.getByTestId('empty-widget-loading')).toBeTruthy();
     await waitFor(() => screen.getByTestId('native-youtube-player'));
     expect(server.asked).toEqual([{ id: 'c1-l1-s1', type: '3' }]);
     const player = props('native-youtube-player', 'playerProps');
-    expect([player.videoId, player.width, player.height]).toEqual([id, width, (width * 9) / 16]);
+    expect([player.videoId, player.width, player.height]).toEqual([
+      'nabrix00001',
+      width,
+      (width * 9) / 16,
+    ]);
   });
 
-  test('a failed call shows coming soon; an empty answer with no earlier link stays loading', async () => {
-    server.answers.push(new ConnectError('down', Code.Unavailable));
-    const failed = show(<YouTubePlayerPage lesson={lesson} />);
-    await waitFor(() => screen.getByTestId('empty-widget-comingSoon'));
-    failed.unmount();
-    container.dispose();
-    container = server.container();
-    server.answers.push('');
+  test.each([
+    { name: 'an empty answer with no earlier link', answer: '' },
+    { name: 'a single space', answer: ' ' },
+    { name: 'a link whose id has 10 characters', answer: 'https://youtu.be/nabrix0000' },
+    { name: 'a failed call', answer: new ConnectError('down', Code.Unavailable) },
+  ])('$name: the loading view, then coming soon, never an empty player', async ({ answer }) => {
+    server.answers.push(answer);
     show(<YouTubePlayerPage lesson={lesson} />);
-    await answered(2);
-    await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(screen.getByTestId('empty-widget-loading')).toBeTruthy();
+    await waitFor(() => screen.getByTestId('empty-widget-comingSoon'));
+    expect(server.asked).toEqual([{ id: 'c1-l1-s1', type: '3' }]);
+    expect(screen.queryByTestId('native-youtube-player')).toBeNull();
   });
 });

@@ -15,24 +15,19 @@ export const YouTubePlayerPage = observer(function YouTubePlayerPage({
 }: {
   lesson: lessons.LessonMsg;
 }) {
-  const { link, videoId, refresh } = useVideo(lesson);
+  const { view, videoId, refresh } = useVideo(lesson);
   const refreshControl = useRefreshControl(refresh);
   const { width } = useWindowDimensions();
-  if (link.isLoading)
+  if (view === 'loading')
     return <EmptyWidget status={EmptyStatus.loading} refreshControl={refreshControl} />;
-  if (link.hasError) {
+  if (view === 'comingSoon' || videoId === null) {
     return <EmptyWidget status={EmptyStatus.comingSoon} refreshControl={refreshControl} />;
   }
   return (
     <ScrollView style={styles.fill} refreshControl={refreshControl} testID="video-player">
       <View style={{ width, height: (width * 9) / 16, backgroundColor: KitColors.black }}>
         {/* Keyed by the id: another video is a new player, and leaving closes it. */}
-        <YoutubePlayer
-          key={videoId ?? 'none'}
-          width={width}
-          height={(width * 9) / 16}
-          videoId={videoId ?? undefined}
-        />
+        <YoutubePlayer key={videoId} width={width} height={(width * 9) / 16} videoId={videoId} />
       </View>
     </ScrollView>
   );

@@ -18,26 +18,24 @@ export const YouTubePlayerPage = observer(function YouTubePlayerPage({
 }: {
   lesson: lessons.LessonMsg;
 }) {
-  const { link, videoId, refresh } = useVideo(lesson);
+  const { view, videoId, refresh } = useVideo(lesson);
   const refreshControl = useRefreshControl(refresh);
-  if (link.isLoading)
+  if (view === 'loading')
     return <EmptyWidget status={EmptyStatus.loading} refreshControl={refreshControl} />;
-  if (link.hasError) {
+  if (view === 'comingSoon' || videoId === null) {
     return <EmptyWidget status={EmptyStatus.comingSoon} refreshControl={refreshControl} />;
   }
   return (
     <ScrollView style={styles.fill} refreshControl={refreshControl} testID="video-player">
       <View style={styles.frame}>
-        {videoId !== null && (
-          <iframe
-            key={videoId}
-            src={youTubeEmbedAddress(videoId)}
-            title={lesson.title}
-            allow="autoplay; encrypted-media; picture-in-picture"
-            allowFullScreen
-            style={{ width: '100%', height: '100%', border: 0 }}
-          />
-        )}
+        <iframe
+          key={videoId}
+          src={youTubeEmbedAddress(videoId)}
+          title={lesson.title}
+          allow="autoplay; encrypted-media; picture-in-picture"
+          allowFullScreen
+          style={{ width: '100%', height: '100%', border: 0 }}
+        />
       </View>
     </ScrollView>
   );

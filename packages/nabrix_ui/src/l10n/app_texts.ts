@@ -108,11 +108,12 @@ export const AppTexts = {
     noHearts:
       'لقد خسرت جميع ما لديك من المساعدات، لمعاودة ملئ المساعدات، قم بالضغط على رمز  القلب أعلى الشاشة',
   },
-  /** The explanation page's tabs. */
+  /** The explanation page's tabs and its read-aloud. */
   explanation: {
     listenTab: 'استماع',
     slidesTab: 'شرح',
     videoTab: 'فيديو',
+    readAloudUnavailable: 'القراءة الصوتية غير متاحة على هذا الجهاز',
   },
   /** Comments and replies of a lesson. */
   comments: {
