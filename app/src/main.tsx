@@ -1,13 +1,14 @@
 import { registerRootComponent } from 'expo';
 
 import type { ProviderContainer } from './di/container';
-import { Providers } from './di/di';
+import { Providers, Stores } from './di/di';
 import { ProviderScope } from './di/react';
 import { kitGalleryRoot } from './features/gallery/launch';
 import { startFirebase } from './services/firebase_startup';
 import { serveLottieRuntimeLocally } from './shell/assets';
 import { ensureInitialized } from './shell/bootstrap';
 import { HttpOverrides, ImageHttpOverrides } from './shell/image_http_overrides';
+import { openFromNotification } from './shell/notification_opened';
 import { NotificationService } from './shell/notification_service';
 import { StartupApp } from './shell/startup_app';
 
@@ -22,7 +23,16 @@ export async function startUp(): Promise<ProviderContainer> {
   // The lessons screen shows its achievement message once per run.
   await container.read(Providers.Prefs).setBool('messageShown', false);
   startFirebase();
-  await NotificationService.initialize();
+  const c = container;
+  await NotificationService.initialize((data) =>
+    openFromNotification(
+      {
+        signedIn: () => c.read(Stores.Auth).authenticated,
+        router: () => c.read(Providers.AppRouter),
+      },
+      data,
+    ),
+  );
   return container;
 }
 

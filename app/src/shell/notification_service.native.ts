@@ -1,10 +1,8 @@
 import {
-  AuthorizationStatus,
   getMessaging,
   getToken,
   onMessage,
   onNotificationOpenedApp,
-  requestPermission,
   setBackgroundMessageHandler,
   type Messaging,
 } from '@react-native-firebase/messaging';
@@ -18,6 +16,10 @@ import {
   type PushMessage,
   type PushNotification,
 } from './notification_content';
+import { notificationRouteKey } from './notification_opened';
+import { askNotificationPermission } from './notification_permission';
+
+type Opened = (data: Record<string, unknown> | undefined) => void;
 
 let messaging: Messaging | undefined;
 const firebaseMessaging = (): Messaging => (messaging ??= getMessaging());
@@ -32,26 +34,34 @@ function ensureChannel(): Promise<unknown> {
   }));
 }
 
-async function showNotification(notification: PushNotification, payload: string): Promise<void> {
+async function showNotification(
+  notification: PushNotification,
+  payload: string,
+  route?: unknown,
+): Promise<void> {
   await ensureChannel();
   const request = localNotificationFor(notification, payload);
+  // The screen a message names goes with its copy, so a tap on it opens that screen.
+  const data =
+    typeof route === 'string' ? { ...request.content.data, route } : request.content.data;
   await Notifications.scheduleNotificationAsync({
     ...request,
-    content: { ...request.content, priority: Notifications.AndroidNotificationPriority.HIGH },
+    content: {
+      ...request.content,
+      data,
+      priority: Notifications.AndroidNotificationPriority.HIGH,
+    },
   });
 }
 
-/** Messages that arrive while the app is in the background or not running. */
+/**
+ * Messages that arrive while the app is in the background or not running. The system itself
+ * shows the notification part of those, on Android and iOS alike: a local copy would show it
+ * twice. Data-only messages show nothing.
+ */
 async function firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
   debugLog('Handling a background message: ', message.messageId);
-  if (!message.notification) return;
-  await showNotification(message.notification, payloadOf(message));
 }
-
-const statusName = (status: number) =>
-  Object.keys(AuthorizationStatus).find(
-    (k) => AuthorizationStatus[k as keyof typeof AuthorizationStatus] === status,
-  ) ?? String(status);
 
 export const NotificationService = {
   _showNotification: showNotification,
@@ -62,8 +72,9 @@ export const NotificationService = {
     setBackgroundMessageHandler(firebaseMessaging(), firebaseMessagingBackgroundHandler);
   },
 
-  async initialize(): Promise<void> {
-    // Shown in the foreground too; a tap only opens the app.
+  /** `opened` hears the data of every notification the learner taps while the app runs. */
+  async initialize(opened: Opened = () => {}): Promise<void> {
+    // Shown in the foreground too.
     Notifications.setNotificationHandler({
       handleNotification: async () => ({
         shouldShowBanner: true,
@@ -78,23 +89,22 @@ export const NotificationService = {
     onMessage(m, (message: PushMessage) => {
       debugLog('Message received: ', message.messageId);
       if (!message.notification) return;
-      showNotification(message.notification, payloadOf(message)).catch((error: unknown) =>
+      const route = message.data?.[notificationRouteKey];
+      showNotification(message.notification, payloadOf(message), route).catch((error: unknown) =>
         debugLog('Error showing a notification: ', error),
       );
     });
+    // The system's own notifications (app in the background) …
     onNotificationOpenedApp(m, (message: PushMessage) => {
       debugLog('Message opened: ', message.messageId);
+      opened(message.data);
     });
-    const status = await requestPermission(m, {
-      alert: true,
-      badge: true,
-      sound: true,
-      provisional: false,
-      criticalAlert: false,
-      announcement: false,
-      carPlay: false,
+    // … and the copies shown while the app was in front.
+    Notifications.addNotificationResponseReceivedListener((response) => {
+      debugLog('Notification opened: ', response.notification.request.identifier);
+      opened(response.notification.request.content.data ?? undefined);
     });
-    debugLog('User granted permission: ', statusName(status));
+    debugLog('User granted permission: ', await askNotificationPermission(m));
     getToken(m)
       .then((token) => debugLog(`${'-'.repeat(122)}\nFirebase Token: ${token}`))
       .catch((error: unknown) => debugLog('Error reading the messaging token: ', error));

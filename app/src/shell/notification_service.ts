@@ -10,7 +10,7 @@ function unsupported(): void {
 
 // The browser has no push-messaging module: every entry point does nothing.
 export const NotificationService = {
-  async initialize(): Promise<void> {
+  async initialize(_opened?: (data: Record<string, unknown> | undefined) => void): Promise<void> {
     unsupported();
   },
   registerBackgroundHandler(): void {
