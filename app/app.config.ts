@@ -21,6 +21,7 @@ const config: ExpoConfig = {
   version: '1.0.0',
   orientation: 'portrait',
   userInterfaceStyle: 'light',
+  backgroundColor: '#FFFFFF',
   android: {
     package: 'com.nabrix.app',
     versionCode: buildNumber,
@@ -36,6 +37,13 @@ const config: ExpoConfig = {
   },
   web: { bundler: 'metro', output: 'single', lang: 'ar', name: 'نبريكس' },
   plugins: [
+    // React Native Firebase resolves the Firebase SDK as Swift packages, which need dynamic
+    // frameworks on iOS (static linkage fails at `pod install`).
+    ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
+    // Applies `userInterfaceStyle` and the root background on both platforms.
+    'expo-system-ui',
+    // Dark status bar icons over the light pages from the launch on (the app keeps them so).
+    ['expo-status-bar', { style: 'dark' }],
     '@react-native-firebase/app',
     '@react-native-firebase/messaging',
     ['@react-native-google-signin/google-signin', { iosUrlScheme: googleIosUrlScheme }],

@@ -53,6 +53,15 @@ describe('generated Android project', () => {
     expect(strings).toMatch(/name="ExpoLocalization_supportsRTL"[^>]*>true</);
   });
 
+  it('starts with dark status bar icons and the light interface style', () => {
+    expect(read('android/app/src/main/res/values/styles.xml')).toContain(
+      '<item name="android:windowLightStatusBar">true</item>',
+    );
+    expect(read('android/app/src/main/res/values/strings.xml')).toMatch(
+      /name="expo_system_ui_user_interface_style"[^>]*>light</,
+    );
+  });
+
   it('has the app id, the build number and the Firebase services', () => {
     const gradle = read('android/app/build.gradle');
     expect(gradle).toContain("applicationId 'com.nabrix.app'");
@@ -86,6 +95,22 @@ describe('generated iOS project', () => {
     const entitlements = plist.parse(read('ios', target(), `${target()}.entitlements`));
     expect(entitlements['com.apple.developer.applesignin']).toEqual(['Default']);
     expect(entitlements['aps-environment']).toBeDefined();
+  });
+
+  it('links the pods as dynamic frameworks, as the Firebase Swift packages need', () => {
+    expect(JSON.parse(read('ios/Podfile.properties.json'))).toMatchObject({
+      'ios.useFrameworks': 'dynamic',
+    });
+    expect(read('ios/Podfile')).toContain(
+      "use_frameworks! :linkage => podfile_properties['ios.useFrameworks'].to_sym",
+    );
+  });
+
+  it('starts with dark status bar icons and the light interface style', () => {
+    expect(infoPlist()).toMatchObject({
+      UIStatusBarStyle: 'UIStatusBarStyleDarkContent',
+      UIUserInterfaceStyle: 'Light',
+    });
   });
 
   it('has the bundle id, remote notifications and the Arabic camera text', () => {

@@ -1,4 +1,5 @@
 import { DefaultTheme, NavigationContainer, type NavigationState } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -62,6 +63,8 @@ export function StartupApp() {
   return (
     <RtlRoot>
       <SafeAreaProvider>
+        {/* Every page is light: dark icons over it (edge to edge, the bar has no colour). */}
+        <StatusBar style="dark" />
         <AppLocalizationsScope>
           <NabrixUiProvider value={kit}>
             <GlobalLoaderOverlayWidget>
