@@ -7,7 +7,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { tsImport } from 'tsx/esm/api';
 
-import { repoRoot, screenshot } from '../lib/harness.mjs';
+import { repoRoot, screenshot, screenshotAtSizes } from '../lib/harness.mjs';
 import { byTestId, journey, openArabicPage, signUpThroughApp, visible } from '../lib/journey.mjs';
 
 const { AppTexts } = await tsImport(
@@ -284,6 +284,82 @@ describe('home journeys', () => {
         return img?.getAttribute('src')?.includes('/media/') === true;
       });
       assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('the profile: a refused or unsent picture gets its own message; a refused one leaves the avatar', async () => {
+    const { context, page, errors, email } = await newLearnerHome();
+    try {
+      const uploads = [];
+      page.on('request', (req) => {
+        if (new URL(req.url()).pathname === '/api/v1/Media/Upload') uploads.push(req.url());
+      });
+      await openDrawer(page);
+      await button(page, AppTexts.a11y.editProfile).click();
+      await visible(byTestId(page, 'profile-page'));
+      await page.waitForFunction(
+        () => document.querySelector('[data-testid="profile-name"]')?.value !== '',
+      );
+      const picked = byTestId(page, 'profile-avatar-picked');
+      const pick = async (file) => {
+        const chooser = page.waitForEvent('filechooser');
+        await button(page, AppTexts.a11y.changePicture).click();
+        await (await chooser).setFiles(file);
+        await picked.waitFor({ state: 'attached' });
+      };
+      /** The avatar shows the profile's picture again, not the refused one. */
+      const avatarBack = async () => {
+        await byTestId(page, 'profile-avatar').waitFor({ state: 'attached' });
+        assert.equal(await picked.count(), 0);
+      };
+      const toast = (text) => page.getByRole('alert').filter({ hasText: text });
+      const submit = byTestId(page, 'profile-submit');
+
+      // Not a picture: the server refuses it (415); the avatar is back to what it was.
+      await pick({ name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('ليست صورة') });
+      await byTestId(page, 'profile-name').fill('ريم');
+      await submit.click();
+      await visible(toast(t.uploadNotPicture));
+      await page.waitForTimeout(300);
+      await screenshotAtSizes(page, 'home-profile-not-picture');
+      await page.setViewportSize({ width: 412, height: 915 });
+      await avatarBack();
+      assert.equal(uploads.length, 1);
+      assert.notEqual(learnerOf(email).name, 'ريم');
+      // "متابعة" now saves the name without sending the picture again.
+      await submit.click();
+      await visible(toast(t.updated));
+      assert.equal(learnerOf(email).name, 'ريم');
+      assert.equal(uploads.length, 1);
+
+      // Too large: known before sending, so nothing goes out.
+      const big = Buffer.concat([PNG, Buffer.alloc(8 * 1024 * 1024)]);
+      await pick({ name: 'big.png', mimeType: 'image/png', buffer: big });
+      await submit.click();
+      await visible(toast(t.uploadTooLarge));
+      await avatarBack();
+      assert.equal(uploads.length, 1);
+
+      // No network: the picture stays, and goes out once the network is back.
+      await pick({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
+      await context.setOffline(true);
+      await submit.click();
+      await visible(toast(t.uploadOffline));
+      assert.equal(await picked.count(), 1);
+      await context.setOffline(false);
+      await toast(t.updated).first().waitFor({ state: 'detached' });
+      await submit.click();
+      await visible(toast(t.updated));
+      const saved = db().prepare('SELECT media_upload_id FROM learners WHERE email = ?');
+      assert.ok(saved.get(email).media_upload_id, 'the picture is saved');
+      // The browser logs the refused upload (and one it could not send) itself.
+      const refused = /status of 415|ERR_INTERNET_DISCONNECTED/;
+      assert.deepEqual(
+        errors.filter((e) => !refused.test(e)),
+        [],
+      );
     } finally {
       await context.close();
     }

@@ -12,5 +12,8 @@ export async function pickImage(): Promise<PickResult> {
   const result = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'] });
   const asset = result.canceled ? undefined : result.assets[0];
   if (!asset) return { kind: 'none' };
-  return { kind: 'picked', file: { uri: asset.uri, fileName: asset.fileName, file: asset.file } };
+  return {
+    kind: 'picked',
+    file: { uri: asset.uri, fileName: asset.fileName, file: asset.file, size: asset.fileSize },
+  };
 }

@@ -4,6 +4,8 @@ export interface PickedFile {
   fileName?: string | null;
   /** The browser's file object (web only). */
   file?: Blob;
+  /** Bytes, when the picker tells. */
+  size?: number;
 }
 
 /** The last segment of the file's path: the name the upload carries. */

@@ -16,7 +16,7 @@ import { _profilePageStoreProvider } from '../../di/stores';
 import type { AuthStore } from '../../stores/auth_store';
 import { appendFilePart } from './file_part.web';
 import { uploadFileName } from './picked_file';
-import { readUploadId, uploadImage } from './upload_image';
+import { maxUploadBytes, readUploadId, uploadImage } from './upload_image';
 
 Object.assign(globalThis, { FormData, Blob });
 
@@ -43,11 +43,15 @@ async function signedIn() {
   return { email, token, session, container, store: container.read(_profilePageStoreProvider) };
 }
 
-const upload = (token: string | undefined, name = 'avatar.png') =>
-  uploadImage({ uri: `file:///data/picks/${name}`, file: new Blob([png]) as never }, token, {
+const sent = jest.fn(fetch);
+const upload = (token: string | undefined, name = 'avatar.png', bytes: Buffer = png) =>
+  uploadImage({ uri: `file:///data/picks/${name}`, file: new Blob([bytes]) as never }, token, {
     origin: backend.url,
     appendFile: appendFilePart,
+    fetch: sent,
   });
+/** A PNG's signature followed by `size` bytes in all. */
+const pngOf = (size: number) => Buffer.concat([png, Buffer.alloc(size - png.length)]);
 
 describe('ProfilePageStore over the reference backend', () => {
   test('starts empty, fetches the learner, and follows the session token', async () => {
@@ -69,9 +73,9 @@ describe('ProfilePageStore over the reference backend', () => {
     await store.fetchProfile();
     expect([store.profile.name, store.profile.media]).toEqual(['سارة', '']);
 
-    const id = await upload(token);
-    expect(id).toEqual(expect.any(String));
-    await store.edit('سارة أحمد', id!);
+    const uploaded = await upload(token);
+    expect(uploaded).toEqual({ id: expect.any(String) });
+    await store.edit('سارة أحمد', (uploaded as { id: string }).id);
     await store.fetchProfile();
     expect(store.profile.name).toBe('سارة أحمد');
     expect(store.profile.media).toMatch(/\.png$/);
@@ -99,7 +103,50 @@ describe('ProfilePageStore over the reference backend', () => {
   });
 
   test('an upload without a valid session gives no id', async () => {
-    await expect(upload('not-a-token')).resolves.toBeUndefined();
+    await expect(upload('not-a-token')).resolves.toEqual({ failure: 'failed' });
+  });
+
+  test.each([
+    {
+      name: 'a picture one byte over the limit, its size unknown: sent, and refused by the server',
+      size: undefined,
+      bytes: maxUploadBytes + 1,
+      sends: true,
+    },
+    {
+      name: 'a picture of 8 MiB, its size known: refused before sending',
+      size: 8 * 1024 * 1024,
+      bytes: 8 * 1024 * 1024,
+      sends: false,
+    },
+  ])('$name', async ({ size, bytes, sends }) => {
+    const { token } = await signedIn();
+    sent.mockClear();
+    const part = new Blob([pngOf(bytes)]);
+    const result = await uploadImage({ uri: 'file:///data/picks/big.png', size }, token, {
+      origin: backend.url,
+      fetch: sent,
+      appendFile: (form, field, file) =>
+        appendFilePart(form, field, { ...file, file: part as never }),
+    });
+    expect(result).toEqual({ failure: 'tooLarge' });
+    expect(sent).toHaveBeenCalledTimes(sends ? 1 : 0);
+  });
+
+  test('a file that is not a picture is refused as such, whatever its name', async () => {
+    const { token } = await signedIn();
+    const text = Buffer.from('ليست صورة', 'utf8');
+    await expect(upload(token, 'notes.png', text)).resolves.toEqual({ failure: 'notPicture' });
+  });
+
+  test('an unreachable server reads as no network', async () => {
+    const { token } = await signedIn();
+    await backend.pause();
+    try {
+      await expect(upload(token)).resolves.toEqual({ failure: 'offline' });
+    } finally {
+      await backend.restart();
+    }
   });
 });
 

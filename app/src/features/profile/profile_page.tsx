@@ -25,9 +25,16 @@ import type { PickedFile } from './picked_file';
 import { ProfileField } from './profile_field';
 import type { ProfileMsg } from './profile_page.store';
 import { _showToast, ToastType } from './toast';
-import { uploadImage } from './upload_image';
+import { refusesPicture, uploadImage, type UploadFailure } from './upload_image';
 
 const t = AppTexts.home;
+
+const uploadFailureText: Record<UploadFailure, string> = {
+  tooLarge: t.uploadTooLarge,
+  notPicture: t.uploadNotPicture,
+  offline: t.uploadOffline,
+  failed: t.uploadFailed,
+};
 
 function EditBadge({ onPress }: { onPress: () => void }) {
   return (
@@ -95,12 +102,15 @@ export function ProfilePage(_props: { args: undefined }) {
     }
     let media = '';
     if (picked) {
-      const id = await uploadImage(picked, store.token);
-      if (id === undefined) {
-        _showToast(t.uploadFailed, ToastType.failure);
+      const upload = await uploadImage(picked, store.token);
+      if ('failure' in upload) {
+        _showToast(uploadFailureText[upload.failure], ToastType.failure);
+        // A refused picture leaves the avatar, so the next press saves the name alone; one
+        // that did not get through stays, to be sent again.
+        if (refusesPicture(upload.failure)) setPicked(undefined);
         return;
       }
-      media = id;
+      media = upload.id;
     }
     try {
       await store.edit(name, media);
@@ -133,7 +143,7 @@ export function ProfilePage(_props: { args: undefined }) {
                 <View style={styles.avatar}>
                   {avatarUri !== undefined && (
                     <NetworkImage
-                      testID="profile-avatar"
+                      testID={picked ? 'profile-avatar-picked' : 'profile-avatar'}
                       source={avatarUri}
                       style={styles.avatarImage}
                     />

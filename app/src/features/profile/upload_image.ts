@@ -23,23 +23,57 @@ export function readUploadId(body: string): string | undefined {
 }
 
 /**
- * Uploads a picked picture; the upload id, or undefined on any failure. The whole
- * body is read before parsing: an answer may arrive in several chunks.
+ * Why an upload gave no id: the server refused the picture as too large (413) or as not a
+ * picture (415), the server could not be reached, or anything else.
+ */
+export type UploadFailure = 'tooLarge' | 'notPicture' | 'offline' | 'failed';
+
+export type UploadResult = { id: string } | { failure: UploadFailure };
+
+/** A refusal of the picture itself: sending it again gets the same answer. */
+export const refusesPicture = (failure: UploadFailure) =>
+  failure === 'tooLarge' || failure === 'notPicture';
+
+/**
+ * The server's limit for one picture. A larger one is not sent: the server refuses it before
+ * reading the body and closes the connection, which a browser may report as a network error.
+ */
+export const maxUploadBytes = 5 * 1024 * 1024;
+
+/**
+ * Uploads a picked picture; the upload id, or why there is none. The whole body is read
+ * before parsing: an answer may arrive in several chunks.
  */
 export async function uploadImage(
   file: PickedFile,
   token: string | undefined,
   deps: UploadDeps = {},
-): Promise<string | undefined> {
+): Promise<UploadResult> {
+  const size = file.size ?? file.file?.size;
+  if (size !== undefined && size > maxUploadBytes) return { failure: 'tooLarge' };
+  const form = new FormData();
   try {
-    const form = new FormData();
     await (deps.appendFile ?? appendFilePart)(form, 'file', file);
-    const response = await (deps.fetch ?? fetch)(
-      `${deps.origin ?? apiOrigin()}/api/v1/Media/Upload`,
-      { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: form },
-    );
-    return readUploadId(await response.text());
   } catch {
-    return undefined;
+    return { failure: 'failed' };
   }
+  let response: Response;
+  try {
+    response = await (deps.fetch ?? fetch)(`${deps.origin ?? apiOrigin()}/api/v1/Media/Upload`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}` },
+      body: form,
+    });
+  } catch {
+    return { failure: 'offline' };
+  }
+  if (response.status === 413) return { failure: 'tooLarge' };
+  if (response.status === 415) return { failure: 'notPicture' };
+  let id: string | undefined;
+  try {
+    id = readUploadId(await response.text());
+  } catch {
+    id = undefined;
+  }
+  return id === undefined ? { failure: 'failed' } : { id };
 }
