@@ -35,6 +35,11 @@ export interface ServerConfig {
   idleTimeoutMs: number;
   /** HTTP/2 streams one connection may have open at once. */
   maxStreams: number;
+  /** HTTP/2 streams abandoned before their answer, per 10 s: per connection, per client address. */
+  h2ResetsPerConnection: number;
+  h2ResetsPerAddress: number;
+  /** How long an address past its budget of abandoned streams is refused. */
+  refuseMs: number;
   /** Calls per learner per minute (token bucket holding a minute's worth). */
   heartsAddsPerMinute: number;
   commentWritesPerMinute: number;
@@ -138,6 +143,9 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     requestTimeoutMs: int(env, 'NABRIX_REQUEST_TIMEOUT_MS', 60_000, 100, 3_600_000),
     idleTimeoutMs: int(env, 'NABRIX_IDLE_TIMEOUT_MS', 30_000, 100, 3_600_000),
     maxStreams: int(env, 'NABRIX_MAX_STREAMS', 100, 1, 10_000),
+    h2ResetsPerConnection: int(env, 'NABRIX_H2_RESETS_PER_CONNECTION', 200, 1, 1_000_000),
+    h2ResetsPerAddress: int(env, 'NABRIX_H2_RESETS_PER_ADDRESS', 1000, 1, 1_000_000),
+    refuseMs: int(env, 'NABRIX_REFUSE_MS', 10_000, 0, 3_600_000),
     heartsAddsPerMinute: int(env, 'NABRIX_RATE_HEARTS_PER_MIN', 30, 1, 1_000_000),
     commentWritesPerMinute: int(env, 'NABRIX_RATE_COMMENTS_PER_MIN', 20, 1, 1_000_000),
     uploadsPerMinute: int(env, 'NABRIX_RATE_UPLOADS_PER_MIN', 10, 1, 1_000_000),

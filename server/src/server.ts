@@ -25,6 +25,7 @@ import { handleUpload, serveMedia, type Req, type Res } from './http_media';
 import { createWebHandler, renderSlides, slidesPageHeaders } from './http_web';
 import { firebaseIdentityVerifier, type IdentityVerifier } from './identity';
 import { RateLimiter } from './limits';
+import { ResetGuard } from './reset_guard';
 import { registerServices } from './services/index';
 import { TokenSigner } from './tokens';
 
@@ -205,7 +206,7 @@ export async function createServer(options: ServerOptions): Promise<NabrixServer
     notFound(res);
   };
 
-  const handler = (req: Req, res: Res) => {
+  const serve = (req: Req, res: Res) => {
     if (closing && req.httpVersionMajor === 1) res.setHeader('connection', 'close');
     endUnreadBodies(req, res, config.requestTimeoutMs);
     const origin = req.headers.origin;
@@ -233,6 +234,15 @@ export async function createServer(options: ServerOptions): Promise<NabrixServer
     });
   };
 
+  // An HTTP/2 stream starts being served on the next turn of the event loop: a stream its
+  // client resets right away (often in the same packet) then costs no handler at all.
+  const handler = (req: Req, res: Res) => {
+    if (!(req instanceof http2.Http2ServerRequest)) return serve(req, res);
+    setImmediate(() => {
+      if (!req.stream.closed && !req.stream.destroyed) serve(req, res);
+    });
+  };
+
   let outer: net.Server | undefined;
   const sockets = new Set<net.Socket>();
   // Connections whose first bytes have not yet told which protocol they speak.
@@ -246,9 +256,19 @@ export async function createServer(options: ServerOptions): Promise<NabrixServer
     connectionsCheckingInterval: Math.min(1000, config.headersTimeoutMs),
   };
   const http2Options = { settings: { maxConcurrentStreams: config.maxStreams } };
+  const resets = new ResetGuard(
+    {
+      perConnection: config.h2ResetsPerConnection,
+      perAddress: config.h2ResetsPerAddress,
+      refuseMs: config.refuseMs,
+    },
+    Date.now,
+    log,
+  );
 
   const trackSession = (session: http2.ServerHttp2Session) => {
     sessions.add(session);
+    resets.watch(session);
     session.once('close', () => sessions.delete(session));
     // A session that never completes a request's headers is dropped.
     const noHeaders = setTimeout(() => session.destroy(), config.headersTimeoutMs);
@@ -306,6 +326,10 @@ export async function createServer(options: ServerOptions): Promise<NabrixServer
         });
       }
       outer.on('connection', (socket: net.Socket) => {
+        if (resets.isRefused(socket.remoteAddress)) {
+          socket.destroy();
+          return;
+        }
         sockets.add(socket);
         socket.once('close', () => sockets.delete(socket));
       });
