@@ -382,3 +382,59 @@ describe('sign-in dialogs on small phones and a desktop', () => {
     }
   });
 });
+
+describe('credentials after the sign-in page', () => {
+  let texts;
+  before(async () => {
+    ({ AppTexts: texts } = await tsImport(
+      path.join(repoRoot, 'packages', 'nabrix_ui', 'src', 'l10n', 'app_texts.ts'),
+      import.meta.url,
+    ));
+  });
+
+  /** Where a typed secret is still in the page: its markup, or any field's value. */
+  const traces = (page, secret) =>
+    page.evaluate(
+      (secret) => ({
+        markup: document.body.innerHTML.includes(secret),
+        fields: [...document.querySelectorAll('input, textarea')].filter((f) =>
+          f.value.includes(secret),
+        ).length,
+      }),
+      secret,
+    );
+
+  test('once signed in, and after signing out, no typed e-mail or password stays in the page', async () => {
+    const { createEmulatorUser } = await serverSupport('auth_emulator.ts');
+    const email = `leaving-${Date.now()}@nabrix.test`;
+    const password = `pw-${Date.now()}-kept-nowhere`;
+    await createEmulatorUser(emulator.host, email, password);
+    const { context, page, errors } = await openApp();
+    try {
+      await page.goto(server.url + '/');
+      await openDialog(page, 'auth-login');
+      await (await fieldIn(page, 'auth-email')).fill(email);
+      await (await fieldIn(page, 'auth-password')).fill(password);
+      await byTestId(page, 'auth-submit').click();
+      await visible(byTestId(page, 'category-0'));
+      await overlayHidden(page);
+      // The dialog is still mounted under the home, empty.
+      assert.equal(await byTestId(page, 'auth-submit').count(), 1);
+      assert.deepEqual(await traces(page, password), { markup: false, fields: 0 });
+
+      await page.getByRole('button', { name: texts.a11y.menu, exact: true }).click();
+      const drawer = byTestId(page, 'categories-drawer');
+      await visible(drawer);
+      await drawer.getByRole('button', { name: texts.home.signOut }).click();
+      await page.waitForFunction(
+        () => document.querySelectorAll('[data-testid="auth-page"]').length === 2,
+      );
+      await byTestId(page, 'auth-page').last().waitFor({ state: 'visible' });
+      assert.deepEqual(await traces(page, password), { markup: false, fields: 0 });
+      assert.deepEqual(await traces(page, email), { markup: true, fields: 0 }, 'only as text');
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+});

@@ -120,7 +120,12 @@ interface App {
 
 /** One app start: a fresh container over whatever the device has stored. */
 async function startApp(
-  deps: { now?: () => number; signIn?: SignInService; storage?: KeyValueBackend } = {},
+  deps: {
+    now?: () => number;
+    signIn?: SignInService;
+    storage?: KeyValueBackend;
+    foreground?: (listener: () => void) => () => void;
+  } = {},
 ): Promise<App> {
   const prefs = await Preferences.open(deps.storage);
   const calls: Call[] = [];
@@ -137,7 +142,13 @@ async function startApp(
       return channel;
     }),
     Stores.Auth.overrideWith(
-      (ref) => new AuthStore(ref, { navigation, signIn: deps.signIn ?? signIn, now: deps.now }),
+      (ref) =>
+        new AuthStore(ref, {
+          navigation,
+          signIn: deps.signIn ?? signIn,
+          now: deps.now,
+          foreground: deps.foreground ?? (() => () => {}),
+        }),
     ),
   ]);
   return {
@@ -404,6 +415,76 @@ describe('AuthStore restore at start', () => {
     // The kept token still works once the server is back.
     await app.container.read(ClientApi.Profile).get({});
     expect(app.calls.at(-1)?.authorization).toBe(`Bearer ${stored.token}`);
+    app.dispose();
+  });
+});
+
+describe('AuthStore keeps the session alive', () => {
+  const lifetimeMs = 3_600_000;
+
+  /** A signed-in app whose clock runs `shift()` ms ahead of the server's. */
+  async function shiftedApp(shift: () => number, foreground?: (l: () => void) => () => void) {
+    const app = await startApp({ now: () => Date.now() + shift(), foreground });
+    await app.store().init();
+    const credential = await signIn.createAccountWithEmail(newEmail(), 'secret-123');
+    await app.store().firebase(credential, false);
+    return app;
+  }
+
+  const refreshes = (app: App) => app.calls.filter((c) => c.method === 'RefreshAccessToken');
+
+  test('an open app refreshes the token before it lapses, again and again, and calls carry the new one', async () => {
+    // Seen from the app, each token has about two seconds left when it arrives.
+    let shift = lifetimeMs - 2_000;
+    const app = await shiftedApp(() => shift);
+    const first = app.store().token;
+    await until(() => refreshes(app).length >= 2);
+    expect(refreshes(app)[0].authorization).toBe(`Bearer ${first}`);
+    // From here the tokens have their hour again; the refresh on its way (if any) is joined.
+    shift = 0;
+    await app.store().refreshToken();
+    expect(app.store().authenticated).toBe(true);
+    await app.container.read(ClientApi.Profile).get({});
+    expect(app.calls.at(-1)?.authorization).toBe(`Bearer ${app.store().token}`);
+    expect(storedKeys(app.prefs).token).toBe(app.store().token);
+    app.dispose();
+  });
+
+  test('coming back to the foreground refreshes at once once the planned time has passed, and not before', async () => {
+    let shift = 0;
+    let comeBack: () => void = () => {};
+    const app = await shiftedApp(
+      () => shift,
+      (listener) => {
+        comeBack = listener;
+        return () => {};
+      },
+    );
+    comeBack();
+    expect(refreshes(app)).toEqual([]);
+    // Asleep for 57 minutes: past the planned refresh, the token not yet lapsed.
+    shift = 57 * 60_000;
+    comeBack();
+    await until(() => refreshes(app).length === 1);
+    comeBack();
+    expect(refreshes(app)).toHaveLength(1);
+
+    await app.store().clear();
+    shift = 2 * lifetimeMs;
+    comeBack();
+    expect(refreshes(app)).toHaveLength(1);
+    app.dispose();
+  });
+
+  test('a refresh that cannot get through is tried again while the token lasts', async () => {
+    const app = await shiftedApp(() => lifetimeMs - 4_000);
+    await backend.pause();
+    try {
+      await until(() => refreshes(app).length >= 2);
+    } finally {
+      await backend.restart();
+    }
+    expect(app.store().authenticated).toBe(true);
     app.dispose();
   });
 });

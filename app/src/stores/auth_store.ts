@@ -10,6 +10,7 @@ import { sessionRefused } from '../api/session_refused';
 import { _authRpcProvider, optionsProvider } from '../di/api';
 import type { Ref } from '../di/container';
 import { _sharedPreferencesProvider } from '../di/providers';
+import { onForeground } from '../services/app_foreground';
 import {
   signInService,
   type SignInCredential,
@@ -36,6 +37,23 @@ export interface AuthStoreDeps {
   tokens?: TokenStorage;
   /** Milliseconds since the Unix epoch. */
   now?: () => number;
+  /** Subscribes to the app coming back to the foreground; returns the unsubscribe. */
+  foreground?: (listener: () => void) => () => void;
+}
+
+/** A refresh that failed for want of a network is tried again this much later. */
+export const REFRESH_RETRY_MS = 30_000;
+const REFRESH_MARGIN_MS = 5 * 60_000;
+// Timers of more than 2^31 ms fire at once; a later check looks again.
+const LONGEST_TIMER_MS = 24 * 3_600_000;
+
+/**
+ * When to refresh a token that is valid until `expire`: five minutes before it ends, or half-way
+ * through a shorter life, so calls never go out with a token about to lapse.
+ */
+export function refreshTime(now: number, expire: number): number {
+  const life = expire - now;
+  return now + Math.max(life / 2, life - REFRESH_MARGIN_MS);
 }
 
 /** The learner's session: the backend's access token, kept across runs. */
@@ -50,6 +68,13 @@ export class AuthStore {
   private readonly now: () => number;
   private startup: Promise<void> | undefined;
   private running: Promise<void> | undefined;
+  private refreshing: Promise<void> | undefined;
+  /** Expiry (ms) of the token held, when known. */
+  private expire: number | undefined;
+  /** When the token held is to be refreshed next. */
+  private refreshDue: number | undefined;
+  private refreshTimer: ReturnType<typeof setTimeout> | undefined;
+  private disposed = false;
 
   constructor(
     private readonly ref: Ref,
@@ -73,6 +98,15 @@ export class AuthStore {
       if (this.token != null && this.token === refused) void this.clear();
     });
     ref.onDispose(stopListening);
+    // A token lives an hour by default: it is refreshed before it lapses while the app is open,
+    // and at once on coming back to the foreground when that time passed meanwhile (timers
+    // stand still while a phone sleeps or a browser tab is hidden).
+    const stopForeground = (deps.foreground ?? onForeground)(() => this.refreshIfDue());
+    ref.onDispose(() => {
+      this.disposed = true;
+      stopForeground();
+      this.cancelRefresh();
+    });
     this.startup = this.init();
   }
 
@@ -121,6 +155,7 @@ export class AuthStore {
     // A token stored without its expiry cannot be trusted to be valid.
     if (expire != null && now < expire) {
       this.setToken(stored);
+      this.expire = expire;
       this._setup();
       await this.refreshToken();
     } else {
@@ -128,7 +163,18 @@ export class AuthStore {
     }
   }
 
-  async refreshToken(): Promise<void> {
+  /** Asks the backend for a fresh token; a refresh already on its way is joined. */
+  refreshToken(): Promise<void> {
+    if (this.refreshing) return this.refreshing;
+    const run = this.sendRefresh().finally(() => {
+      if (this.refreshing === run) this.refreshing = undefined;
+    });
+    this.refreshing = run;
+    return run;
+  }
+
+  private async sendRefresh(): Promise<void> {
+    const sent = this.token;
     let answer: { value: string; expireTime: bigint };
     try {
       answer = await this._authRpcClient.refreshAccessToken({});
@@ -136,11 +182,17 @@ export class AuthStore {
       if (grpcCode(error) === Code.Unauthenticated) {
         // Already ended if the refusal came through the channel with the current token.
         if (this.token != null) void this.clear();
-      } else debugLog('Error refreshing the token: ', error);
+      } else {
+        debugLog('Error refreshing the token: ', error);
+        if (this.token != null && this.token === sent) this.retryRefresh();
+      }
       return;
     }
+    // Signed out (or in as someone else) while the answer was on its way: it is stale.
+    if (this.disposed || this.token !== sent) return;
     this.setToken(answer.value);
     this._setup();
+    this.scheduleRefresh(Number(answer.expireTime));
     // The splash flow waits for this: a refused write must not hold the learner there.
     // The session goes on with the fresh token in memory; the stored one is kept.
     const writes = await Promise.allSettled([
@@ -150,6 +202,48 @@ export class AuthStore {
     for (const w of writes) {
       if (w.status === 'rejected') debugLog('Error storing the refreshed token: ', w.reason);
     }
+  }
+
+  /** Plans the next refresh of the token held, valid until `expire`. */
+  private scheduleRefresh(expire: number): void {
+    this.expire = expire;
+    this.refreshDue = refreshTime(this.now(), expire);
+    this.armRefreshTimer();
+  }
+
+  /** After a refresh that did not get through: again soon, while the token still works. */
+  private retryRefresh(): void {
+    const now = this.now();
+    if (this.expire === undefined || now >= this.expire) return;
+    this.refreshDue = Math.min(now + REFRESH_RETRY_MS, refreshTime(now, this.expire));
+    this.armRefreshTimer();
+  }
+
+  private armRefreshTimer(): void {
+    if (this.refreshTimer !== undefined) clearTimeout(this.refreshTimer);
+    this.refreshTimer = undefined;
+    if (this.refreshDue === undefined) return;
+    const wait = Math.min(Math.max(this.refreshDue - this.now(), 0), LONGEST_TIMER_MS);
+    this.refreshTimer = setTimeout(() => {
+      this.refreshTimer = undefined;
+      this.refreshIfDue();
+    }, wait);
+  }
+
+  /** Refreshes now when the planned time has come; otherwise waits for it again. */
+  private refreshIfDue(): void {
+    if (this.token == null || this.refreshDue === undefined) return;
+    if (this.now() >= this.refreshDue) {
+      this.refreshDue = undefined;
+      void this.refreshToken();
+    } else this.armRefreshTimer();
+  }
+
+  private cancelRefresh(): void {
+    if (this.refreshTimer !== undefined) clearTimeout(this.refreshTimer);
+    this.refreshTimer = undefined;
+    this.refreshDue = undefined;
+    this.expire = undefined;
   }
 
   /** Exchanges a signed-in credential of the sign-in service for the app's token. */
@@ -164,6 +258,7 @@ export class AuthStore {
         this.name = answer.name;
       });
       this._setup();
+      this.scheduleRefresh(Number(accessToken.expireTime));
       const email = credential.user?.email;
       if (!email) throw new Error('The signed-in account has no e-mail');
       const prefs = this._prefs;
@@ -199,6 +294,7 @@ export class AuthStore {
 
   /** Ends the session. The stored keys go even when the sign-in service fails to sign out. */
   async clear(): Promise<void> {
+    this.cancelRefresh();
     runInAction(() => {
       this.token = undefined;
       this.email = '';

@@ -1,4 +1,5 @@
-import { useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -48,6 +49,20 @@ export function AuthView({ isLogin, service }: AuthViewProps) {
   const [confirm, setConfirm] = useState('');
   // Validation runs on submit only; the field shows the verdict of the last submit.
   const [confirmError, setConfirmError] = useState<string | null>(null);
+
+  // After a sign-in this dialog stays on the stack under the pages that follow, hidden but
+  // mounted: once anything covers it, nothing typed into it stays in the page.
+  const navigation = useContext(NavigationContext);
+  useEffect(
+    () =>
+      navigation?.addListener('blur', () => {
+        setEmail('');
+        setPassword('');
+        setConfirm('');
+        setConfirmError(null);
+      }),
+    [navigation],
+  );
 
   const title = isLogin ? texts.signIn : texts.createAccountTitle;
   const deps = (): SignInDeps => ({
