@@ -13,6 +13,7 @@ import {
   TextStrokeWidget,
   UIAssets,
 } from '@nabrix/ui';
+import { physicalEdges } from '@nabrix/ui/physical_edges';
 
 import { mediaAddress } from '../../api/media_address';
 import { Stores } from '../../di/di';
@@ -36,9 +37,10 @@ const uploadFailureText: Record<UploadFailure, string> = {
   failed: t.uploadFailed,
 };
 
-function EditBadge({ onPress }: { onPress: () => void }) {
+/** The pencil on the picture's lower right, on phones as in the browser. */
+export function EditBadge({ onPress }: { onPress: () => void }) {
   return (
-    <View style={styles.editBadge}>
+    <View testID="profile-edit-badge" style={[styles.editBadge, physicalEdges({ right: 0 })]}>
       <PressableAtom
         testID="profile-pick"
         accessibilityLabel={AppTexts.a11y.changePicture}
@@ -201,7 +203,7 @@ const styles = StyleSheet.create({
     backgroundColor: KitColors.cardInnerTop,
   },
   avatarImage: { width: 120, height: 120 },
-  editBadge: { position: 'absolute', bottom: 0, right: 0 },
+  editBadge: { position: 'absolute', bottom: 0 },
   editButton: {
     width: 36,
     height: 36,
