@@ -1,5 +1,7 @@
 import * as Speech from 'expo-speech';
 
+import { speechChunkLimit, speechChunks } from './speech_chunks';
+
 /** A voice as the page keeps it: at least its name and locale. */
 export interface VoiceDescription {
   name: string;
@@ -59,31 +61,41 @@ export class ExpoSpeechEngine implements SpeechEngine {
   }
 
   speak(text: string): Promise<void> {
+    const limit = Math.min(speechChunkLimit, Number(Speech.maxSpeechInputLength) || Infinity);
+    const chunks = speechChunks(text, limit);
+    if (chunks.length === 0) return Promise.resolve();
     return new Promise((resolve, reject) => {
       let started = false;
-      Speech.speak(text, {
-        // Without a chosen voice none is named: on web, naming one waits for a voice list
-        // that may never come.
-        ...(this.voice !== undefined ? { voice: this.voice } : {}),
-        onStart: () => {
-          started = true;
-          resolve();
-        },
-        // Without a voice, browsers fail the text at once ("synthesis-failed") and Android
-        // reports an error; an error after the start only ends the speech.
-        onError: (error: Error) => {
-          if (!started) reject(new SpeechUnavailableError(error));
-        },
-        onStopped: () => {
-          if (!started) reject(new Error('stopped before speaking'));
-        },
-        onDone: () => resolve(),
-        onBoundary: (event: { charIndex?: number; charLength?: number }) => {
-          const start = event.charIndex;
-          if (typeof start !== 'number' || start < 0 || start > text.length) return;
-          const end = wordEnd(text, start, event.charLength);
-          this.progress?.(text, start, end, text.slice(start, end));
-        },
+      // Queued at once, in order: the engine speaks them one after another, and stopping
+      // empties its queue. Only the first one decides whether speech started.
+      chunks.forEach((chunk, i) => {
+        const first = i === 0;
+        Speech.speak(chunk.text, {
+          // Without a chosen voice none is named: on web, naming one waits for a voice list
+          // that may never come.
+          ...(this.voice !== undefined ? { voice: this.voice } : {}),
+          onStart: () => {
+            started = true;
+            resolve();
+          },
+          // Without a voice, browsers fail the text at once ("synthesis-failed") and Android
+          // reports an error; an error after the start only ends the speech.
+          onError: (error: Error) => {
+            if (first && !started) reject(new SpeechUnavailableError(error));
+          },
+          onStopped: () => {
+            if (first && !started) reject(new Error('stopped before speaking'));
+          },
+          onDone: () => resolve(),
+          // Offsets in a chunk are moved to the whole text, where the page marks the word.
+          onBoundary: (event: { charIndex?: number; charLength?: number }) => {
+            const at = event.charIndex;
+            if (typeof at !== 'number' || at < 0 || at > chunk.text.length) return;
+            const start = chunk.offset + at;
+            const end = wordEnd(text, start, event.charLength);
+            this.progress?.(text, start, end, text.slice(start, end));
+          },
+        });
       });
     });
   }
