@@ -28,3 +28,17 @@ test('warms up once, after a frame, when the first page after the splash shows',
   expect(run).toHaveBeenCalledTimes(1);
   jest.useRealTimers();
 });
+
+test('waits for an idle moment after the paint before it fetches anything', () => {
+  jest.useFakeTimers();
+  const run = jest.fn();
+  const idle: (() => void)[] = [];
+  const onState = warmUpAfterFirstPage(run, undefined, (fn) => idle.push(fn));
+  onState(state('AuthRoute'));
+  jest.runAllTimers();
+  expect(idle).toHaveLength(1);
+  expect(run).not.toHaveBeenCalled();
+  idle[0]!();
+  expect(run).toHaveBeenCalledWith('AuthRoute');
+  jest.useRealTimers();
+});

@@ -6,6 +6,7 @@ import { signInService } from '../services/sign_in_service';
 import { debugLog } from '../utils/debug_log';
 import { afterFirstPaint } from './after_first_paint';
 import { firstPageShown } from './first_page';
+import { whenIdle } from './when_idle';
 
 const signInRoute: RouteName = 'AuthRoute';
 
@@ -20,10 +21,14 @@ export function warmUp(top?: string): void {
   void preloadLazyPages();
 }
 
-/** Runs `run` once, after the first page that follows the splash has painted. */
+/**
+ * Runs `run` once, after the first page that follows the splash has painted and the main
+ * thread is then idle: fetching and compiling chunks never competes with building that page.
+ */
 export function warmUpAfterFirstPage(
   run: (top: string) => void = warmUp,
   whenPainted = afterFirstPaint,
+  idle = whenIdle,
 ) {
   let done = false;
   return (state: NavigationState | undefined): void => {
@@ -33,7 +38,7 @@ export function warmUpAfterFirstPage(
     done = true;
     whenPainted(() => {
       firstPageShown();
-      run(top);
+      idle(() => run(top));
     });
   };
 }
