@@ -39,7 +39,7 @@ const INPUTS = [
   'packages/api',
   'package-lock.json',
 ];
-// Copied in by metro.config.js from the installed player (so covered by the lockfile).
+// Once copied in by metro.config.js (which now removes it); never an input.
 const DERIVED = new Set(['app/public/dotlottie-player.wasm']);
 const isTestFile = (name) => /\.test\.[cm]?[jt]sx?$/.test(name);
 const SKIPPED_DIRS = new Set(['node_modules', 'dist', '__tests__', '__mocks__', 'test']);

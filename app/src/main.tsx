@@ -5,7 +5,6 @@ import { Providers, Stores } from './di/di';
 import { ProviderScope } from './di/react';
 import { kitGalleryRoot } from './features/gallery/launch';
 import { startFirebase } from './services/firebase_startup';
-import { serveLottieRuntimeLocally } from './shell/assets';
 import { ensureInitialized } from './shell/bootstrap';
 import { HttpOverrides, ImageHttpOverrides } from './shell/image_http_overrides';
 import { openFromNotification } from './shell/notification_opened';
@@ -38,7 +37,6 @@ export async function startUp(): Promise<ProviderContainer> {
 
 /** The entry point. Start-up steps are not guarded: a failure stops here and nothing is shown. */
 export async function main(): Promise<void> {
-  serveLottieRuntimeLocally();
   // Kit gallery: development builds only, `?gallery` on web; shown instead of the app.
   const KitGallery = await kitGalleryRoot();
   if (KitGallery) return registerRootComponent(KitGallery);

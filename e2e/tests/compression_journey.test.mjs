@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { journey, openArabicPage, signUpThroughApp } from '../lib/journey.mjs';
+import { byTestId, journey, openArabicPage, signUpThroughApp } from '../lib/journey.mjs';
 
 const j = journey();
 let server;
@@ -34,6 +34,11 @@ test('every file the first screen and the home fetch arrives compressed', async 
       'secret-123',
       errors,
     );
+    // The hearts counter's animation is drawn by the SVG player once the page is idle.
+    await byTestId(page, 'life-heart-player')
+      .locator('svg path')
+      .first()
+      .waitFor({ timeout: 15_000 });
     await page.waitForLoadState('networkidle');
     const rows = await Promise.all(
       files.map(async (res) => {

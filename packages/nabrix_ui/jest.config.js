@@ -27,6 +27,8 @@ module.exports = {
           'babel-jest',
           {
             presets: [require.resolve('expo/internal/babel-preset')],
+            // Jest runs modules without --experimental-vm-modules: import() becomes require.
+            plugins: [require.resolve('@babel/plugin-transform-dynamic-import')],
             caller: { name: 'metro', bundler: 'metro', platform: 'web' },
           },
         ],

@@ -127,7 +127,7 @@ describe('web app files', () => {
     const res = await raw('GET', '/categories/c1');
     const csp = String(res.headers['content-security-policy']);
     assert.match(csp, /frame-ancestors 'none'/);
-    assert.match(csp, /script-src 'self'/);
+    assert.match(csp, /script-src 'self';/);
     assert.match(csp, /object-src 'none'/);
     assert.equal(res.headers['x-frame-options'], 'DENY');
     assert.equal(res.headers['referrer-policy'], 'strict-origin-when-cross-origin');

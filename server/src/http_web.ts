@@ -39,9 +39,8 @@ export function appPageHeaders(connectOrigins: string[] = []): Record<string, st
   return {
     'content-security-policy': [
       "default-src 'self'",
-      // The Lottie player's WASM bindings build their glue with new Function, hence unsafe-eval;
-      // scripts still come from this origin only, never inline.
-      "script-src 'self' 'unsafe-eval' 'wasm-unsafe-eval'",
+      // Scripts come from this origin only: never inline, no eval, no WASM.
+      "script-src 'self'",
       "style-src 'self' 'unsafe-inline'",
       "img-src 'self' data: blob: https:",
       "font-src 'self' data:",

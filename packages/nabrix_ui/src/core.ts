@@ -7,7 +7,6 @@ export { KitRadius, KitSizes, KitSpacing, type KitSpace } from './theme/spacing'
 export { FontTheme, type FontThemeStyle, type KitTextStyle } from './theme/font_theme';
 export { kitFonts } from './theme/fonts';
 
-export { setLottieWasmUrl } from './widgets/vector_animation';
 export { RtlRoot } from './widgets/rtl_root';
 export {
   NabrixUiProvider,

@@ -33,11 +33,7 @@ export {
 export { TextStrokeWidget } from './widgets/text_stroke_widget';
 export type { TextStrokeWidgetProps } from './widgets/text_stroke_props';
 export { SvgPicture, type SvgPictureProps } from './widgets/svg_picture';
-export {
-  VectorAnimation,
-  setLottieWasmUrl,
-  type VectorAnimationProps,
-} from './widgets/vector_animation';
+export { VectorAnimation, type VectorAnimationProps } from './widgets/vector_animation';
 export { GradientBox, type GradientBoxProps } from './widgets/gradient_box';
 export { RtlRoot } from './widgets/rtl_root';
 export { ambientDirection } from './widgets/direction';

@@ -1,3 +1,3 @@
-// Everything the web player needs, as one lazily loaded module (one chunk).
-export { setWasmUrl } from '@lottiefiles/dotlottie-react';
-export { default as LottieView } from 'lottie-react-native';
+// The web player, as one lazily loaded module (one chunk): lottie-web's light build, which
+// draws with SVG only and has no expression engine.
+export { default as lottie } from 'lottie-web/build/player/lottie_light';

@@ -6,9 +6,6 @@ import type { VectorAnimationProps } from './vector_animation_props';
 
 export type { VectorAnimationProps };
 
-/** Only the web player needs a runtime file; native players carry theirs. */
-export function setLottieWasmUrl(_url: string): void {}
-
 export function VectorAnimation({
   source,
   style,
