@@ -16,6 +16,17 @@ import { fileURLToPath } from 'node:url';
 import { ensureWebBuild } from './web_build.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/** A number kept for drama (Ofcom), so the demo's WhatsApp buttons open no real person's chat. */
+export const DEMO_WHATSAPP_NUMBER = '447700900123';
+
+/** Build settings of the demo's web app: the emulator's address and a WhatsApp number. */
+export function demoBuildSettings(emulatorHost, env = process.env) {
+  return {
+    EXPO_PUBLIC_AUTH_EMULATOR_HOST: emulatorHost,
+    EXPO_PUBLIC_WHATSAPP_NUMBER: env.EXPO_PUBLIC_WHATSAPP_NUMBER || DEMO_WHATSAPP_NUMBER,
+  };
+}
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
 
 /**
@@ -184,9 +195,7 @@ async function main() {
   }
 
   // Built with the emulator's address; cached beside every other settings' export.
-  const web = dev
-    ? undefined
-    : await ensureWebBuild({ env: { EXPO_PUBLIC_AUTH_EMULATOR_HOST: emulatorHost }, log });
+  const web = dev ? undefined : await ensureWebBuild({ env: demoBuildSettings(emulatorHost), log });
 
   const corsOrigins = dev
     ? [
@@ -214,7 +223,7 @@ async function main() {
       cwd: path.join(root, 'app'),
       env: {
         EXPO_PUBLIC_API_ORIGIN: apiOrigin,
-        EXPO_PUBLIC_AUTH_EMULATOR_HOST: emulatorHost,
+        ...demoBuildSettings(emulatorHost),
         EXPO_NO_TELEMETRY: '1',
         BROWSER: 'none',
       },

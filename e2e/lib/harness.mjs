@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
+import { demoBuildSettings } from '../../scripts/start.mjs';
 import { ensureWebBuild, serveWebBuild } from '../../scripts/web_build.mjs';
 
 export { ensureWebBuild } from '../../scripts/web_build.mjs';
@@ -23,12 +24,13 @@ export async function releaseBuild(options = {}) {
 
 /**
  * Sign-in journeys build with this emulator address, so they all share one export; each
- * run's Chromium maps it to the emulator it started (`mapAuthEmulator`).
+ * run's Chromium maps it to the emulator it started (`mapAuthEmulator`). They get the demo's
+ * other settings too (its WhatsApp number), as `npm start` builds it.
  */
 export const AUTH_EMULATOR_NAME = 'auth-emulator.nabrix.test:9099';
 
 export function signInBuild() {
-  return ensureWebBuild({ env: { EXPO_PUBLIC_AUTH_EMULATOR_HOST: AUTH_EMULATOR_NAME } });
+  return ensureWebBuild({ env: demoBuildSettings(AUTH_EMULATOR_NAME, {}) });
 }
 
 /** Chromium switch sending AUTH_EMULATOR_NAME to the emulator at `host` ("127.0.0.1:PORT"). */

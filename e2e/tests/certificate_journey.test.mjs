@@ -11,6 +11,7 @@ import { after, before, test } from 'node:test';
 
 import { tsImport } from 'tsx/esm/api';
 
+import { DEMO_WHATSAPP_NUMBER } from '../../scripts/start.mjs';
 import { artifactsDir, repoRoot, screenshot } from '../lib/harness.mjs';
 import { byTestId, journey, openArabicPage, signInToHome, visible } from '../lib/journey.mjs';
 
@@ -268,7 +269,7 @@ test('finishing the last lesson shows the completion dialog and its certificate 
     await button(completion, t.whatsapp).click();
     const chatPage = await chat;
     await chatPage.waitForLoadState();
-    assert.match(chatPage.url(), /^https:\/\/wa\.me\/\d*$/);
+    assert.equal(chatPage.url(), `https://wa.me/${DEMO_WHATSAPP_NUMBER}`);
     await chatPage.close();
 
     // From here the course line is the category's title alone.

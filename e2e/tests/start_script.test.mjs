@@ -8,7 +8,12 @@ import { after, before, describe, test } from 'node:test';
 
 import { tsImport } from 'tsx/esm/api';
 
-import { backendAddress, probe } from '../../scripts/start.mjs';
+import {
+  backendAddress,
+  DEMO_WHATSAPP_NUMBER,
+  demoBuildSettings,
+  probe,
+} from '../../scripts/start.mjs';
 import { repoRoot } from '../lib/harness.mjs';
 
 const tmp = mkdtempSync(path.join(os.tmpdir(), 'nabrix-start-'));
@@ -57,6 +62,21 @@ describe('backend address', () => {
       const address = backendAddress(env);
       assert.deepEqual([address.origin, address.local], [origin, local], JSON.stringify(env));
     }
+  });
+});
+
+describe('build settings of the demo', () => {
+  test('the web app gets the emulator and a WhatsApp number, the one set when there is one', () => {
+    assert.deepEqual(demoBuildSettings('127.0.0.1:9099', {}), {
+      EXPO_PUBLIC_AUTH_EMULATOR_HOST: '127.0.0.1:9099',
+      EXPO_PUBLIC_WHATSAPP_NUMBER: DEMO_WHATSAPP_NUMBER,
+    });
+    assert.equal(
+      demoBuildSettings('h:1', { EXPO_PUBLIC_WHATSAPP_NUMBER: '966500000001' })
+        .EXPO_PUBLIC_WHATSAPP_NUMBER,
+      '966500000001',
+    );
+    assert.match(DEMO_WHATSAPP_NUMBER, /^\d{8,15}$/);
   });
 });
 

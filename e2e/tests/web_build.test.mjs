@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, describe, test } from 'node:test';
 
+import { demoBuildSettings } from '../../scripts/start.mjs';
 import { allScripts } from '../../bench/web/sizes.mjs';
 import {
   buildInputs,
@@ -168,7 +169,8 @@ describe('exports with different settings', () => {
   test('each bundle carries its own values', async () => {
     const name = 'auth-emulator.nabrix.test:9099';
     const release = await ensureWebBuild();
-    const withEmulator = await ensureWebBuild({ env: { EXPO_PUBLIC_AUTH_EMULATOR_HOST: name } });
+    // The sign-in journeys' settings, so this export is theirs too.
+    const withEmulator = await ensureWebBuild({ env: demoBuildSettings(name, {}) });
     const again = await ensureWebBuild();
     assert.equal(again.rebuilt, false, 'the first export was rebuilt by the second');
     assert.notEqual(release.dist, withEmulator.dist);

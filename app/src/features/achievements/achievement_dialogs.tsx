@@ -11,10 +11,10 @@ import {
   ScaffoldDialogMolecule,
 } from '@nabrix/ui';
 
-import { whatsappNumber } from '../../config';
 import { Providers } from '../../di/di';
 import { useProvider } from '../../di/react';
 import { debugLog } from '../../utils/debug_log';
+import { whatsappChatUrl } from '../../utils/whatsapp';
 import { openCertificateForm } from './certificate_form';
 import { TypingText } from './typing_text';
 
@@ -39,11 +39,6 @@ export function AchievementView() {
   );
 }
 
-/** WhatsApp's click-to-chat address of a number, without its leading plus sign. */
-export function whatsappChatUrl(number: string): string {
-  return `https://wa.me/${number.replace(/^\+/, '')}`;
-}
-
 /** Opens the address outside the app; fails with "Could not launch …" when it cannot. */
 export async function _launchURL(url: string): Promise<void> {
   if (!(await Linking.canOpenURL(url))) throw new Error(`${T.couldNotLaunch}${url}`);
@@ -61,6 +56,7 @@ export interface CompletionViewProps {
 export function CompletionView({ title, level }: CompletionViewProps) {
   debugLog('widget:build CompletionView');
   const router = useProvider(Providers.AppRouter);
+  const chat = whatsappChatUrl();
   return (
     <View testID="completion-view" style={[styles.panel, { height: 500 }]}>
       <ScaffoldDialogMolecule
@@ -74,15 +70,15 @@ export function CompletionView({ title, level }: CompletionViewProps) {
               label={T.freeCertificates}
               onPressed={() => void openCertificateForm(router, { courseName: title, level })}
             />
-            <FilledButtonAtom
-              label={T.whatsapp}
-              variation={FilledButtonAtomVariation.secondary}
-              onPressed={() =>
-                void _launchURL(whatsappChatUrl(whatsappNumber())).catch((error: unknown) =>
-                  debugLog(String(error)),
-                )
-              }
-            />
+            {chat !== undefined && (
+              <FilledButtonAtom
+                label={T.whatsapp}
+                variation={FilledButtonAtomVariation.secondary}
+                onPressed={() =>
+                  void _launchURL(chat).catch((error: unknown) => debugLog(String(error)))
+                }
+              />
+            )}
           </View>
         }
       />

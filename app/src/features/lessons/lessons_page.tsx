@@ -18,7 +18,6 @@ import {
   postFrameCallback,
 } from '@nabrix/ui';
 
-import { whatsappNumber } from '../../config';
 import { Providers, Stores } from '../../di/di';
 import { useContainer, useProvider } from '../../di/react';
 import {
@@ -31,6 +30,7 @@ import { BaloonOverlay, useBaloonContext } from '../../tooltip/overlay/baloon_ov
 import { DialogManager } from '../../ui/dialog_manager';
 import { FetchListDataPageWidget } from '../../ui/fetch_data_page_widget';
 import { debugLog } from '../../utils/debug_log';
+import { whatsappChatUrl } from '../../utils/whatsapp';
 import { AchievementView, CompletionView, openCertificateForm } from '../achievements';
 import { HeartsWidget } from '../widget/hearts_widget';
 import { LessonsFlow } from './lessons_flow';
@@ -39,11 +39,6 @@ import { isLessonLocked } from './path_layout';
 import { PathWidget } from './path_widget';
 
 export const MESSAGE_SHOWN_KEY = 'messageShown';
-
-/** The click-to-chat address of a number, without its leading plus sign. */
-export function whatsappChatUrl(number: string): string {
-  return `https://wa.me/${number.replace(/^\+/, '')}`;
-}
 
 const texts = AppTexts.path;
 
@@ -57,6 +52,7 @@ export const LessonsPage = observer(function LessonsPage({ args }: { args: Lesso
   const router = useProvider(Providers.AppRouter);
   const prefs = useProvider(Providers.Prefs);
   const baloonContext = useBaloonContext();
+  const chat = whatsappChatUrl();
 
   const [flow] = useState(
     () =>
@@ -145,10 +141,14 @@ export const LessonsPage = observer(function LessonsPage({ args }: { args: Lesso
               level: level.name,
             });
           }}
-          onPaidCertificate={(flag) => {
-            flag.dismiss();
-            void openWhatsapp();
-          }}
+          onPaidCertificate={
+            chat === undefined
+              ? undefined
+              : (flag) => {
+                  flag.dismiss();
+                  void openWhatsapp(chat);
+                }
+          }
         />
       </View>
     );
@@ -189,8 +189,7 @@ export const LessonsPage = observer(function LessonsPage({ args }: { args: Lesso
   );
 });
 
-async function openWhatsapp(): Promise<void> {
-  const url = whatsappChatUrl(whatsappNumber());
+async function openWhatsapp(url: string): Promise<void> {
   try {
     if (!(await Linking.canOpenURL(url))) throw new Error(`Could not launch ${url}`);
     await Linking.openURL(url);

@@ -43,21 +43,22 @@ export interface PathWidgetProps {
   sectionTitle: string;
   level: levels.LevelMsg;
   levelCompleted: boolean;
-  /** The flag balloon's certificate buttons. */
+  /** The flag balloon's certificate buttons; no paid one without a WhatsApp number. */
   onFreeCertificate: (popupflage: BaloonOverlay) => void;
-  onPaidCertificate: (popupflage: BaloonOverlay) => void;
+  onPaidCertificate?: (popupflage: BaloonOverlay) => void;
 }
 
 const texts = AppTexts.path;
 
-function FlagContent({
+/** What the flag balloon at the end of the path offers. */
+export function FlagContent({
   completed,
   onFree,
   onPaid,
 }: {
   completed: boolean;
   onFree: () => void;
-  onPaid: () => void;
+  onPaid?: () => void;
 }) {
   if (completed) {
     return (
@@ -67,11 +68,13 @@ function FlagContent({
           variation={FilledButtonAtomVariation.primary}
           onPressed={onFree}
         />
-        <FilledButtonAtom
-          label={texts.paidCertificate}
-          variation={FilledButtonAtomVariation.secondary}
-          onPressed={onPaid}
-        />
+        {onPaid && (
+          <FilledButtonAtom
+            label={texts.paidCertificate}
+            variation={FilledButtonAtomVariation.secondary}
+            onPressed={onPaid}
+          />
+        )}
       </View>
     );
   }
@@ -102,7 +105,7 @@ export function PathWidget(props: PathWidgetProps) {
       <FlagContent
         completed={props.levelCompleted}
         onFree={() => props.onFreeCertificate(popupflage)}
-        onPaid={() => props.onPaidCertificate(popupflage)}
+        onPaid={props.onPaidCertificate ? () => props.onPaidCertificate?.(popupflage) : undefined}
       />
     ),
   });
