@@ -135,6 +135,23 @@ describe('home journeys', () => {
       await page.waitForTimeout(300);
       assert.ok(await byTestId(page, 'life-view').isVisible());
 
+      // A desktop browser without a share sheet copies the invitation: the learner is told,
+      // and a copy is no share, so no heart and the dialog stays.
+      await page.evaluate(() => {
+        Object.defineProperty(navigator, 'share', { value: undefined, configurable: true });
+      });
+      await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
+        origin: server.url,
+      });
+      await byTestId(page, 'life-share').click();
+      await visible(page.getByRole('alert').filter({ hasText: t.linkCopied }));
+      assert.match(await page.evaluate(() => navigator.clipboard.readText()), /حمل تطبيق نبريكس/);
+      await screenshotAtSizes(page, 'home-refill-dialog-link-copied');
+      await page.setViewportSize({ width: 412, height: 915 });
+      assert.ok(await byTestId(page, 'life-view').isVisible());
+      assert.equal(learnerOf(email).hearts, before);
+      assert.equal(await heartsShown(page), before);
+
       await byTestId(page, 'life-watch-ad').click();
       await visible(byTestId(page, 'ad-countdown'));
       const first = Number(await byTestId(page, 'ad-countdown').innerText());

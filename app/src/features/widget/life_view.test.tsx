@@ -77,10 +77,11 @@ describe('LifeView', () => {
   });
 
   test.each([
-    { shared: true, hearts: 1, closed: 1 },
-    { shared: false, hearts: 0, closed: 0 },
-  ])('sharing reported as $shared: $hearts heart', async ({ shared, hearts, closed }) => {
-    jest.mocked(shareText).mockResolvedValueOnce(shared);
+    { outcome: 'shared' as const, hearts: 1, closed: 1, copied: false },
+    { outcome: 'none' as const, hearts: 0, closed: 0, copied: false },
+    { outcome: 'copied' as const, hearts: 0, closed: 0, copied: true },
+  ])('a share $outcome: $hearts heart', async ({ outcome, hearts, closed, copied }) => {
+    jest.mocked(shareText).mockResolvedValueOnce(outcome);
     const { addHearts, router } = mount(async () => create(ads.AdResponseSchema));
     fireEvent.press(screen.getByLabelText(t.shareApp));
     await waitFor(() => expect(shareText).toHaveBeenCalled());
@@ -88,5 +89,6 @@ describe('LifeView', () => {
     expect(jest.mocked(shareText).mock.calls.at(-1)![0]).toContain('https://i.test');
     expect(addHearts.mock.calls).toEqual(hearts ? [[1]] : []);
     expect(router.pop).toHaveBeenCalledTimes(closed);
+    expect(screen.queryByText(t.linkCopied) !== null).toBe(copied);
   });
 });

@@ -7,6 +7,7 @@ import { AppTexts, KitColors, ScaffoldDialogMolecule, UIAssets } from '@nabrix/u
 import { ClientApi, Providers, Stores } from '../../di/di';
 import { useContainer, useProvider } from '../../di/react';
 import { useLoaderOverlay } from '../../shell/loader_overlay';
+import { SnackBar, useSnackBar } from '../../ui/snack_bar';
 import { debugLog } from '../../utils/debug_log';
 import { AdView } from './ad_view';
 import { listTileWidget as ListTile } from './list_tile_widget';
@@ -19,6 +20,7 @@ export function LifeView() {
   const container = useContainer();
   const router = useProvider(Providers.AppRouter);
   const overlay = useLoaderOverlay();
+  const [snackBar, showSnackBar] = useSnackBar();
 
   const watchAd = async () => {
     overlay.show();
@@ -41,7 +43,9 @@ export function LifeView() {
     const setting = container.read(Stores.Settings).setting.value;
     // The splash flow loads the settings before any page can open this dialog.
     if (!setting) return;
-    if (!(await shareText(shareMessage(setting)))) return;
+    const outcome = await shareText(shareMessage(setting));
+    if (outcome === 'copied') showSnackBar(AppTexts.home.linkCopied);
+    if (outcome !== 'shared') return;
     await container.read(Stores.Hearts).addHearts(1);
     router.pop();
   };
@@ -73,6 +77,7 @@ export function LifeView() {
           }
         />
       </View>
+      <SnackBar text={snackBar} />
     </View>
   );
 }

@@ -1,21 +1,23 @@
+import type { ShareOutcome } from './share_message';
+
 /**
- * The Web Share API when the browser has it (true when the learner picked a target);
- * otherwise the text is copied, and counts as shared only if the copy succeeded.
+ * The Web Share API when the browser has it (shared when the learner picked a target);
+ * otherwise the text is copied, which is no share: the learner is told, nothing is granted.
  */
-export async function shareText(message: string): Promise<boolean> {
+export async function shareText(message: string): Promise<ShareOutcome> {
   const nav = typeof navigator === 'undefined' ? undefined : navigator;
   if (nav?.share) {
     try {
       await nav.share({ text: message });
-      return true;
+      return 'shared';
     } catch {
-      return false;
+      return 'none';
     }
   }
   try {
     await nav!.clipboard.writeText(message);
-    return true;
+    return 'copied';
   } catch {
-    return false;
+    return 'none';
   }
 }

@@ -99,25 +99,25 @@ describe('sharing in the browser', () => {
     Object.defineProperty(globalThis, 'navigator', { value: nav, configurable: true });
 
   test.each([
-    { name: 'the share sheet picks a target', nav: { share: async () => {} }, shared: true },
+    { name: 'the share sheet picks a target', nav: { share: async () => {} }, outcome: 'shared' },
     {
       name: 'the share sheet is dismissed',
       nav: { share: async () => Promise.reject(new Error('AbortError')) },
-      shared: false,
+      outcome: 'none',
     },
     {
-      name: 'no share sheet, the copy succeeds',
+      name: 'no share sheet, the copy succeeds: copied, not shared',
       nav: { clipboard: { writeText: async () => {} } },
-      shared: true,
+      outcome: 'copied',
     },
     {
       name: 'no share sheet, the copy is refused',
       nav: { clipboard: { writeText: async () => Promise.reject(new Error('denied')) } },
-      shared: false,
+      outcome: 'none',
     },
-    { name: 'neither share sheet nor clipboard', nav: {}, shared: false },
-  ])('$name → shared $shared', async ({ nav, shared }) => {
+    { name: 'neither share sheet nor clipboard', nav: {}, outcome: 'none' },
+  ])('$name → $outcome', async ({ nav, outcome }) => {
     withNavigator(nav);
-    await expect(shareText('نص')).resolves.toBe(shared);
+    await expect(shareText('نص')).resolves.toBe(outcome);
   });
 });

@@ -177,6 +177,7 @@ export const AppTexts = {
     shareInvite: 'قم بتحميل التطبيق لتحصل على تجربة تعليمية مميزة وفريدة:',
     shareIphone: 'آيفون: ',
     shareAndroid: 'أندرويد: ',
+    linkCopied: 'تم نسخ الرابط',
     profileTitle: 'تعديل الملف الشخصي',
     basicInfo: 'المعلومات الأساسية',
     nameLabel: 'الاسم',
