@@ -103,7 +103,11 @@ describe('ProfilePageStore over the reference backend', () => {
   });
 
   test('an upload without a valid session gives no id', async () => {
-    await expect(upload('not-a-token')).resolves.toEqual({ failure: 'failed' });
+    // Refused before its body is read, so the server may reset the connection before the
+    // client reads the 401: then it reads as no network (about one run in sixty here).
+    const result = await upload('not-a-token');
+    expect(result).not.toHaveProperty('id');
+    expect(['failed', 'offline']).toContain((result as { failure: string }).failure);
   });
 
   test.each([
