@@ -1,5 +1,6 @@
 import * as Speech from 'expo-speech';
 
+import { audioSession } from '../../shell/audio_session';
 import { speechChunkLimit, speechChunks } from './speech_chunks';
 
 /** A voice as the page keeps it: at least its name and locale. */
@@ -50,6 +51,8 @@ export class ExpoSpeechEngine implements SpeechEngine {
   }
 
   async getVoices(): Promise<VoiceDescription[]> {
+    // Asked when the page starts, before the learner can tap play.
+    void audioSession();
     this.voices = await Speech.getAvailableVoicesAsync();
     return this.voices.map((v) => ({ name: v.name, locale: v.language }));
   }

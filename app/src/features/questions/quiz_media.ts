@@ -3,6 +3,7 @@ import * as Speech from 'expo-speech';
 
 import { UIAssets } from '@nabrix/ui';
 
+import { audioSession } from '../../shell/audio_session';
 import { debugLog } from '../../utils/debug_log';
 
 /** The quiz's answer sounds on one player, made when the screen starts. */
@@ -22,7 +23,7 @@ export class QuizSounds {
   );
 
   private play(source: number): void {
-    void this.ready.then((player) => {
+    void Promise.all([this.ready, audioSession()]).then(([player]) => {
       try {
         player?.replace(source);
         player?.play();
@@ -61,6 +62,7 @@ export const quizSpeech = {
   },
   async speak(text: string): Promise<void> {
     await quizSpeech.stop();
+    await audioSession();
     try {
       (await engine()).speak(text);
     } catch (error) {

@@ -1,0 +1,4 @@
+/** Browsers have no silent switch to play through. */
+export function audioSession(): Promise<void> {
+  return Promise.resolve();
+}
