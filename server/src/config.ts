@@ -48,6 +48,9 @@ export interface ServerConfig {
   maxHearts: number;
   /** Bytes of pictures one learner may keep stored. */
   uploadQuotaBytes: number;
+  /** Threads rendering certificates, and renders that may wait for one (all learners together). */
+  renderThreads: number;
+  renderQueue: number;
 }
 
 export class ConfigError extends Error {}
@@ -157,5 +160,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
       5 * 1024 * 1024,
       2 ** 40,
     ),
+    renderThreads: int(env, 'NABRIX_RENDER_THREADS', 2, 1, 64),
+    renderQueue: int(env, 'NABRIX_RENDER_QUEUE', 20, 0, 100_000),
   };
 }

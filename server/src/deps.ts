@@ -1,3 +1,4 @@
+import type { CertificateRenderer } from './certificate_pool';
 import type { Database, Sql, SqliteDb } from './db';
 import type { IdentityVerifier } from './identity';
 import type { RateLimiter } from './limits';
@@ -24,6 +25,7 @@ export interface Deps {
   uploadQuotaBytes: number;
   /** Origin of addresses handed to the client ("https://host:port"). */
   publicOrigin: string;
+  certificates: CertificateRenderer;
 }
 
 export interface LearnerRow {

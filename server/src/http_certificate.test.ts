@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { signUpFake, transports } from '../test_support/clients';
+import { clients, signUpFake, transports } from '../test_support/clients';
 import { fakeIdentity } from '../test_support/fake_identity';
 import { startTestServer, type TestServer } from '../test_support/test_server';
 import { visualRuns } from './certificate_render';
@@ -169,6 +169,104 @@ describe('certificate request', () => {
       '/media/certificates/x.pdf',
     ]) {
       assert.equal((await fetch(`${server.url}${p}`)).status, 404, p);
+    }
+  });
+});
+
+/** Median milliseconds of `n` calls made one after another. */
+async function medianMs(call: () => Promise<unknown>, n = 30): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < n; i++) {
+    const t = performance.now();
+    await call();
+    times.push(performance.now() - t);
+  }
+  return times.sort((a, b) => a - b)[Math.floor(n / 2)]!;
+}
+
+describe('certificates under load', () => {
+  it('leave other calls as fast as when idle while 50 are rendered', async () => {
+    const busy = await startTestServer({
+      identity: fakeIdentity(),
+      config: { renderQueue: 100, uploadsPerMinute: 100 },
+    });
+    try {
+      const grpc = transports(busy.url).find((t) => t.name === 'grpc')!.transport;
+      const settings = clients(grpc).settings;
+      const tokens = await Promise.all(
+        Array.from({ length: 5 }, async () => (await signUpFake(grpc)).token),
+      );
+      const render = (t: string) =>
+        fetch(`${busy.url}${certificatePath}`, {
+          method: 'POST',
+          headers: { authorization: `Bearer ${t}`, 'content-type': 'application/json' },
+          body: JSON.stringify(good),
+        }).then(async (r) => {
+          await r.arrayBuffer();
+          return r.status;
+        });
+      // Threads warm, so their start is not measured.
+      assert.equal(await render(tokens[0]), 200);
+      await medianMs(() => settings.get({}), 5);
+      const idle = await medianMs(() => settings.get({}));
+      let rendering = true;
+      const renders = Promise.all(
+        Array.from({ length: 49 }, (_, i) => render(tokens[i % tokens.length])),
+      ).finally(() => (rendering = false));
+      // Calls one after another for as long as the renders run.
+      const times: number[] = [];
+      while (rendering) {
+        const t = performance.now();
+        await settings.get({});
+        times.push(performance.now() - t);
+      }
+      const during = times.sort((a, b) => a - b)[Math.floor(times.length / 2)]!;
+      assert.deepEqual(new Set(await renders), new Set([200]));
+      assert.ok(
+        during <= 3 * Math.max(idle, 2),
+        `median ${during.toFixed(1)} ms during the renders, ${idle.toFixed(1)} ms idle`,
+      );
+    } finally {
+      await busy.stop();
+    }
+  });
+
+  it('answers 503 with Retry-After past the renders that may wait, without spending the rate', async () => {
+    const small = await startTestServer({
+      identity: fakeIdentity(),
+      config: { renderThreads: 1, renderQueue: 2, uploadsPerMinute: 100 },
+    });
+    try {
+      const grpc = transports(small.url).find((t) => t.name === 'grpc')!.transport;
+      const learner = await signUpFake(grpc);
+      const answers = await Promise.all(
+        Array.from({ length: 12 }, () =>
+          fetch(`${small.url}${certificatePath}`, {
+            method: 'POST',
+            headers: {
+              authorization: `Bearer ${learner.token}`,
+              'content-type': 'application/json',
+            },
+            body: JSON.stringify(good),
+          }).then(async (r) => ({
+            status: r.status,
+            retry: r.headers.get('retry-after'),
+            body: await r.json(),
+          })),
+        ),
+      );
+      const refused = answers.filter((a) => a.status === 503);
+      assert.ok(refused.length > 0, 'some renders were refused');
+      assert.ok(
+        answers.filter((a) => a.status === 200).length >= 3,
+        'one rendering and two waiting',
+      );
+      for (const a of refused) {
+        assert.equal(a.retry, '5');
+        assert.match((a.body as { error: string }).error, /try again/);
+      }
+    } finally {
+      await small.stop();
     }
   });
 });

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { z } from 'zod';
 
 import { authenticate } from './auth';
-import { renderCertificatePdf, renderCertificatePng } from './certificate_render';
+import { RenderQueueFull } from './certificate_pool';
 import type { Deps } from './deps';
 import { sendJson, type Req, type Res } from './http_media';
 
@@ -86,12 +86,21 @@ export async function handleCertificate(deps: Deps, req: Req, res: Res): Promise
   if (!checked.success) {
     return sendJson(res, 400, { error: checked.error.issues.map((i) => i.message).join('; ') });
   }
+  // Checked before the rate is spent, so a busy server costs the learner nothing.
+  if (deps.certificates.full()) return busy(res);
   // Each render stores two files: it counts against the learner's upload rate.
   if (!deps.rate.take(learner.id, 'upload')) {
     return sendJson(res, 429, { error: 'too many certificates, try again later' });
   }
   const content = { ...checked.data, date: formatDate(deps.now()) };
-  const [png, pdf] = [renderCertificatePng(content), await renderCertificatePdf(content)];
+  let png: Buffer;
+  let pdf: Buffer;
+  try {
+    ({ png, pdf } = await deps.certificates.render(content));
+  } catch (e) {
+    if (e instanceof RenderQueueFull) return busy(res);
+    throw e;
+  }
   const id = randomUUID();
   const dir = certificatesDir(deps);
   await fs.promises.mkdir(dir, { recursive: true });
@@ -101,6 +110,17 @@ export async function handleCertificate(deps: Deps, req: Req, res: Res): Promise
     imagePath: `media/certificates/${id}.png`,
     pdfPath: `media/certificates/${id}.pdf`,
   });
+}
+
+const retryAfterS = 5;
+
+function busy(res: Res) {
+  sendJson(
+    res,
+    503,
+    { error: 'too many certificates are being made, try again in a few seconds' },
+    { 'retry-after': String(retryAfterS) },
+  );
 }
 
 const certificateTypes: Record<string, string> = { png: 'image/png', pdf: 'application/pdf' };

@@ -16,6 +16,7 @@ import {
 import { connectNodeAdapter } from '@connectrpc/connect-node';
 
 import { authInterceptor } from './auth';
+import { certificateRenderer } from './certificate_pool';
 import type { ServerConfig } from './config';
 import { defaultContentDir, loadContent, seedIfEmpty } from './content';
 import { openDatabase } from './db';
@@ -134,6 +135,7 @@ export async function createServer(options: ServerOptions): Promise<NabrixServer
     maxHearts: config.maxHearts,
     uploadQuotaBytes: config.uploadQuotaBytes,
     publicOrigin: config.publicOrigin ?? '',
+    certificates: certificateRenderer(config.renderThreads, config.renderQueue),
   };
   const tls = Boolean(config.tlsCert && config.tlsKey);
 
@@ -373,6 +375,7 @@ export async function createServer(options: ServerOptions): Promise<NabrixServer
       h1 = undefined;
     }
     await identity.close();
+    await deps.certificates.close();
     // After the requests: queries still running finish, then every connection closes.
     await database.close();
   };
