@@ -25,6 +25,7 @@ import { signInService, type SignInService } from '../../services/sign_in_servic
 import { useLoaderOverlay } from '../../shell/loader_overlay';
 import { SnackBar, useSnackBar } from '../../ui/snack_bar';
 import { AppleIcon } from './apple_icon';
+import { appleSignInOffered } from './apple_offered';
 import { appleSignIn, emailSignIn, googleSignIn, type SignInDeps } from './auth_actions';
 import { confirmationValidator } from './auth_errors';
 
@@ -148,15 +149,17 @@ export function AuthView({ isLogin, service }: AuthViewProps) {
                   icon={UIAssets.icons.google}
                   onPressed={() => void googleSignIn(deps())}
                 />
-                <Pressable
-                  testID="auth-apple"
-                  accessibilityRole="button"
-                  accessibilityLabel={AppTexts.a11y.apple}
-                  style={styles.apple}
-                  onPress={() => void appleSignIn(deps())}
-                >
-                  <AppleIcon size={24} />
-                </Pressable>
+                {appleSignInOffered && (
+                  <Pressable
+                    testID="auth-apple"
+                    accessibilityRole="button"
+                    accessibilityLabel={AppTexts.a11y.apple}
+                    style={styles.apple}
+                    onPress={() => void appleSignIn(deps())}
+                  >
+                    <AppleIcon size={24} />
+                  </Pressable>
+                )}
               </View>
             </ScrollView>
           }
