@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import WebView, { type WebViewNavigation } from 'react-native-webview';
+import WebView, { type WebViewNavigation, type WebViewProps } from 'react-native-webview';
 
 import type { lessons } from '@nabrix/api';
 import { KitColors, LoadingAtom } from '@nabrix/ui';
@@ -16,22 +16,34 @@ export const slidesNavigationPolicy = (request: Pick<WebViewNavigation, 'url'>):
 /** A lesson's slides: a web page in an embedded web view. */
 export function PowerPointViewer({ lesson }: { lesson: lessons.LessonMsg }) {
   const { address, view, onPageFinished } = useSlides(lesson);
-  // React lets go of a ref before effects clean up: the last view is kept for that.
+  // A link that asks for a new window opens in this one.
+  const [opened, setOpened] = useState<{ from: string; to: string } | null>(null);
+  // React lets go of a ref before it cleans up: the last view is kept for that.
   const webView = useRef<WebView | null>(null);
   const keep = useCallback((view: WebView | null) => {
     if (view) webView.current = view;
   }, []);
-  useEffect(() => () => webView.current?.clearCache?.(true), []);
+  // Leaving the tab: cleared while the native view still exists, before React removes it
+  // (a passive effect's clean-up runs once the web view has let go of its native view).
+  useLayoutEffect(() => () => webView.current?.clearCache?.(true), []);
 
   if (address === null) return <EmptyWidget status={EmptyStatus.comingSoon} />;
+  const onOpenWindow: WebViewProps['onOpenWindow'] = (e) => {
+    const to = e.nativeEvent.targetUrl;
+    if (isWebAddress(to)) setOpened({ from: address, to });
+  };
+  const uri = opened?.from === address ? opened.to : address;
   return (
     <View style={styles.fill} testID="slides-viewer">
       <WebView
         ref={keep}
-        source={{ uri: address }}
+        source={{ uri }}
         javaScriptEnabled
-        originWhitelist={['http://*', 'https://*']}
+        // Every address reaches the policy: the library hands those its list refuses to the
+        // system (a phone call, WhatsApp) before asking the policy.
+        originWhitelist={['*']}
         onShouldStartLoadWithRequest={slidesNavigationPolicy}
+        onOpenWindow={onOpenWindow}
         onLoadEnd={onPageFinished}
         style={styles.web}
       />

@@ -4,7 +4,7 @@ import { create } from '@bufbuild/protobuf';
 import { Code, ConnectError } from '@connectrpc/connect';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { Dimensions } from 'react-native';
+import { Dimensions, Linking } from 'react-native';
 
 import { lessons } from '@nabrix/api';
 
@@ -18,12 +18,18 @@ import { PowerPointViewer, slidesNavigationPolicy } from './power_point_viewer';
 import { YouTubePlayerPage } from './you_tube_player_page';
 
 jest.mock('react-native-webview', () => {
-  const { forwardRef, useImperativeHandle } = jest.requireActual<typeof import('react')>('react');
+  const { forwardRef, useImperativeHandle, useRef } =
+    jest.requireActual<typeof import('react')>('react');
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  // Like the library's own, the command goes through its ref to the native view: once React
+  // has let go of that view the call reaches nothing.
   const clearCache = jest.fn();
   const WebView = forwardRef((props: Record<string, unknown>, ref) => {
-    useImperativeHandle(ref, () => ({ clearCache }));
-    return <View testID="native-web-view" {...{ webProps: props }} />;
+    const native = useRef<unknown>(null);
+    useImperativeHandle(ref, () => ({
+      clearCache: (disk: boolean) => clearCache(disk, native.current ? 'view' : 'gone'),
+    }));
+    return <View ref={native} testID="native-web-view" {...{ webProps: props }} />;
   });
   return { __esModule: true, default: WebView, clearCache };
 });
@@ -102,7 +108,52 @@ describe('PowerPointViewer on devices', () => {
     act(() => (web.onLoadEnd as () => void)());
     expect(screen.queryByTestId('slides-loading')).toBeNull();
     view.unmount();
-    expect(clearCache).toHaveBeenCalledWith(true);
+    expect(clearCache.mock.calls).toEqual([[true, 'view']]);
+  });
+
+  test('keeps every link inside the web view and hands no address to the system', async () => {
+    const address = 'http://127.0.0.1:9/slides/c1-l1-s1';
+    server.answers.push(address);
+    show(<PowerPointViewer lesson={lesson} />);
+    await waitFor(() => screen.getByTestId('native-web-view'));
+    const web = props('native-web-view', 'webProps');
+    // The library's own routing of a navigation, with the props the viewer gives it.
+    const { createOnShouldStartLoadWithRequest } = jest.requireActual<{
+      createOnShouldStartLoadWithRequest: (
+        load: (start: boolean, url: string) => void,
+        whitelist: readonly string[],
+        policy: unknown,
+      ) => (e: { nativeEvent: { url: string; lockIdentifier: number } }) => void;
+    }>('react-native-webview/lib/WebViewShared');
+    const openURL = jest.spyOn(Linking, 'openURL');
+    const canOpenURL = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+    const loaded: [boolean, string][] = [];
+    const route = createOnShouldStartLoadWithRequest(
+      (start, url) => loaded.push([start, url]),
+      web.originWhitelist as string[],
+      web.onShouldStartLoadWithRequest,
+    );
+    const links = [
+      'tel:+201000000000',
+      'mailto:a@b.c',
+      'whatsapp://send?text=hi',
+      'https://nabrix.example/slides/2',
+    ];
+    for (const url of links) route({ nativeEvent: { url, lockIdentifier: 1 } });
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    expect(loaded).toEqual(links.map((url) => [url.startsWith('https:'), url]));
+    expect(canOpenURL).not.toHaveBeenCalled();
+    expect(openURL).not.toHaveBeenCalled();
+
+    // A link asking for a new window opens in this one, a non-web one nowhere.
+    const open = (targetUrl: string) =>
+      act(() => (web.onOpenWindow as (e: object) => void)({ nativeEvent: { targetUrl } }));
+    open('tel:+201000000000');
+    expect(props('native-web-view', 'webProps').source).toEqual({ uri: address });
+    open('https://nabrix.example/more');
+    expect(props('native-web-view', 'webProps').source).toEqual({
+      uri: 'https://nabrix.example/more',
+    });
   });
 
   test.each([
