@@ -25,7 +25,7 @@ jest.mock('react-native-webview', () => {
   // has let go of that view the call reaches nothing.
   const clearCache = jest.fn();
   const WebView = forwardRef((props: Record<string, unknown>, ref) => {
-    const native = useRef<unknown>(null);
+    const native = useRef<InstanceType<typeof View> | null>(null);
     useImperativeHandle(ref, () => ({
       clearCache: (disk: boolean) => clearCache(disk, native.current ? 'view' : 'gone'),
     }));
