@@ -8,6 +8,8 @@ export interface ServerConfig {
   databaseUrl?: string;
   /** Most pooled PostgreSQL connections of this instance. */
   dbPoolSize: number;
+  /** Longest a PostgreSQL query (or the wait for a pooled connection) may take. */
+  dbQueryTimeoutMs: number;
   /** Uploaded pictures and rendered certificates (default `<dataDir>/uploads`); one shared folder for several instances. */
   mediaDir?: string;
   /** Absent only in development, where one is generated and kept in the data dir. */
@@ -122,6 +124,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     dataDir,
     databaseUrl,
     dbPoolSize: int(env, 'NABRIX_DB_POOL_SIZE', 10, 1, 1000),
+    dbQueryTimeoutMs: int(env, 'NABRIX_DB_QUERY_TIMEOUT_MS', 10_000, 100, 600_000),
     mediaDir: mediaDir ? path.resolve(mediaDir) : undefined,
     tokenSecret,
     tokenTtlS: int(env, 'NABRIX_TOKEN_TTL_S', 3600, 1, 365 * 24 * 3600),

@@ -14,6 +14,8 @@ import {
 } from 'kysely';
 import pg from 'pg';
 
+import { deadlinePool } from './pg_pool';
+
 export type SqliteDb = Sqlite.Database;
 
 /** Milliseconds since the Unix epoch (bigint on PostgreSQL, read back as a number). */
@@ -115,8 +117,11 @@ export interface Database {
   sqlite?: SqliteDb;
   /** Resolves once the database answers a query. */
   ping(): Promise<void>;
-  /** Waits for running queries, then closes the file or every pooled connection. */
-  close(): Promise<void>;
+  /**
+   * Waits for running queries, then closes the file or every pooled connection; a database
+   * that has not let go within `withinMs` has its connections dropped.
+   */
+  close(withinMs?: number): Promise<void>;
 }
 
 type Migration = (db: Sql, dialect: Dialect) => Promise<void>;
@@ -416,6 +421,8 @@ export interface DatabaseOptions {
   url?: string;
   /** Most pooled PostgreSQL connections of this instance. */
   poolSize?: number;
+  /** Longest a PostgreSQL query, or the wait for a connection, may take (default 10 s). */
+  queryTimeoutMs?: number;
   /** Skip the migrations (tests that migrate step by step). */
   noMigrate?: boolean;
 }
@@ -428,30 +435,44 @@ const pgTypes = {
   }) as typeof pg.types.getTypeParser,
 };
 
+function postgresDatabase(url: string, size: number, queryTimeoutMs: number): Database {
+  const pool = deadlinePool({ url, size, types: pgTypes, queryTimeoutMs });
+  const kysely = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
+  return {
+    sql: kysely,
+    dialect: 'postgres',
+    ping: async () => {
+      await sql`SELECT 1`.execute(kysely);
+    },
+    close: async (withinMs = Infinity) => {
+      const closed = kysely.destroy();
+      if ((await within(closed, withinMs)) === 'late') {
+        pool.dropConnections();
+        await closed;
+      }
+    },
+  };
+}
+
+// A migration may rewrite a large table: far longer than any query of a call.
+const migrationTimeoutMs = 30 * 60_000;
+
 export async function openDatabase(options: DatabaseOptions): Promise<Database> {
   let db: Database;
   if (options.url) {
-    const pool = new pg.Pool({
-      connectionString: options.url,
-      max: options.poolSize ?? 10,
-      types: pgTypes,
-      // Nothing waits forever: a full pool, a held lock or a stuck query end in an error.
-      connectionTimeoutMillis: 10_000,
-      statement_timeout: 30_000,
-      lock_timeout: 10_000,
-      idle_in_transaction_session_timeout: 60_000,
-    });
-    // An idle client's connection failing must not take the process down.
-    pool.on('error', () => {});
-    const kysely = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
-    db = {
-      sql: kysely,
-      dialect: 'postgres',
-      ping: async () => {
-        await sql`SELECT 1`.execute(kysely);
-      },
-      close: () => kysely.destroy(),
-    };
+    db = postgresDatabase(options.url, options.poolSize ?? 10, options.queryTimeoutMs ?? 10_000);
+    if (!options.noMigrate) {
+      const migrator = postgresDatabase(options.url, 1, migrationTimeoutMs);
+      try {
+        await migrate(migrator);
+      } catch (e) {
+        await db.close();
+        throw e;
+      } finally {
+        await migrator.close();
+      }
+    }
+    return db;
   } else {
     fs.mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
     const file = path.join(options.dataDir, 'nabrix.sqlite');
@@ -484,6 +505,19 @@ export async function openDatabase(options: DatabaseOptions): Promise<Database> 
     throw e;
   }
   return db;
+}
+
+async function within(work: Promise<void>, ms: number): Promise<'done' | 'late'> {
+  if (!Number.isFinite(ms)) return work.then(() => 'done');
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<'late'>((resolve) => {
+    timer = setTimeout(() => resolve('late'), ms);
+  });
+  try {
+    return await Promise.race([work.then(() => 'done' as const), late]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /**

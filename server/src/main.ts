@@ -2,6 +2,8 @@ import { ConfigError, configFromEnv } from './config';
 import { ContentError } from './content';
 import { createServer } from './server';
 
+const drainMs = 5000;
+
 async function main() {
   const config = configFromEnv();
   const server = await createServer({ config });
@@ -13,7 +15,12 @@ async function main() {
     if (stopping) return;
     stopping = true;
     console.log(`${signal}: shutting down`);
-    server.close().then(
+    // Whatever still holds on past the drain (the database included) does not keep the process.
+    setTimeout(() => {
+      console.error('shutdown took too long; exiting');
+      process.exit(1);
+    }, drainMs + 2000).unref();
+    server.close(drainMs).then(
       () => process.exit(0),
       (e: unknown) => {
         console.error(e);

@@ -26,6 +26,7 @@ import { handleUpload, serveMedia, type Req, type Res } from './http_media';
 import { createWebHandler, renderSlides, slidesPageHeaders } from './http_web';
 import { firebaseIdentityVerifier, type IdentityVerifier } from './identity';
 import { RateLimiter } from './limits';
+import { isDatabaseUnavailable, OutageLog } from './outage';
 import { ResetGuard } from './reset_guard';
 import { registerServices } from './services/index';
 import { TokenSigner } from './tokens';
@@ -72,13 +73,18 @@ function developmentSecret(dataDir: string): string {
   return secret;
 }
 
-// Unexpected faults reach the client as a bare INTERNAL, never with their text.
-function faultInterceptor(log: (line: string) => void): Interceptor {
+// Unexpected faults reach the client as a bare INTERNAL, never with their text; a
+// database that does not answer as UNAVAILABLE (try again), logged once per interval.
+function faultInterceptor(log: (line: string) => void, outage: OutageLog): Interceptor {
   return (next) => async (req) => {
     try {
       return await next(req);
     } catch (e) {
       if (e instanceof ConnectError) throw e;
+      if (isDatabaseUnavailable(e)) {
+        outage.report(e);
+        throw new ConnectError('the service is unavailable, try again later', Code.Unavailable);
+      }
       // PostgreSQL refuses NUL characters in text; SQLite would have kept them.
       if ((e as { code?: string }).code === '22021') {
         throw new ConnectError('texts must not contain NUL characters', Code.InvalidArgument);
@@ -99,6 +105,7 @@ export async function createServer(options: ServerOptions): Promise<NabrixServer
     dataDir: config.dataDir,
     url: config.databaseUrl,
     poolSize: config.dbPoolSize,
+    queryTimeoutMs: config.dbQueryTimeoutMs,
   });
   let secret: string;
   try {
@@ -139,9 +146,14 @@ export async function createServer(options: ServerOptions): Promise<NabrixServer
   };
   const tls = Boolean(config.tlsCert && config.tlsKey);
 
+  const outage = new OutageLog(log);
   const rpcOptions: RpcOptions = {
     routes: (router) => registerServices(router, deps),
-    interceptors: [...(options.interceptors ?? []), faultInterceptor(log), authInterceptor(deps)],
+    interceptors: [
+      ...(options.interceptors ?? []),
+      faultInterceptor(log, outage),
+      authInterceptor(deps),
+    ],
     readMaxBytes: maxMessageBytes,
   };
   const rpc = connectNodeAdapter(rpcOptions);
@@ -230,9 +242,12 @@ export async function createServer(options: ServerOptions): Promise<NabrixServer
       }
     }
     route(req, res).catch((e: unknown) => {
-      log(`error serving ${req.method} ${req.url}: ${(e as Error).stack ?? String(e)}`);
-      if (!res.headersSent) notFound(res, 500);
-      else res.end();
+      const unavailable = isDatabaseUnavailable(e);
+      if (unavailable) outage.report(e);
+      else log(`error serving ${req.method} ${req.url}: ${(e as Error).stack ?? String(e)}`);
+      if (res.headersSent) return res.end();
+      if (unavailable) res.setHeader('retry-after', '5');
+      notFound(res, unavailable ? 503 : 500);
     });
   };
 
@@ -357,14 +372,14 @@ export async function createServer(options: ServerOptions): Promise<NabrixServer
 
   const close = async (graceMs = 5000) => {
     closing = true;
+    const drained = Date.now() + graceMs;
     if (outer) {
       const stopped = new Promise<void>((resolve) => outer!.close(() => resolve()));
       // Idle connections go at once; busy ones finish their requests first.
       for (const s of sessions) s.close();
       for (const s of undecided) s.destroy();
       closeIdle();
-      const deadline = Date.now() + graceMs;
-      while (sockets.size > 0 && Date.now() < deadline) {
+      while (sockets.size > 0 && Date.now() < drained) {
         closeIdle();
         await new Promise((r) => setTimeout(r, 20));
       }
@@ -376,8 +391,9 @@ export async function createServer(options: ServerOptions): Promise<NabrixServer
     }
     await identity.close();
     await deps.certificates.close();
-    // After the requests: queries still running finish, then every connection closes.
-    await database.close();
+    // After the requests: queries still running finish, then every connection closes;
+    // a database that does not answer has its connections dropped when the grace is over.
+    await database.close(Math.max(drained - Date.now(), 100));
   };
 
   return { deps, rpc: rpcOptions, handler, listen, close };

@@ -14,7 +14,34 @@ export interface PostgresServer {
   port: number;
   /** A new empty database; answers its postgres:// address. */
   createDatabase(): Promise<string>;
+  /** Freezes every process of the cluster (SIGSTOP): it accepts connections and answers nothing. */
+  freeze(): void;
+  /** Lets a frozen cluster run again (SIGCONT). */
+  thaw(): void;
+  /** Shuts the cluster down (connections are then refused) and starts it again on the same port. */
+  halt(): void;
+  resume(): void;
   stop(): Promise<void>;
+}
+
+/** The postmaster and every process it started, from /proc. */
+function clusterProcesses(dataDir: string): number[] {
+  const postmaster = Number(
+    fs.readFileSync(path.join(dataDir, 'postmaster.pid'), 'utf8').split('\n')[0],
+  );
+  const children: number[] = [];
+  for (const entry of fs.readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      const stat = fs.readFileSync(`/proc/${entry}/stat`, 'utf8');
+      // The parent id is the second field after the command, which is in parentheses.
+      const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+      if (ppid === postmaster) children.push(Number(entry));
+    } catch {
+      // Gone meanwhile.
+    }
+  }
+  return [postmaster, ...children];
 }
 
 export const postgresMissing =
@@ -88,8 +115,24 @@ export async function startPostgres(): Promise<PostgresServer> {
     '-c full_page_writes=off',
     '-c max_connections=200',
   ].join(' ');
-  run('pg_ctl', ['-D', data, '-o', options, '-l', path.join(dir, 'log'), '-w', 'start']);
+  const start = () =>
+    run('pg_ctl', ['-D', data, '-o', options, '-l', path.join(dir, 'log'), '-w', 'start']);
+  start();
+  const signal = (name: NodeJS.Signals) => {
+    for (const pid of clusterProcesses(data)) {
+      try {
+        process.kill(pid, name);
+      } catch {
+        // Ended meanwhile.
+      }
+    }
+  };
   const stopSync = () => {
+    try {
+      signal('SIGCONT');
+    } catch {
+      // Not running.
+    }
     try {
       run('pg_ctl', ['-D', data, '-m', 'immediate', 'stop']);
     } catch {
@@ -115,6 +158,10 @@ export async function startPostgres(): Promise<PostgresServer> {
       }
       return `${base}/${name}`;
     },
+    freeze: () => signal('SIGSTOP'),
+    thaw: () => signal('SIGCONT'),
+    halt: () => run('pg_ctl', ['-D', data, '-m', 'fast', '-w', 'stop']),
+    resume: start,
     async stop() {
       process.off('exit', stopSync);
       stopSync();
