@@ -15,7 +15,7 @@ import {
 import type { ProviderContainer } from '../../di/container';
 import { ProviderScope } from '../../di/react';
 import { PowerPointViewer, slidesNavigationPolicy } from './power_point_viewer';
-import { YouTubePlayerPage } from './you_tube_player_page';
+import { playerPageOrigin, YouTubePlayerPage } from './you_tube_player_page';
 
 jest.mock('react-native-webview', () => {
   const { forwardRef, useImperativeHandle, useRef } =
@@ -186,6 +186,33 @@ describe('YouTubePlayerPage on devices', () => {
       width,
       (width * 9) / 16,
     ]);
+    // The page is the library's own HTML at the backend's address, not its hosted page.
+    expect(player.useLocalHTML).toBe(true);
+    expect(player.baseUrlOverride).toBe(playerPageOrigin());
+    expect(playerPageOrigin()).toMatch(/^https?:\/\/(127\.0\.0\.1|localhost|api\.nabrix\.app)[:/]/);
+  });
+
+  test('the embedded player page loads nothing but the video host', () => {
+    const { MAIN_SCRIPT } = jest.requireActual<{
+      MAIN_SCRIPT: (...a: unknown[]) => { htmlString: string };
+    }>('react-native-youtube-iframe/src/PlayerScripts');
+    const html = MAIN_SCRIPT('nabrix00001', undefined, {}, false, 1).htmlString;
+    const hosts = [...html.matchAll(/https?:\/\/([^/"'\s]+)/g)].map((m) => m[1]);
+    expect(hosts.length).toBeGreaterThan(0);
+    expect(new Set(hosts)).toEqual(new Set(['www.youtube.com']));
+  });
+
+  test.each([
+    ['https://api.nabrix.app:443', 'https://api.nabrix.app/'],
+    ['http://127.0.0.1:8080', 'http://127.0.0.1:8080/'],
+  ])('the player page of %s is at %s', (origin, page) => {
+    const before = process.env.EXPO_PUBLIC_API_ORIGIN;
+    process.env.EXPO_PUBLIC_API_ORIGIN = origin;
+    try {
+      expect(playerPageOrigin()).toBe(page);
+    } finally {
+      process.env.EXPO_PUBLIC_API_ORIGIN = before;
+    }
   });
 
   test.each([
