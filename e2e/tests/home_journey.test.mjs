@@ -251,13 +251,14 @@ describe('home journeys', () => {
       await (await field('auth-email')).fill(email);
       await (await field('auth-password')).fill(password);
       await byTestId(page, 'auth-submit').click();
-      // The sign-in account is not new, so no survey: straight to a new home.
-      await page.waitForFunction(
-        () => document.querySelectorAll('[data-testid="categories-page"]').length >= 2,
+      // The sign-in account went with the learner: the same e-mail and password are refused
+      // (the service answers HTTP 400, which the browser logs) and no learner is made.
+      await visible(page.getByText(AppTexts.auth.errors['wrong-password']));
+      assert.equal(learnerOf(email), undefined, 'signing in again makes no new learner');
+      assert.deepEqual(
+        errors.filter((e) => !/status of 400/.test(e)),
+        [],
       );
-      const again = learnerOf(email);
-      assert.ok(again && again.id !== before.id, 'signing in again makes a new learner');
-      assert.deepEqual(errors, []);
     } finally {
       await context.close();
     }

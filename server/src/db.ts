@@ -88,6 +88,8 @@ export interface Tables {
     created_at: Millis;
     seq: ColumnType<number, number | undefined, number>;
   };
+  /** Sign-in accounts deleted lately: their identity tokens, still unexpired, are refused. */
+  deleted_identities: { firebase_uid: string; deleted_at: Millis };
   /** Idempotency keys of progress reports already applied, per learner. */
   progress_keys: {
     learner_id: string;
@@ -324,6 +326,14 @@ const migrations: Migration[] = [
       .addColumn('idem_key', 'text', (c) => c.notNull())
       .addColumn('created_at', ms, (c) => c.notNull())
       .addPrimaryKeyConstraint('progress_keys_pk', ['learner_id', 'idem_key'])
+      .execute();
+  },
+  // A deleted account's identity tokens stay valid at the sign-in service for up to an hour.
+  async (db) => {
+    await db.schema
+      .createTable('deleted_identities')
+      .addColumn('firebase_uid', 'text', (c) => c.primaryKey())
+      .addColumn('deleted_at', ms, (c) => c.notNull())
       .execute();
   },
 ];

@@ -5,6 +5,7 @@ import { Code, ConnectError } from '@connectrpc/connect';
 import { createGrpcTransport } from '@connectrpc/connect-node';
 
 import {
+  createEmulatorUser,
   signInEmulatorUser,
   startAuthEmulator,
   type AuthEmulator,
@@ -50,11 +51,23 @@ describe('sign-in with the Firebase Auth emulator', () => {
     }
 
     await b.auth.deleteAccount({});
-    const back = await clients(transport).auth.signInWithFirebaseOAuth({ token: fresh.idToken });
+    // The sign-in account went with it: the password signs in no more, and the identity
+    // token from before, still unexpired, is refused rather than making a new learner.
+    await assert.rejects(
+      signInEmulatorUser(emulator.host, a.email, 'secret-pass-1'),
+      /EMAIL_NOT_FOUND|INVALID_LOGIN_CREDENTIALS/,
+    );
+    await assert.rejects(
+      clients(transport).auth.signInWithFirebaseOAuth({ token: fresh.idToken }),
+      (e: unknown) => ConnectError.from(e).code === Code.Unauthenticated,
+    );
+    // Signing up again with the same e-mail is a new learner, as asked for.
+    const anew = await createEmulatorUser(emulator.host, a.email, 'secret-pass-2');
+    const back = await clients(transport).auth.signInWithFirebaseOAuth({ token: anew.idToken });
     assert.equal(
       (await clients(transport, back.accessToken!.value).life.get({})).life,
       5,
-      'a deleted account comes back as a new learner',
+      'a new account is a new learner',
     );
   });
 });

@@ -12,6 +12,8 @@ export interface VerifiedIdentity {
 export interface IdentityVerifier {
   /** Rejects when the identity token is not valid for the project. */
   verify(idToken: string): Promise<VerifiedIdentity>;
+  /** Deletes the sign-in account; one already gone counts as deleted. */
+  deleteUser(uid: string): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -37,6 +39,13 @@ export function firebaseIdentityVerifier(
         name:
           typeof decoded.name === 'string' && decoded.name.trim() ? decoded.name.trim() : undefined,
       };
+    },
+    async deleteUser(uid) {
+      try {
+        await auth().deleteUser(uid);
+      } catch (e) {
+        if ((e as { code?: string }).code !== 'auth/user-not-found') throw e;
+      }
     },
     async close() {
       if (app) await deleteApp(app);

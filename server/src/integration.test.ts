@@ -5,7 +5,7 @@ import { Code, ConnectError } from '@connectrpc/connect';
 import { customer } from '@nabrix/api';
 
 import { clients as clientsFor, signUpFake, transports } from '../test_support/clients';
-import { fakeIdentity } from '../test_support/fake_identity';
+import { fakeIdentity, fakeIdToken } from '../test_support/fake_identity';
 import { postgresSkipReason, startPostgres, type PostgresServer } from '../test_support/postgres';
 import { startTestServer, type TestServer } from '../test_support/test_server';
 
@@ -68,9 +68,10 @@ async function allPages<T>(fetchPage: (page: number) => Promise<{ items: T[]; pe
 
 for (const backend of backends) {
   describe(`on ${backend.name}`, { skip: backend.skip }, () => {
+    const identity = fakeIdentity();
     before(async () => {
       server = await startTestServer({
-        identity: fakeIdentity(),
+        identity,
         pageSize,
         databaseUrl: await backend.databaseUrl(),
         // The concurrency checks below call Add far faster than a learner would.
@@ -618,7 +619,18 @@ for (const backend of backends) {
           await a.api.profile.update({ name: 'حذف', media: uploadId });
           const media = (await a.api.profile.get({})).media;
 
+          // The sign-in account cannot be deleted: nothing is, and the call may be repeated.
+          identity.failDeletes = true;
+          try {
+            await rejects(a.api.auth.deleteAccount({}), Code.Unavailable);
+          } finally {
+            identity.failDeletes = false;
+          }
+          assert.equal((await a.api.life.get({})).life, 4);
+          assert.equal((await fetch(`${server.url}/${media}`)).status, 200);
+
           await a.api.auth.deleteAccount({});
+          assert.ok(identity.deleted.has(a.user.uid), 'the sign-in account is deleted too');
           await rejects(a.api.life.get({}), Code.Unauthenticated);
           await rejects(a.api.auth.refreshAccessToken({}), Code.Unauthenticated);
           assert.equal((await fetch(`${server.url}/${media}`)).status, 404);
@@ -626,7 +638,15 @@ for (const backend of backends) {
             .comments;
           assert.ok(!left.some((c) => c.id === id));
 
-          const again = await a.api.auth.signInWithFirebaseOAuth({ token: a.user.idToken });
+          // Its identity token, still unexpired, no longer signs in.
+          await rejects(
+            a.api.auth.signInWithFirebaseOAuth({ token: a.user.idToken }),
+            Code.Unauthenticated,
+          );
+          // A new sign-in account with the same e-mail is a new learner.
+          const again = await a.api.auth.signInWithFirebaseOAuth({
+            token: fakeIdToken({ uid: `${a.user.uid}-new`, email: a.email }),
+          });
           const fresh = signUpClients(again.accessToken!.value);
           assert.equal((await fresh.life.get({})).life, 5);
           const lessons = await fresh.lessons.getAll({

@@ -7,9 +7,23 @@ export function fakeIdToken(identity: VerifiedIdentity): string {
   return prefix + Buffer.from(JSON.stringify(identity)).toString('base64url');
 }
 
+export interface FakeIdentity extends IdentityVerifier {
+  /** The uids whose sign-in account was deleted. */
+  deleted: Set<string>;
+  /** While set, deleting a sign-in account fails (the sign-in service is unreachable). */
+  failDeletes: boolean;
+}
+
 /** Accepts only tokens made by fakeIdToken, so tests sign in without the emulator. */
-export function fakeIdentity(): IdentityVerifier {
-  return {
+export function fakeIdentity(): FakeIdentity {
+  const fake: FakeIdentity = {
+    deleted: new Set(),
+    failDeletes: false,
+    deleteUser(uid) {
+      if (fake.failDeletes) return Promise.reject(new Error('the sign-in service is unreachable'));
+      fake.deleted.add(uid);
+      return Promise.resolve();
+    },
     verify(idToken) {
       if (!idToken.startsWith(prefix)) return Promise.reject(new Error('not a fake token'));
       try {
@@ -24,4 +38,5 @@ export function fakeIdentity(): IdentityVerifier {
     },
     close: () => Promise.resolve(),
   };
+  return fake;
 }

@@ -8,6 +8,9 @@ import { currentLearner } from '../auth';
 import type { Deps } from '../deps';
 import { invalid, maxNameChars } from './common';
 
+// Firebase identity tokens live an hour; twice that covers clocks that disagree.
+const identityTokenLifeMs = 2 * 3600_000;
+
 export function authenticationService(deps: Deps): ServiceImpl<typeof auth.AuthenticationRpc> {
   const { sql } = deps;
   return {
@@ -19,6 +22,12 @@ export function authenticationService(deps: Deps): ServiceImpl<typeof auth.Authe
       } catch {
         throw new ConnectError('the identity token is not valid', Code.Unauthenticated);
       }
+      const deleted = await sql
+        .selectFrom('deleted_identities')
+        .select('firebase_uid')
+        .where('firebase_uid', '=', identity.uid)
+        .executeTakeFirst();
+      if (deleted) throw new ConnectError('this account was deleted', Code.Unauthenticated);
       const fallbackName = identity.name ?? (identity.email.split('@')[0] || 'متعلم');
       // One statement: two first sign-ins at once still make one learner.
       const learner = await sql
@@ -74,6 +83,18 @@ export function authenticationService(deps: Deps): ServiceImpl<typeof auth.Authe
     },
     async deleteAccount(_req, ctx) {
       const learner = currentLearner(ctx);
+      // The sign-in account first: should that fail, nothing is gone and the call may be
+      // repeated; otherwise signing in again would make a new, empty learner of it.
+      try {
+        await deps.identity.deleteUser(learner.firebase_uid);
+      } catch (e) {
+        deps.log(`deleting the sign-in account failed: ${(e as Error).message ?? String(e)}`);
+        throw new ConnectError(
+          'the sign-in account could not be deleted, try again later',
+          Code.Unavailable,
+        );
+      }
+      const now = deps.now();
       const files = await sql.transaction().execute(async (trx) => {
         const rows = await trx
           .deleteFrom('uploads')
@@ -82,6 +103,15 @@ export function authenticationService(deps: Deps): ServiceImpl<typeof auth.Authe
           .execute();
         // Cascades remove comments (with every reply under them) and progress.
         await trx.deleteFrom('learners').where('id', '=', learner.id).execute();
+        await trx
+          .insertInto('deleted_identities')
+          .values({ firebase_uid: learner.firebase_uid, deleted_at: now })
+          .onConflict((oc) => oc.column('firebase_uid').doUpdateSet({ deleted_at: now }))
+          .execute();
+        await trx
+          .deleteFrom('deleted_identities')
+          .where('deleted_at', '<', now - identityTokenLifeMs)
+          .execute();
         return rows.map((r) => r.file_name);
       });
       // Gone before the answer, so the learner's pictures are no longer served once it arrives.
