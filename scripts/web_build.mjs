@@ -310,9 +310,11 @@ function readTree(dir, base = dir, files = new Map()) {
  * the app's API calls fail as they do against a host that is no API, with no error status.
  * With `gzip`, text goes out gzipped at level 9 to clients that accept it; with `backend`
  * (an http origin), requests for no file of the export (the API's calls, media) are passed
- * to it, as when the backend serves the build itself. Resolves to { url, close, gzipSizeOf }.
+ * to it, as when the backend serves the build itself. With `precompressed`, a file's `.br` or
+ * `.gz` copy (scripts/precompress.mjs) goes to clients that accept it, Brotli first, as the
+ * reference server sends them. Resolves to { url, close, gzipSizeOf }.
  */
-export function serveWebBuild(root, { gzip = false, backend } = {}) {
+export function serveWebBuild(root, { gzip = false, precompressed = false, backend } = {}) {
   const files = readTree(path.resolve(root));
   if (!files.has('/index.html')) throw new Error(`${root} has no index.html`);
   const gzipped = (entry) => (entry.gz ??= gzipSync(entry.raw, { level: 9 }));
@@ -326,8 +328,10 @@ export function serveWebBuild(root, { gzip = false, backend } = {}) {
     }
     const normal = path.posix.normalize('/' + rel);
     const file = files.get(normal);
-    if (file) return { file };
-    return path.posix.extname(normal) ? { status: 404 } : { file: files.get('/index.html') };
+    if (file) return { file, path: normal };
+    return path.posix.extname(normal)
+      ? { status: 404 }
+      : { file: files.get('/index.html'), path: '/index.html' };
   };
 
   function proxy(req, res) {
@@ -360,15 +364,30 @@ export function serveWebBuild(root, { gzip = false, backend } = {}) {
       return;
     }
     const entry = found.file;
-    const zip =
-      gzip && entry.compressible && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
-    const body = zip ? gzipped(entry) : entry.raw;
+    // Names with a weight above 0 (Accept-Encoding: gzip, br;q=0.5 …).
+    const offered = new Set(
+      String(req.headers['accept-encoding'] ?? '')
+        .split(',')
+        .map((part) => part.trim().split(/\s*;\s*q\s*=\s*/))
+        .filter(([name, q]) => name && (q === undefined || Number(q) > 0))
+        .map(([name]) => name.toLowerCase()),
+    );
+    const accepts = (name) => offered.has(name);
+    const copy = precompressed
+      ? [
+          ['br', '.br'],
+          ['gzip', '.gz'],
+        ].find(([name, ext]) => accepts(name) && files.has(found.path + ext))
+      : undefined;
+    const zip = !copy && gzip && entry.compressible && accepts('gzip');
+    const body = copy ? files.get(found.path + copy[1]).raw : zip ? gzipped(entry) : entry.raw;
+    const encoding = copy?.[0] ?? (zip ? 'gzip' : undefined);
     res.writeHead(200, {
       'content-type': entry.type,
       'content-length': body.length,
       'cache-control': 'no-store',
-      ...(gzip ? { vary: 'accept-encoding' } : {}),
-      ...(zip ? { 'content-encoding': 'gzip' } : {}),
+      ...(gzip || precompressed ? { vary: 'accept-encoding' } : {}),
+      ...(encoding ? { 'content-encoding': encoding } : {}),
     });
     res.end(req.method === 'HEAD' ? undefined : body);
   });
