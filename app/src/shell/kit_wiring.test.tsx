@@ -112,6 +112,30 @@ describe('fonts', () => {
     ]);
   });
 
+  test('phones wait for the faces before the first frame; the web does not', async () => {
+    for (const [waitForFonts, settledFirst] of [
+      [true, 'load'],
+      [false, 'start-up'],
+    ] as const) {
+      const order: string[] = [];
+      let arrive = () => {};
+      const load = jest.fn(
+        () =>
+          new Promise<void>((resolve) => {
+            arrive = () => {
+              order.push('load');
+              resolve();
+            };
+          }),
+      );
+      const started = registerAssets(load, waitForFonts).then(() => order.push('start-up'));
+      await Promise.resolve();
+      arrive();
+      await started;
+      expect(order[0]).toBe(settledFirst);
+    }
+  });
+
   test('a font that fails to load does not stop start-up', async () => {
     jest.spyOn(console, 'log').mockImplementation(() => {});
     await expect(

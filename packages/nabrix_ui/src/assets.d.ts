@@ -20,6 +20,11 @@ declare module '*.ttf' {
   export default content;
 }
 
+declare module '*.woff2' {
+  const content: number;
+  export default content;
+}
+
 declare module '*.mp3' {
   const content: number;
   export default content;

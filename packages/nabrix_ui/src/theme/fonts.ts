@@ -1,7 +1,6 @@
-import cairo400 from '../../assets/fonts/Cairo_400Regular.ttf';
-import cairo500 from '../../assets/fonts/Cairo_500Medium.ttf';
-import cairo600 from '../../assets/fonts/Cairo_600SemiBold.ttf';
-import cairo700 from '../../assets/fonts/Cairo_700Bold.ttf';
+import type { FontSource } from 'expo-font';
+
+import { fontFiles } from './font_files';
 
 export const FontFamily = 'GRAPHIK ARABIC';
 
@@ -22,9 +21,9 @@ export function fontFamilyFor(weight: FontWeight): string {
 }
 
 /** Font map for `useFonts` / `Font.loadAsync` of expo-font. */
-export const kitFonts: Record<string, number> = {
-  [fontFamilyFor(400)]: cairo400,
-  [fontFamilyFor(500)]: cairo500,
-  [fontFamilyFor(600)]: cairo600,
-  [fontFamilyFor(700)]: cairo700,
+export const kitFonts: Record<string, FontSource> = {
+  [fontFamilyFor(400)]: fontFiles[400],
+  [fontFamilyFor(500)]: fontFiles[500],
+  [fontFamilyFor(600)]: fontFiles[600],
+  [fontFamilyFor(700)]: fontFiles[700],
 };
