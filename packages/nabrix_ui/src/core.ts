@@ -8,6 +8,7 @@ export { FontTheme, type FontThemeStyle, type KitTextStyle } from './theme/font_
 export { kitFonts } from './theme/fonts';
 
 export { RtlRoot } from './widgets/rtl_root';
+export { AssetImage, type AssetImageProps } from './widgets/asset_image';
 export {
   NabrixUiProvider,
   useKitConfig,

@@ -123,6 +123,7 @@ export { Active, StarsWidget, activeFromRating } from './widgets/stars_widget';
 export { ChoiceNumberBadge } from './widgets/choice_number_badge';
 
 // Helpers
+export { AssetImage, type AssetImageProps } from './widgets/asset_image';
 export { dismissKeyboard, postFrameCallback } from './helpers/keyboard';
 export { useBottomEdge, useEdgeInsets, useKeyboardHeight } from './helpers/safe_area';
 export { ScrollConfigurationWidget } from './helpers/scroll_configuration_widget';

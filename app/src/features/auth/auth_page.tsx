@@ -1,6 +1,12 @@
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { AppTexts, FilledButtonAtom, KitSpacing, TextButtonAtom } from '@nabrix/ui/core';
+import {
+  AppTexts,
+  AssetImage,
+  FilledButtonAtom,
+  KitSpacing,
+  TextButtonAtom,
+} from '@nabrix/ui/core';
 import { useEdgeInsets } from '@nabrix/ui/safe_area';
 
 import background from '../../../assets/images/splash3.c.png';
@@ -22,7 +28,7 @@ export function AuthPage() {
   const open = (isLogin: boolean) => void router.showDialog(() => <AuthView isLogin={isLogin} />);
   return (
     <View style={styles.page} testID="auth-page">
-      <Image source={background} resizeMode="cover" style={styles.background} />
+      <AssetImage source={background} resizeMode="cover" style={styles.background} />
       <View style={[styles.actions, { paddingBottom: insets.bottom }]} testID="auth-actions">
         <TextButtonAtom
           testID="auth-create"

@@ -1,10 +1,11 @@
 import { useRef } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { levels } from '@nabrix/api';
 import {
   Active,
   AppTexts,
+  AssetImage,
   FilledButtonAtom,
   FilledButtonAtomVariation,
   FontTheme,
@@ -124,7 +125,7 @@ export function PathWidget(props: PathWidgetProps) {
       style={styles.node}
     >
       <View style={styles.picture}>
-        <Image source={picture.source} style={styles.pictureImage} />
+        <AssetImage source={picture.source} style={styles.pictureImage} />
         <TextStrokeWidget
           text={String(index + 1)}
           style={[styles.number, { color: locked ? PathColors.lockedNumber : KitColors.white }]}

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, useWindowDimensions } from 'react-native';
 
-import { KitColors, postFrameCallback } from '@nabrix/ui/core';
+import { AssetImage, KitColors, postFrameCallback } from '@nabrix/ui/core';
 
 import logo from '../../../assets/images/splash2.c.png';
 import { Providers, Stores } from '../../di/di';
@@ -111,12 +111,12 @@ export function SplashPage() {
         ]}
       >
         {flags.showLogo && (
-          <Animated.Image
+          <Animated.View
             testID="splash-logo"
-            source={logo}
-            resizeMode="contain"
             style={[styles.logo, { opacity: logoProgress, transform: [{ scale }] }]}
-          />
+          >
+            <AssetImage source={logo} resizeMode="contain" style={styles.fill} />
+          </Animated.View>
         )}
       </Animated.View>
     </Animated.View>
@@ -128,4 +128,5 @@ const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   // 100 × 100, shrunk to fit while the bar is only 80 high.
   logo: { width: 100, height: 100, maxWidth: '100%', maxHeight: '100%' },
+  fill: { width: '100%', height: '100%' },
 });

@@ -1,4 +1,4 @@
-import { Image, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { ContainerAtom } from '../atoms/container_atom';
 import { ContainerAtomVariants, FilledButtonAtomVariation } from '../atoms/enums';
@@ -8,6 +8,7 @@ import { UIAssets } from '../constants/assets/ui_assets';
 import { AppTexts } from '../l10n/app_texts';
 import { KitColors } from '../theme/colors';
 import { FontTheme } from '../theme/font_theme';
+import { AssetImage } from '../widgets/asset_image';
 import { useKitConfig } from '../widgets/kit_provider';
 import { SvgPicture } from '../widgets/svg_picture';
 
@@ -42,7 +43,7 @@ export function DoneQuestionDialog({ stars, heart }: DoneQuestionDialogProps) {
           <View style={{ alignItems: 'center', gap: 12 }}>
             <View style={{ flexDirection: 'row', alignItems: 'center' }}>
               <SvgPicture path={icons.celebrate} width={56} height={56} />
-              <Image
+              <AssetImage
                 source={done.source}
                 style={{ width: 100, height: 100 }}
                 resizeMode="contain"

@@ -1,6 +1,5 @@
 import { type ReactNode, useState } from 'react';
 import {
-  Image,
   type ImageSourcePropType,
   type LayoutChangeEvent,
   PixelRatio,
@@ -12,6 +11,7 @@ import {
 
 import type { Insets, NinePatchMetrics, Size } from '../constants/assets/types';
 import { physicalEdges } from '../helpers/physical_edges';
+import { AssetImage } from './asset_image';
 import { ninePatchMinSize, ninePatchPadding, ninePatchSlices, sliceImageFrame } from './nine_slice';
 
 export interface NineSliceViewProps {
@@ -87,10 +87,9 @@ export function NineSliceView({
                   height,
                 }}
               >
-                <Image
+                <AssetImage
                   source={source}
                   resizeMode="stretch"
-                  fadeDuration={0}
                   style={{
                     position: 'absolute',
                     ...physicalEdges({ left: frame.x }),

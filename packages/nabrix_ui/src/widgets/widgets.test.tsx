@@ -1,11 +1,12 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Image, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { FilledButtonAtomVariation } from '../atoms/enums';
 import { insets } from '../constants/assets/nine_patch_metrics';
 import { UIAssets } from '../constants/assets/ui_assets';
 import { KitColors } from '../theme/colors';
 import { FontTheme } from '../theme/font_theme';
+import { AssetImage } from './asset_image';
 import { ErrorContainer } from './error_container';
 import { errorContainerButtons } from './error_container_buttons';
 import { NinePatchesWidget } from './nine_patches_widget';
@@ -48,11 +49,11 @@ describe('NinePatchesWidget', () => {
         child={<Text>نص</Text>}
       />,
     );
-    expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(0);
+    expect(screen.UNSAFE_queryAllByType(AssetImage)).toHaveLength(0);
     fireEvent(screen.getByTestId('np'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 80 } },
     });
-    const images = screen.UNSAFE_getAllByType(Image);
+    const images = screen.UNSAFE_getAllByType(AssetImage);
     expect(images).toHaveLength(9);
     const clips = images.map((i) => flat(i.parent!.props.style));
     expect(clips.every((c) => c.overflow === 'hidden')).toBe(true);
