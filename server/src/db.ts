@@ -88,6 +88,15 @@ export interface Tables {
     created_at: Millis;
     seq: ColumnType<number, number | undefined, number>;
   };
+  /** Each learner's latest certificate per level and course: two files named by `id`. */
+  certificates: {
+    id: string;
+    learner_id: string;
+    level: string;
+    course_name: string;
+    size: number;
+    created_at: Millis;
+  };
   /** Sign-in accounts deleted lately: their identity tokens, still unexpired, are refused. */
   deleted_identities: { firebase_uid: string; deleted_at: Millis };
   /** Idempotency keys of progress reports already applied, per learner. */
@@ -334,6 +343,21 @@ const migrations: Migration[] = [
       .createTable('deleted_identities')
       .addColumn('firebase_uid', 'text', (c) => c.primaryKey())
       .addColumn('deleted_at', ms, (c) => c.notNull())
+      .execute();
+  },
+  // Certificates are kept once per learner, level and course, and count in the quota.
+  async (db) => {
+    await db.schema
+      .createTable('certificates')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('learner_id', 'text', (c) =>
+        c.notNull().references('learners.id').onDelete('cascade'),
+      )
+      .addColumn('level', 'text', (c) => c.notNull())
+      .addColumn('course_name', 'text', (c) => c.notNull())
+      .addColumn('size', ms, (c) => c.notNull())
+      .addColumn('created_at', ms, (c) => c.notNull())
+      .addUniqueConstraint('certificates_once', ['learner_id', 'level', 'course_name'])
       .execute();
   },
 ];

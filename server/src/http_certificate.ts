@@ -7,7 +7,15 @@ import { z } from 'zod';
 import { authenticate } from './auth';
 import { RenderQueueFull } from './certificate_pool';
 import type { Deps } from './deps';
-import { sendJson, type Req, type Res } from './http_media';
+import { isForeignKeyError, lockLearner } from './db';
+import {
+  dropUnusedUploads,
+  removeUploadFiles,
+  sendJson,
+  usedBytes,
+  type Req,
+  type Res,
+} from './http_media';
 
 export const certificatePath = '/api/v1/Media/WelcomeMessage';
 const maxBodyBytes = 16 * 1024;
@@ -106,10 +114,99 @@ export async function handleCertificate(deps: Deps, req: Req, res: Res): Promise
   await fs.promises.mkdir(dir, { recursive: true });
   await fs.promises.writeFile(path.join(dir, `${id}.png`), png, { flag: 'wx' });
   await fs.promises.writeFile(path.join(dir, `${id}.pdf`), pdf, { flag: 'wx' });
+  let stored: StoreResult;
+  try {
+    stored = await storeCertificate(deps, learner.id, checked.data, id, png.length + pdf.length);
+  } catch (e) {
+    removeCertificateFiles(deps, [id]);
+    if (isForeignKeyError(e))
+      return sendJson(res, 401, { error: 'a valid access token is required' });
+    throw e;
+  }
+  // Unused pictures dropped to make room are gone even when the certificate still does not fit.
+  removeUploadFiles(deps, stored.droppedUploads);
+  if (!stored.ok) {
+    removeCertificateFiles(deps, [id]);
+    return sendJson(res, stored.status, { error: stored.error });
+  }
+  // The certificate this one replaces.
+  removeCertificateFiles(deps, stored.replaced);
   sendJson(res, 200, {
     imagePath: `media/certificates/${id}.png`,
     pdfPath: `media/certificates/${id}.pdf`,
   });
+}
+
+type StoreResult =
+  | { ok: true; replaced: string[]; droppedUploads: string[] }
+  | { ok: false; status: number; error: string; droppedUploads: string[] };
+
+/**
+ * Records the learner's certificate for its level and course, replacing the one before,
+ * within the learner's quota (unused pictures go first to make room). One transaction under
+ * the learner's row lock, so it holds across instances.
+ */
+async function storeCertificate(
+  deps: Deps,
+  learnerId: string,
+  c: { level: string; courseName: string },
+  id: string,
+  size: number,
+): Promise<StoreResult> {
+  return deps.sql.transaction().execute(async (trx) => {
+    if (!(await lockLearner(trx, learnerId))) {
+      return {
+        ok: false,
+        status: 401,
+        error: 'a valid access token is required',
+        droppedUploads: [],
+      };
+    }
+    const same = (q: typeof trx) =>
+      q
+        .selectFrom('certificates')
+        .select(['id', 'size'])
+        .where('learner_id', '=', learnerId)
+        .where('level', '=', c.level)
+        .where('course_name', '=', c.courseName);
+    const before = await same(trx).executeTakeFirst();
+    const fits = async () =>
+      (await usedBytes(trx, learnerId)) - (before?.size ?? 0) + size <= deps.uploadQuotaBytes;
+    let droppedUploads: string[] = [];
+    if (!(await fits())) {
+      droppedUploads = await dropUnusedUploads(trx, learnerId);
+      if (!(await fits())) {
+        return {
+          ok: false,
+          status: 413,
+          error: `the pictures and certificates of this account would exceed ${deps.uploadQuotaBytes} bytes`,
+          droppedUploads,
+        };
+      }
+    }
+    if (before) await trx.deleteFrom('certificates').where('id', '=', before.id).execute();
+    await trx
+      .insertInto('certificates')
+      .values({
+        id,
+        learner_id: learnerId,
+        level: c.level,
+        course_name: c.courseName,
+        size,
+        created_at: deps.now(),
+      })
+      .execute();
+    return { ok: true, replaced: before ? [before.id] : [], droppedUploads };
+  });
+}
+
+/** Removes the two files of each certificate, once their rows are gone. */
+export function removeCertificateFiles(deps: Deps, ids: string[]): void {
+  for (const id of ids) {
+    for (const ext of ['png', 'pdf']) {
+      fs.rmSync(path.join(certificatesDir(deps), `${path.basename(id)}.${ext}`), { force: true });
+    }
+  }
 }
 
 const retryAfterS = 5;

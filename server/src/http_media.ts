@@ -168,7 +168,7 @@ export async function handleUpload(deps: Deps, req: Req, res: Res): Promise<void
             ok: false,
             dropped,
             status: 413,
-            error: `the pictures of this account would exceed ${deps.uploadQuotaBytes} bytes`,
+            error: `the pictures and certificates of this account would exceed ${deps.uploadQuotaBytes} bytes`,
           };
         }
       }
@@ -202,13 +202,16 @@ export async function handleUpload(deps: Deps, req: Req, res: Res): Promise<void
   sendJson(res, 200, [{ tempUploadId: id }]);
 }
 
-async function usedBytes(db: Sql, learnerId: string): Promise<number> {
-  const row = await db
-    .selectFrom('uploads')
-    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('size'), eb.lit(0)).as('n'))
-    .where('learner_id', '=', learnerId)
-    .executeTakeFirstOrThrow();
-  return Number(row.n);
+/** Bytes the learner keeps stored: pictures and certificates. */
+export async function usedBytes(db: Sql, learnerId: string): Promise<number> {
+  const sum = (table: 'uploads' | 'certificates') =>
+    db
+      .selectFrom(table)
+      .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('size'), eb.lit(0)).as('n'))
+      .where('learner_id', '=', learnerId)
+      .executeTakeFirstOrThrow();
+  const [uploads, certificates] = [await sum('uploads'), await sum('certificates')];
+  return Number(uploads.n) + Number(certificates.n);
 }
 
 /** Deletes the learner's uploads that no profile uses, except `keep`; answers their files. */

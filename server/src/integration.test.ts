@@ -8,6 +8,7 @@ import { clients as clientsFor, signUpFake, transports } from '../test_support/c
 import { fakeIdentity, fakeIdToken } from '../test_support/fake_identity';
 import { postgresSkipReason, startPostgres, type PostgresServer } from '../test_support/postgres';
 import { startTestServer, type TestServer } from '../test_support/test_server';
+import { certificatePath } from './http_certificate';
 
 const pageSize = 2;
 let server: TestServer;
@@ -53,6 +54,18 @@ async function upload(token: string, body: Buffer, name = 'photo.bin') {
   });
   return { status: res.status, body: (await res.json()) as unknown };
 }
+
+async function certificate(token: string, level: string, courseName = 'قسم القراءة') {
+  const res = await fetch(`${server.url}${certificatePath}`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+    body: JSON.stringify({ name: 'سارة', gender: 'أنثى', level, courseName }),
+  });
+  const body = (await res.json()) as { imagePath: string; pdfPath: string; error?: string };
+  return { status: res.status, ...body };
+}
+
+const served = async (p: string) => (await fetch(`${server.url}/${p}`)).status;
 
 /** Pages through a list until a short page, as the app does. */
 async function allPages<T>(fetchPage: (page: number) => Promise<{ items: T[]; perPage: number }>) {
@@ -618,6 +631,8 @@ for (const backend of backends) {
           const uploadId = (up.body as { tempUploadId: string }[])[0].tempUploadId;
           await a.api.profile.update({ name: 'حذف', media: uploadId });
           const media = (await a.api.profile.get({})).media;
+          const made = await certificate(a.token, 'الحروف والحركات');
+          assert.equal(made.status, 200);
 
           // The sign-in account cannot be deleted: nothing is, and the call may be repeated.
           identity.failDeletes = true;
@@ -634,6 +649,7 @@ for (const backend of backends) {
           await rejects(a.api.life.get({}), Code.Unauthenticated);
           await rejects(a.api.auth.refreshAccessToken({}), Code.Unauthenticated);
           assert.equal((await fetch(`${server.url}/${media}`)).status, 404);
+          assert.deepEqual([await served(made.imagePath), await served(made.pdfPath)], [404, 404]);
           const left = (await b.api.comments.getAll({ pagination: { pageNumber: 1 }, lessonId }))
             .comments;
           assert.ok(!left.some((c) => c.id === id));
@@ -655,6 +671,48 @@ for (const backend of backends) {
           });
           assert.ok(lessons.lessons.every((l) => !l.isCompleted));
           assert.equal((await fresh.profile.get({})).media, '');
+        });
+
+        it('keeps one certificate per level and course, counted in the quota', async () => {
+          const a = await signUpFake(t());
+          const first = await certificate(a.token, 'الكلمة');
+          const second = await certificate(a.token, 'الكلمة');
+          assert.deepEqual([first.status, second.status], [200, 200]);
+          // The new one replaces the old.
+          assert.deepEqual(
+            [await served(first.imagePath), await served(first.pdfPath)],
+            [404, 404],
+          );
+          assert.deepEqual(
+            [await served(second.imagePath), await served(second.pdfPath)],
+            [200, 200],
+          );
+
+          // Room for about one and a half certificates: another level does not fit, the same
+          // level still does (it replaces), and one that does not fit leaves nothing behind.
+          const size = ['imagePath', 'pdfPath'] as const;
+          let bytes = 0;
+          for (const key of size) {
+            bytes += (await (await fetch(`${server.url}/${second[key]}`)).arrayBuffer()).byteLength;
+          }
+          const deps = server.server.deps;
+          const quota = deps.uploadQuotaBytes;
+          deps.uploadQuotaBytes = Math.round(bytes * 1.5);
+          try {
+            const other = await certificate(a.token, 'الجملة');
+            assert.equal(other.status, 413);
+            assert.match(other.error ?? '', /exceed/);
+            const again = await certificate(a.token, 'الكلمة');
+            assert.equal(again.status, 200);
+            assert.equal(await served(second.imagePath), 404);
+            // Pictures count against the same quota.
+            assert.equal(
+              (await upload(a.token, Buffer.concat([png, Buffer.alloc(bytes)]))).status,
+              413,
+            );
+          } finally {
+            deps.uploadQuotaBytes = quota;
+          }
         });
 
         function signUpClients(token: string) {

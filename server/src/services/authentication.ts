@@ -5,6 +5,7 @@ import { Code, ConnectError, type ServiceImpl } from '@connectrpc/connect';
 import { auth, customer } from '@nabrix/api';
 
 import { currentLearner } from '../auth';
+import { removeCertificateFiles } from '../http_certificate';
 import type { Deps } from '../deps';
 import { invalid, maxNameChars } from './common';
 
@@ -95,11 +96,16 @@ export function authenticationService(deps: Deps): ServiceImpl<typeof auth.Authe
         );
       }
       const now = deps.now();
-      const files = await sql.transaction().execute(async (trx) => {
+      const { files, certificates } = await sql.transaction().execute(async (trx) => {
         const rows = await trx
           .deleteFrom('uploads')
           .where('learner_id', '=', learner.id)
           .returning('file_name')
+          .execute();
+        const made = await trx
+          .deleteFrom('certificates')
+          .where('learner_id', '=', learner.id)
+          .returning('id')
           .execute();
         // Cascades remove comments (with every reply under them) and progress.
         await trx.deleteFrom('learners').where('id', '=', learner.id).execute();
@@ -112,9 +118,10 @@ export function authenticationService(deps: Deps): ServiceImpl<typeof auth.Authe
           .deleteFrom('deleted_identities')
           .where('deleted_at', '<', now - identityTokenLifeMs)
           .execute();
-        return rows.map((r) => r.file_name);
+        return { files: rows.map((r) => r.file_name), certificates: made.map((r) => r.id) };
       });
-      // Gone before the answer, so the learner's pictures are no longer served once it arrives.
+      removeCertificateFiles(deps, certificates);
+      // Gone before the answer, so the learner's files are no longer served once it arrives.
       await Promise.all(
         files.map((file) =>
           fs.promises
