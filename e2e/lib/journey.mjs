@@ -6,6 +6,7 @@ import path from 'node:path';
 import { tsImport } from 'tsx/esm/api';
 
 import { mapAuthEmulator, repoRoot, screenshot, signInBuild, startBrowser } from './harness.mjs';
+import { seen, tap, typeInto } from './sight.mjs';
 
 export const serverSupport = (file) =>
   tsImport(path.join(repoRoot, 'server', 'test_support', file), import.meta.url);
@@ -54,8 +55,6 @@ export function journey(serverOptions = {}) {
 }
 
 export const byTestId = (page, id) => page.locator(`[data-testid="${id}"]`);
-export const visible = (locator, timeout = 30_000) =>
-  locator.first().waitFor({ state: 'visible', timeout });
 const field = (page, id) => byTestId(page, id).locator('xpath=self::input | .//input').first();
 
 /** A fresh Arabic browser profile; `errors` collects page errors and console errors. */
@@ -76,17 +75,17 @@ export async function openArabicPage(browser) {
 /** Signs an existing account in through the app's form (without waiting for the home). */
 export async function signInThroughApp(page, url, email, password) {
   await page.goto(url + '/');
-  await visible(byTestId(page, 'auth-page'));
-  await byTestId(page, 'auth-login').click();
-  await field(page, 'auth-email').fill(email);
-  await field(page, 'auth-password').fill(password);
-  await byTestId(page, 'auth-submit').click();
+  await seen(byTestId(page, 'auth-page'));
+  await tap(byTestId(page, 'auth-login'));
+  await typeInto(field(page, 'auth-email'), email);
+  await typeInto(field(page, 'auth-password'), password);
+  await tap(byTestId(page, 'auth-submit'));
 }
 
 /** Signs an existing account in through the app and waits for the home's categories. */
 export async function signInToHome(page, url, email, password) {
   await signInThroughApp(page, url, email, password);
-  await visible(byTestId(page, 'category-0'));
+  await seen(byTestId(page, 'category-0'));
 }
 
 /**
@@ -95,19 +94,19 @@ export async function signInToHome(page, url, email, password) {
  */
 export async function signUpThroughApp(page, url, email, password, errors = []) {
   await page.goto(url + '/');
-  await visible(byTestId(page, 'auth-page'));
-  await byTestId(page, 'auth-create').click();
-  await field(page, 'auth-email').fill(email);
-  await field(page, 'auth-password').fill(password);
-  await field(page, 'auth-confirm').fill(password);
-  await byTestId(page, 'auth-submit').click();
+  await seen(byTestId(page, 'auth-page'));
+  await tap(byTestId(page, 'auth-create'));
+  await typeInto(field(page, 'auth-email'), email);
+  await typeInto(field(page, 'auth-password'), password);
+  await typeInto(field(page, 'auth-confirm'), password);
+  await tap(byTestId(page, 'auth-submit'));
   try {
-    await visible(byTestId(page, 'update-platform-view'));
+    await seen(byTestId(page, 'update-platform-view'));
   } catch (e) {
     await screenshot(page, 'debug-signup');
     throw new Error(`${e.message}\n${errors.join('\n')}`, { cause: e });
   }
-  await byTestId(page, 'platform-submit').click();
-  await visible(byTestId(page, 'categories-page'));
-  await visible(byTestId(page, 'category-0'));
+  await tap(byTestId(page, 'platform-submit'));
+  await seen(byTestId(page, 'categories-page'));
+  await seen(byTestId(page, 'category-0'));
 }

@@ -11,6 +11,7 @@ import { tsImport } from 'tsx/esm/api';
 
 import { AUTH_EMULATOR_NAME, repoRoot, screenshot } from '../lib/harness.mjs';
 import { journey, serverSupport } from '../lib/journey.mjs';
+import { seen, tap, typeInto } from '../lib/sight.mjs';
 
 const settingsGet = '/nabrix.api.zones.customer.settings.v1.SettingRpc/Get';
 const FACEBOOK = 1;
@@ -86,8 +87,6 @@ async function holdFirstSettingsCall(page) {
 }
 
 const byTestId = (page, id) => page.locator(`[data-testid="${id}"]`);
-const visible = (locator, timeout = 30_000) =>
-  locator.first().waitFor({ state: 'visible', timeout });
 const overlayHidden = (page) =>
   byTestId(page, 'global-loader-overlay').waitFor({ state: 'detached', timeout: 10_000 });
 
@@ -98,7 +97,7 @@ async function fieldIn(page, id) {
 
 /** Waits for the sign-in page to be in place (its transition over). */
 async function signInPage(page) {
-  await visible(byTestId(page, 'auth-page'));
+  await seen(byTestId(page, 'auth-page'));
   await page.waitForFunction(() => {
     const box = document.querySelector('[data-testid="auth-page"]')?.getBoundingClientRect();
     return box !== undefined && box.left === 0 && box.top === 0;
@@ -107,8 +106,8 @@ async function signInPage(page) {
 
 async function openDialog(page, button) {
   await signInPage(page);
-  await byTestId(page, button).click();
-  await visible(byTestId(page, 'auth-submit'));
+  await tap(byTestId(page, button));
+  await seen(byTestId(page, 'auth-submit'));
 }
 
 function platformOf(email) {
@@ -121,10 +120,10 @@ describe('sign-in journeys', () => {
     try {
       const release = await holdFirstSettingsCall(page);
       await page.goto(server.url + '/');
-      await visible(byTestId(page, 'splash-page'));
+      await seen(byTestId(page, 'splash-page'));
       const dir = await page.evaluate(() => document.documentElement.dir);
       assert.equal(dir, 'rtl');
-      await visible(byTestId(page, 'splash-logo'));
+      await seen(byTestId(page, 'splash-logo'));
       // Let the logo finish fading in before the picture.
       await page.waitForTimeout(1_200);
       await screenshot(page, 'auth-splash');
@@ -134,29 +133,29 @@ describe('sign-in journeys', () => {
 
       await openDialog(page, 'auth-create');
       const email = `new-${Date.now()}@nabrix.test`;
-      await (await fieldIn(page, 'auth-email')).fill(email);
-      await (await fieldIn(page, 'auth-password')).fill('secret-123');
-      await (await fieldIn(page, 'auth-confirm')).fill('secret-124');
-      await byTestId(page, 'auth-submit').click();
-      await visible(page.getByText('كلمة المرور غير متطابقة'));
+      await typeInto(await fieldIn(page, 'auth-email'), email);
+      await typeInto(await fieldIn(page, 'auth-password'), 'secret-123');
+      await typeInto(await fieldIn(page, 'auth-confirm'), 'secret-124');
+      await tap(byTestId(page, 'auth-submit'));
+      await seen(page.getByText('كلمة المرور غير متطابقة'));
       await screenshot(page, 'auth-create-dialog-mismatch');
       assert.deepEqual(signInCalls, [], 'a mismatched confirmation sends nothing');
       assert.ok(!apiCalls.includes('SignInWithFirebaseOAuth'));
 
-      await (await fieldIn(page, 'auth-confirm')).fill('secret-123');
-      await byTestId(page, 'auth-submit').click();
-      await visible(byTestId(page, 'update-platform-view'));
+      await typeInto(await fieldIn(page, 'auth-confirm'), 'secret-123');
+      await tap(byTestId(page, 'auth-submit'));
+      await seen(byTestId(page, 'update-platform-view'));
       await overlayHidden(page);
       await screenshot(page, 'auth-acquisition-dialog');
-      await byTestId(page, 'platform-submit').click();
-      await visible(byTestId(page, 'categories-page'));
+      await tap(byTestId(page, 'platform-submit'));
+      await seen(byTestId(page, 'categories-page'));
       assert.equal(platformOf(email), FACEBOOK);
       assert.ok(signInCalls.some((p) => p.endsWith('accounts:signUp')));
 
       await page.reload();
-      await visible(byTestId(page, 'categories-page'));
+      await seen(byTestId(page, 'categories-page'));
       // The grid loads on a reload too (it once stayed on its loading view).
-      await visible(byTestId(page, 'category-0'));
+      await seen(byTestId(page, 'category-0'));
       assert.equal(await page.evaluate(() => window.__sawAuthPage === true), false);
       assert.deepEqual(errors, []);
     } finally {
@@ -175,10 +174,10 @@ describe('sign-in journeys', () => {
     try {
       await page.goto(server.url + '/');
       await openDialog(page, 'auth-login');
-      await (await fieldIn(page, 'auth-email')).fill(email);
-      await (await fieldIn(page, 'auth-password')).fill('wrong-password');
-      await byTestId(page, 'auth-submit').click();
-      await visible(page.getByText('البريد او كلمة المرور غير صحيحة'));
+      await typeInto(await fieldIn(page, 'auth-email'), email);
+      await typeInto(await fieldIn(page, 'auth-password'), 'wrong-password');
+      await tap(byTestId(page, 'auth-submit'));
+      await seen(page.getByText('البريد او كلمة المرور غير صحيحة'));
       await overlayHidden(page);
       await screenshot(page, 'auth-login-dialog-wrong-password');
       assert.equal(await byTestId(page, 'auth-submit').count(), 1, 'the dialog stays open');
@@ -196,10 +195,10 @@ describe('sign-in journeys', () => {
     try {
       await page.goto(server.url + '/');
       await openDialog(page, 'auth-login');
-      await (await fieldIn(page, 'auth-email')).fill(email);
-      await (await fieldIn(page, 'auth-password')).fill('right-password');
-      await byTestId(page, 'auth-submit').click();
-      await visible(byTestId(page, 'categories-page'));
+      await typeInto(await fieldIn(page, 'auth-email'), email);
+      await typeInto(await fieldIn(page, 'auth-password'), 'right-password');
+      await tap(byTestId(page, 'auth-submit'));
+      await seen(byTestId(page, 'categories-page'));
       assert.equal(await byTestId(page, 'update-platform-view').count(), 0);
       await overlayHidden(page);
 
@@ -222,14 +221,14 @@ describe('sign-in journeys', () => {
     try {
       await page.goto(server.url + '/');
       const sheet = byTestId(page, 'splash-update-sheet');
-      await visible(sheet);
-      await visible(page.getByText('يجب تحديث التطبيق'));
+      await seen(sheet);
+      await seen(page.getByText('يجب تحديث التطبيق'));
       await screenshot(page, 'auth-update-sheet');
       // A tap outside does not close it.
       await page.mouse.click(200, 100);
       // The store link opens elsewhere; the sheet stays.
       const popup = context.waitForEvent('page', { timeout: 5_000 }).catch(() => undefined);
-      await page.getByRole('button', { name: 'تحديث' }).click();
+      await tap(page.getByRole('button', { name: 'تحديث' }));
       await (await popup)?.close();
       // Past the splash page's second start: still one sheet, no way on.
       await page.waitForTimeout(4_500);
@@ -257,16 +256,16 @@ describe('sign-in journeys', () => {
       await page.goto(server.url + '/');
 
       const sheet = byTestId(page, 'splash-error-sheet');
-      await visible(sheet);
-      await visible(page.getByText('حدث خطأ ما'));
+      await seen(sheet);
+      await seen(page.getByText('حدث خطأ ما'));
       // Past the splash page's second start: it does not stack another sheet.
       await page.waitForTimeout(4_500);
       assert.equal(await sheet.count(), 1);
       assert.equal(failed, 1);
       await screenshot(page, 'auth-error-sheet');
 
-      await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
-      await visible(byTestId(page, 'auth-page'));
+      await tap(page.getByRole('button', { name: 'إعادة المحاولة' }));
+      await seen(byTestId(page, 'auth-page'));
       assert.equal(await sheet.count(), 0);
       assert.equal(failed, 2);
       assert.deepEqual(errors, []);
@@ -330,12 +329,12 @@ describe('sign-in dialogs on small phones and a desktop', () => {
           const b = await box(byTestId(page, id));
           assert.ok(b.y + b.height <= panel.y + panel.height, `${id} inside the panel`);
         }
-        await visible(page.getByText(texts.auth.orUse));
+        await seen(page.getByText(texts.auth.orUse));
         assert.equal(await page.getByRole('button', { name: texts.a11y.google }).count(), 1);
         assert.equal(await page.getByRole('button', { name: texts.a11y.apple }).count(), 1);
 
         // The sign-in dialog, shorter, fits as it is.
-        await page.getByRole('button', { name: texts.a11y.close }).first().click();
+        await tap(page.getByRole('button', { name: texts.a11y.close }).first());
         await openDialog(page, 'auth-login');
         await screenshot(page, `auth-login-dialog-${size}`);
         for (const id of ['auth-submit', 'auth-google', 'auth-apple']) {
@@ -357,24 +356,24 @@ describe('sign-in dialogs on small phones and a desktop', () => {
       await page.goto(server.url + '/');
       await openDialog(page, 'auth-login');
       await (await fieldIn(page, 'auth-password')).press('Enter');
-      await visible(page.getByText(texts.auth.errors['invalid-email']));
+      await seen(page.getByText(texts.auth.errors['invalid-email']));
       await overlayHidden(page);
       await screenshot(page, 'auth-login-dialog-empty-enter');
       assert.equal(signInCalls.length, 1, 'Enter sent the form once');
 
       // Enter in an earlier field sends nothing.
-      await page.getByRole('button', { name: texts.a11y.close }).first().click();
+      await tap(page.getByRole('button', { name: texts.a11y.close }).first());
       await openDialog(page, 'auth-create');
       const email = `enter-${Date.now()}@nabrix.test`;
-      await (await fieldIn(page, 'auth-email')).fill(email);
+      await typeInto(await fieldIn(page, 'auth-email'), email);
       await (await fieldIn(page, 'auth-email')).press('Enter');
-      await (await fieldIn(page, 'auth-password')).fill('secret-123');
+      await typeInto(await fieldIn(page, 'auth-password'), 'secret-123');
       await (await fieldIn(page, 'auth-password')).press('Enter');
       await page.waitForTimeout(500);
       assert.equal(signInCalls.length, 1, 'Enter before the last field sent nothing');
-      await (await fieldIn(page, 'auth-confirm')).fill('secret-123');
+      await typeInto(await fieldIn(page, 'auth-confirm'), 'secret-123');
       await (await fieldIn(page, 'auth-confirm')).press('Enter');
-      await visible(byTestId(page, 'update-platform-view'));
+      await seen(byTestId(page, 'update-platform-view'));
       assert.ok(signInCalls.some((p) => p.endsWith('accounts:signUp')));
       assert.deepEqual(errors, []);
     } finally {
@@ -413,23 +412,23 @@ describe('credentials after the sign-in page', () => {
     try {
       await page.goto(server.url + '/');
       await openDialog(page, 'auth-login');
-      await (await fieldIn(page, 'auth-email')).fill(email);
-      await (await fieldIn(page, 'auth-password')).fill(password);
-      await byTestId(page, 'auth-submit').click();
-      await visible(byTestId(page, 'category-0'));
+      await typeInto(await fieldIn(page, 'auth-email'), email);
+      await typeInto(await fieldIn(page, 'auth-password'), password);
+      await tap(byTestId(page, 'auth-submit'));
+      await seen(byTestId(page, 'category-0'));
       await overlayHidden(page);
       // The dialog is still mounted under the home, empty.
       assert.equal(await byTestId(page, 'auth-submit').count(), 1);
       assert.deepEqual(await traces(page, password), { markup: false, fields: 0 });
 
-      await page.getByRole('button', { name: texts.a11y.menu, exact: true }).click();
+      await tap(page.getByRole('button', { name: texts.a11y.menu, exact: true }));
       const drawer = byTestId(page, 'categories-drawer');
-      await visible(drawer);
-      await drawer.getByRole('button', { name: texts.home.signOut }).click();
+      await seen(drawer);
+      await tap(drawer.getByRole('button', { name: texts.home.signOut }));
       await page.waitForFunction(
         () => document.querySelectorAll('[data-testid="auth-page"]').length === 2,
       );
-      await byTestId(page, 'auth-page').last().waitFor({ state: 'visible' });
+      await seen(byTestId(page, 'auth-page').last());
       assert.deepEqual(await traces(page, password), { markup: false, fields: 0 });
       assert.deepEqual(await traces(page, email), { markup: true, fields: 0 }, 'only as text');
       assert.deepEqual(errors, []);

@@ -13,7 +13,8 @@ import { tsImport } from 'tsx/esm/api';
 
 import { DEMO_WHATSAPP_NUMBER } from '../../scripts/start.mjs';
 import { artifactsDir, repoRoot, screenshot } from '../lib/harness.mjs';
-import { byTestId, journey, openArabicPage, signInToHome, visible } from '../lib/journey.mjs';
+import { byTestId, journey, openArabicPage, signInToHome } from '../lib/journey.mjs';
+import { reveal, seen, tap, typeInto } from '../lib/sight.mjs';
 
 const { AppTexts } = await tsImport(
   path.join(repoRoot, 'packages', 'nabrix_ui', 'src', 'l10n', 'app_texts.ts'),
@@ -72,50 +73,51 @@ test('a learner who finished a level gets the certificate from the flag balloon'
     await signInToHome(page, server.url, me.email, 'secret-pass-1');
     const field = (scope, id) =>
       byTestId(scope, id).locator('xpath=self::input | .//input').first();
-    await byTestId(page, 'category-0').click();
-    await visible(byTestId(page, 'level-row-0'));
-    await byTestId(page, 'level-row-0').click();
-    await byTestId(page, 'level-continue').click();
-    await visible(byTestId(page, 'lessons-page'));
+    await tap(byTestId(page, 'category-0'));
+    await seen(byTestId(page, 'level-row-0'));
+    await tap(byTestId(page, 'level-row-0'));
+    await tap(byTestId(page, 'level-continue'));
 
     // The promise of the certificate on the first visit: typed out, a tap shows it all.
     const achievement = byTestId(page, 'achievement-view');
-    await visible(achievement);
+    await seen(achievement);
     const typed = achievement.locator('[data-testid="typing-text"]');
-    await typed.click();
+    await tap(typed);
     assert.equal(await typed.innerText(), t.achievementText);
     await screenshot(page, 'certificate-achievement-view');
-    await button(page, AppTexts.a11y.close).last().click();
+    await tap(button(page, AppTexts.a11y.close).last());
     await gone(achievement);
+    await seen(byTestId(page, 'lessons-page'));
 
-    await button(page, AppTexts.a11y.certificate).click();
-    await button(page, AppTexts.path.freeCertificate).click();
+    await reveal(button(page, AppTexts.a11y.certificate));
+    await tap(button(page, AppTexts.a11y.certificate));
+    await tap(button(page, AppTexts.path.freeCertificate));
     const form = byTestId(page, 'certificate-form');
-    await visible(form);
-    await visible(form.getByText(t.formTitle, { exact: true }));
+    await seen(form);
+    await seen(form.getByText(t.formTitle, { exact: true }));
 
     // An empty form: both messages, nothing sent.
-    await byTestId(page, 'certificate-continue').click();
-    await visible(form.getByText(t.nameRequired, { exact: true }));
-    await visible(form.getByText(t.genderRequired, { exact: true }));
+    await tap(byTestId(page, 'certificate-continue'));
+    await seen(form.getByText(t.nameRequired, { exact: true }));
+    await seen(form.getByText(t.genderRequired, { exact: true }));
     assert.equal(certificateCalls.length, 0);
 
     const name = 'سارة عبد الله';
-    await field(form, 'certificate-name').fill(name);
-    await byTestId(page, 'certificate-gender').click();
-    await form.getByRole('menuitem', { name: t.female }).click();
+    await typeInto(field(form, 'certificate-name'), name);
+    await tap(byTestId(page, 'certificate-gender'));
+    await tap(form.getByRole('menuitem', { name: t.female }));
     const answered = page.waitForResponse((r) => r.url().endsWith('/api/v1/Media/WelcomeMessage'));
     const picture = page.waitForResponse((r) => /\/media\/certificates\/[^/]+\.png$/.test(r.url()));
-    await byTestId(page, 'certificate-continue').click();
+    await tap(byTestId(page, 'certificate-continue'));
     const answer = await (await answered).json();
     assert.equal((await picture).status(), 200);
     const course = AppTexts.path.coursePrefix + category.title;
     assert.deepEqual(certificateCalls, [
       JSON.stringify({ name, gender: t.female, level: level.name, courseName: course }),
     ]);
-    await visible(byTestId(page, 'certificate-image'));
+    await seen(byTestId(page, 'certificate-image'));
     const pdfButton = button(form, t.downloadPdf);
-    await visible(pdfButton);
+    await seen(pdfButton);
     await gone(byTestId(page, 'certificate-loading'));
     await page.waitForTimeout(500);
     await screenshot(page, 'certificate-form');
@@ -131,9 +133,9 @@ test('a learner who finished a level gets the certificate from the flag balloon'
       await held;
       await route.continue();
     });
-    await byTestId(page, 'certificate-continue').click();
-    await visible(byTestId(page, 'certificate-loading'));
-    await byTestId(page, 'certificate-continue').click();
+    await tap(byTestId(page, 'certificate-continue'));
+    await seen(byTestId(page, 'certificate-loading'));
+    await tap(byTestId(page, 'certificate-continue'));
     release();
     await gone(byTestId(page, 'certificate-loading'));
     assert.equal(certificateCalls.length, 3);
@@ -145,16 +147,16 @@ test('a learner who finished a level gets the certificate from the flag balloon'
     await page.route('**/api/v1/Media/WelcomeMessage', (route) =>
       route.fulfill({ status: 500, body: '{}' }),
     );
-    await byTestId(page, 'certificate-continue').click();
+    await tap(byTestId(page, 'certificate-continue'));
     await gone(byTestId(page, 'certificate-loading'));
     assert.equal(certificateCalls.length, 4);
     assert.equal(await shownPicture(), latestPicture);
-    await visible(pdfButton);
+    await seen(pdfButton);
     await page.unroute('**/api/v1/Media/WelcomeMessage');
 
     // The PDF button opens the address outside the app; it answers a PDF.
     const opened = context.waitForEvent('page');
-    await pdfButton.click();
+    await tap(pdfButton);
     const pdfUrl = (await opened).url();
     // The picture and the PDF shown are those of the same, latest answer.
     const id = /\/media\/certificates\/([0-9a-f-]+)\.png$/.exec(latestPicture)[1];
@@ -220,33 +222,34 @@ test('finishing the last lesson shows the completion dialog and its certificate 
   const [category] = (await me.api.categories.getAll({ pagination: { pageNumber: 1 } })).categories;
   const { context, page, errors, certificateCalls } = await signedIn(me);
   try {
-    await byTestId(page, 'category-0').click();
-    await byTestId(page, 'level-row-0').click();
-    await byTestId(page, 'level-continue').click();
-    await visible(byTestId(page, 'achievement-view'));
-    await button(page, AppTexts.a11y.close).last().click();
+    await tap(byTestId(page, 'category-0'));
+    await tap(byTestId(page, 'level-row-0'));
+    await tap(byTestId(page, 'level-continue'));
+    await seen(byTestId(page, 'achievement-view'));
+    await tap(button(page, AppTexts.a11y.close).last());
     await gone(byTestId(page, 'achievement-view'));
 
     // The level's last lesson, every answer right (the answers come from the server).
-    await button(page, AppTexts.path.lessonNode + '5').click();
-    await button(page, AppTexts.lessonCard.questions).click();
+    await reveal(button(page, AppTexts.path.lessonNode + '5'));
+    await tap(button(page, AppTexts.path.lessonNode + '5'));
+    await tap(button(page, AppTexts.lessonCard.questions));
     for (let i = 0; i < questions.length; i++) {
       const pageBox = byTestId(page, `question-page-${i}`);
-      await visible(pageBox);
+      await seen(pageBox);
       await page.waitForTimeout(250);
       const question = (await pageBox.locator('[data-testid="question-text"]').innerText()).trim();
-      await pageBox.getByRole('button', { name: right.get(question), exact: true }).click();
-      await visible(byTestId(page, 'answer-result-correct'));
-      await byTestId(page, 'answer-continue').click();
+      await tap(pageBox.getByRole('button', { name: right.get(question), exact: true }));
+      await seen(byTestId(page, 'answer-result-correct'));
+      await tap(byTestId(page, 'answer-continue'));
       await gone(byTestId(page, 'answer-result-correct'));
     }
-    await visible(byTestId(page, 'done-question-dialog'));
-    await button(page, AppTexts.path.back).click();
+    await seen(byTestId(page, 'done-question-dialog'));
+    await tap(button(page, AppTexts.path.back));
 
     // The completion dialog: its text typed out, a tap shows it all.
     const completion = byTestId(page, 'completion-view');
-    await visible(completion);
-    await visible(completion.getByText(t.completionTitle, { exact: true }));
+    await seen(completion);
+    await seen(completion.getByText(t.completionTitle, { exact: true }));
     const typed = completion.locator('[data-testid="typing-text"]');
     // 80 ms a character: a few may already be typed when it is read.
     const early = await typed.innerText();
@@ -256,7 +259,7 @@ test('finishing the last lesson shows the completion dialog and its certificate 
         t.completionText.startsWith(early.slice(0, -1)),
       `still typing, got ${JSON.stringify(early)}`,
     );
-    await typed.click();
+    await tap(typed);
     assert.equal(await typed.innerText(), t.completionText);
     await screenshot(page, 'certificate-completion-view');
 
@@ -266,25 +269,25 @@ test('finishing the last lesson shows the completion dialog and its certificate 
       route.fulfill({ status: 200, contentType: 'text/html', body: 'chat' }),
     );
     const chat = context.waitForEvent('page');
-    await button(completion, t.whatsapp).click();
+    await tap(button(completion, t.whatsapp));
     const chatPage = await chat;
     await chatPage.waitForLoadState();
     assert.equal(chatPage.url(), `https://wa.me/${DEMO_WHATSAPP_NUMBER}`);
     await chatPage.close();
 
     // From here the course line is the category's title alone.
-    await button(completion, t.freeCertificates).click();
+    await tap(button(completion, t.freeCertificates));
     const form = byTestId(page, 'certificate-form');
-    await visible(form);
+    await seen(form);
     const name = '   ';
-    await byTestId(form, 'certificate-name')
-      .locator('xpath=self::input | .//input')
-      .first()
-      .fill(name);
-    await byTestId(page, 'certificate-gender').click();
-    await form.getByRole('menuitem', { name: t.male }).click();
-    await byTestId(page, 'certificate-continue').click();
-    await visible(byTestId(page, 'certificate-image'));
+    await typeInto(
+      byTestId(form, 'certificate-name').locator('xpath=self::input | .//input').first(),
+      name,
+    );
+    await tap(byTestId(page, 'certificate-gender'));
+    await tap(form.getByRole('menuitem', { name: t.male }));
+    await tap(byTestId(page, 'certificate-continue'));
+    await seen(byTestId(page, 'certificate-image'));
     const level = (
       await me.api.levels.getAll({ pagination: { pageNumber: 1 }, categoryId: category.id })
     ).levels.find((l) => l.id === LEVEL);

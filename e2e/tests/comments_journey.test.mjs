@@ -10,7 +10,8 @@ import { after, before, test } from 'node:test';
 import { tsImport } from 'tsx/esm/api';
 
 import { repoRoot, screenshot, screenshotAtSizes } from '../lib/harness.mjs';
-import { byTestId, journey, openArabicPage, signInToHome, visible } from '../lib/journey.mjs';
+import { byTestId, journey, openArabicPage, signInToHome } from '../lib/journey.mjs';
+import { reveal, seen, tap, typeInto } from '../lib/sight.mjs';
 
 const { AppTexts } = await tsImport(
   path.join(repoRoot, 'packages', 'nabrix_ui', 'src', 'l10n', 'app_texts.ts'),
@@ -53,18 +54,19 @@ async function signedIn(learner) {
 
 /** Home → first category → first level → the journey path → lesson `n`'s comments. */
 async function openComments(page, n) {
-  await byTestId(page, 'category-0').click();
-  await visible(byTestId(page, 'level-row-0'));
-  await byTestId(page, 'level-row-0').click();
-  await byTestId(page, 'level-continue').click();
-  await visible(byTestId(page, 'lessons-page'));
+  await tap(byTestId(page, 'category-0'));
+  await seen(byTestId(page, 'level-row-0'));
+  await tap(byTestId(page, 'level-row-0'));
+  await tap(byTestId(page, 'level-continue'));
   const achievement = byTestId(page, 'achievement-view');
-  await visible(achievement);
-  await button(page, AppTexts.a11y.close).last().click();
+  await seen(achievement);
+  await tap(button(page, AppTexts.a11y.close).last());
   await gone(achievement);
-  await button(page, AppTexts.path.lessonNode + String(n)).click();
-  await button(page, AppTexts.lessonCard.comments).click();
-  await visible(byTestId(page, 'comment-page'));
+  await seen(byTestId(page, 'lessons-page'));
+  await reveal(button(page, AppTexts.path.lessonNode + String(n)));
+  await tap(button(page, AppTexts.path.lessonNode + String(n)));
+  await tap(button(page, AppTexts.lessonCard.comments));
+  await seen(byTestId(page, 'comment-page'));
 }
 
 /**
@@ -110,18 +112,18 @@ test('a learner comments, edits and deletes, and replies to another learner', as
 
     // Another learner's comment has no menu.
     const theirs = card(comments, 'سؤال من متعلم آخر');
-    await visible(theirs);
+    await seen(theirs);
     assert.equal(await button(theirs, AppTexts.a11y.options).count(), 0);
 
     // Exactly 20 words are sent and shown whole, long as they are; the field empties.
     const twenty = words(20, 'والمستشفيات');
-    await input.fill(twenty);
-    await send.click();
+    await typeInto(input, twenty);
+    await tap(send);
     const mine = card(comments, twenty);
-    await visible(mine);
+    await seen(mine);
     await assertWholeText(mine, twenty);
     assert.equal(await input.inputValue(), '');
-    await visible(button(mine, AppTexts.a11y.options));
+    await seen(button(mine, AppTexts.a11y.options));
     await page.waitForTimeout(500);
     await screenshot(page, 'comments-page');
     await screenshotAtSizes(page, 'comments-page');
@@ -129,56 +131,56 @@ test('a learner comments, edits and deletes, and replies to another learner', as
 
     // 21 words: the limit message, the text stays, nothing is sent.
     const twentyOne = words(21, 'كلام');
-    await input.fill(twentyOne);
-    await send.click();
-    await visible(page.getByText(c.tooLong, { exact: true }));
+    await typeInto(input, twentyOne);
+    await tap(send);
+    await seen(page.getByText(c.tooLong, { exact: true }));
     assert.equal(await input.inputValue(), twentyOne);
     const stored = await me.api.comments.getAll({
       pagination: { pageNumber: 1 },
       lessonId: 'c1-l1-s1',
     });
     assert.equal(stored.comments.length, 2);
-    await input.fill('');
+    await typeInto(input, '');
 
     // Editing one's own comment: 30 words are accepted.
-    await button(mine, AppTexts.a11y.options).click();
-    await page.getByRole('menuitem', { name: c.edit }).click();
+    await tap(button(mine, AppTexts.a11y.options));
+    await tap(page.getByRole('menuitem', { name: c.edit }));
     const dialog = page.getByRole('alert', { name: c.editTitle });
-    await visible(dialog);
+    await seen(dialog);
     const edited = words(30, 'بالتعديلات');
-    await dialog.getByPlaceholder(c.editHint).fill(edited);
-    await button(dialog, c.update).click();
+    await typeInto(dialog.getByPlaceholder(c.editHint), edited);
+    await tap(button(dialog, c.update));
     await gone(dialog);
-    await visible(card(comments, edited));
+    await seen(card(comments, edited));
     await assertWholeText(card(comments, edited), edited);
     await gone(card(comments, twenty));
 
     // Deleting takes one tap in the menu.
-    await button(card(comments, edited), AppTexts.a11y.options).click();
-    await page.getByRole('menuitem', { name: c.delete }).click();
+    await tap(button(card(comments, edited), AppTexts.a11y.options));
+    await tap(page.getByRole('menuitem', { name: c.delete }));
     await gone(card(comments, edited));
-    await visible(theirs);
+    await seen(theirs);
 
     // Replies of the other learner's comment: add one, no word limit, come back.
-    await button(theirs, `${c.replies} 0`).click();
+    await tap(button(theirs, `${c.replies} 0`));
     const replies = byTestId(page, 'reply-page');
-    await visible(replies);
+    await seen(replies);
     const long = words(60, 'ومشاركاتهم');
-    await replies.getByPlaceholder(c.addReply).fill(long);
-    await button(replies, AppTexts.a11y.send).click();
+    await typeInto(replies.getByPlaceholder(c.addReply), long);
+    await tap(button(replies, AppTexts.a11y.send));
     const reply = card(replies, long);
-    await visible(reply);
+    await seen(reply);
     await assertWholeText(reply, long);
     assert.equal(await button(reply, `${c.replies} 0`).count(), 0);
     await page.waitForTimeout(500);
     await screenshot(page, 'comments-replies-page');
     await screenshotAtSizes(page, 'comments-replies-page');
     await page.setViewportSize({ width: 412, height: 915 });
-    await byTestId(page, 'page-back').last().click();
+    await tap(byTestId(page, 'page-back').last());
     await gone(replies);
-    await visible(theirs);
+    await seen(theirs);
     // The comments list was not reloaded by the reply.
-    await visible(button(theirs, `${c.replies} 0`));
+    await seen(button(theirs, `${c.replies} 0`));
     assert.deepEqual(errors, []);
   } finally {
     await context.close();
@@ -207,9 +209,9 @@ test(`a lesson with ${SEEDED} comments scrolls to its end with a bounded number 
   try {
     await openComments(page, 2);
     const rows = page.locator('[data-testid^="comment-"]:not([data-testid^="comment-page"])');
-    await visible(page.getByText(`تعليق رقم ${SEEDED}`, { exact: true }));
+    await seen(page.getByText(`تعليق رقم ${SEEDED}`, { exact: true }));
     const list = byTestId(page, 'comment-page-list');
-    await visible(list);
+    await seen(list);
     let most = 0;
     // Newest first: the end of the list is the first comment.
     const last = page.getByText('تعليق رقم 1', { exact: true });
@@ -219,7 +221,7 @@ test(`a lesson with ${SEEDED} comments scrolls to its end with a bounded number 
       await page.waitForTimeout(40);
       most = Math.max(most, await rows.count());
     }
-    await visible(last);
+    await seen(last);
     most = Math.max(most, await rows.count());
     console.log(`rendered comment rows at most: ${most} of ${SEEDED}`);
     assert.ok(most > 0 && most <= 60, `at most 60 rows rendered, saw ${most}`);

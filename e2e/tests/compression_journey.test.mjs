@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { byTestId, journey, openArabicPage, signUpThroughApp } from '../lib/journey.mjs';
+import { seen } from '../lib/sight.mjs';
 
 const j = journey();
 let server;
@@ -35,10 +36,7 @@ test('every file the first screen and the home fetch arrives compressed', async 
       errors,
     );
     // The hearts counter's animation is drawn by the SVG player once the page is idle.
-    await byTestId(page, 'life-heart-player')
-      .locator('svg path')
-      .first()
-      .waitFor({ timeout: 15_000 });
+    await seen(byTestId(page, 'life-heart-player').locator('svg path').first(), 15_000);
     await page.waitForLoadState('networkidle');
     const rows = await Promise.all(
       files.map(async (res) => {

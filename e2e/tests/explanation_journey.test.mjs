@@ -6,6 +6,7 @@ import { after, before, describe, test } from 'node:test';
 
 import { screenshot, screenshotAtSizes } from '../lib/harness.mjs';
 import { journey, serverSupport, signInThroughApp } from '../lib/journey.mjs';
+import { seen, tap } from '../lib/sight.mjs';
 
 const getExplanation = '/nabrix.api.zones.customer.explanations.v1.ExplanationRpc/GetExplanation';
 const lessonId = 'c1-l1-s1';
@@ -39,8 +40,6 @@ function explanationType(body) {
 }
 
 const byTestId = (page, id) => page.locator(`[data-testid="${id}"]`).first();
-const visible = (locator, timeout = 30_000) =>
-  locator.first().waitFor({ state: 'visible', timeout });
 
 /** The request of a tab may leave a moment after its view shows: wait for it, then compare. */
 async function expectTypes(types, expected) {
@@ -88,23 +87,23 @@ async function openSignedIn() {
 
 /** Home → first category → first level → lesson 1's balloon → "الدرس". */
 async function openFirstExplanation(page) {
-  await visible(byTestId(page, 'category-0'));
-  await byTestId(page, 'category-0').click();
-  await visible(byTestId(page, 'level-row-0'));
-  await byTestId(page, 'level-row-0').click();
-  await byTestId(page, 'level-continue').click();
+  await seen(byTestId(page, 'category-0'));
+  await tap(byTestId(page, 'category-0'));
+  await seen(byTestId(page, 'level-row-0'));
+  await tap(byTestId(page, 'level-row-0'));
+  await tap(byTestId(page, 'level-continue'));
   // A first visit of a lessons page greets the learner with a dialog.
   const close = page.getByRole('button', { name: 'إغلاق', exact: true });
-  await visible(close);
-  await close.click();
+  await seen(close);
+  await tap(close);
   await close.waitFor({ state: 'detached' });
   const node = page.getByRole('button', { name: 'الدرس 1', exact: true });
-  await visible(node);
-  await node.click();
+  await seen(node);
+  await tap(node);
   const lessonButton = page.getByRole('button', { name: 'الدرس', exact: true });
-  await visible(lessonButton);
-  await lessonButton.click();
-  await visible(byTestId(page, 'explanation-page'));
+  await seen(lessonButton);
+  await tap(lessonButton);
+  await seen(byTestId(page, 'explanation-page'));
 }
 
 const tab = (page, label) => page.getByRole('button', { name: label, exact: true });
@@ -139,30 +138,28 @@ describe('explanation journey', () => {
 
       // Listen: the Arabic text of the demo lesson, and the play button.
       const text = byTestId(page, 'explanation-text');
-      await visible(text);
-      await visible(text.getByText(/الحروف الهجائية في اللغة العربية ثمانية وعشرون حرفًا/));
-      await visible(page.getByRole('button', { name: 'تشغيل' }));
+      await seen(text);
+      await seen(text.getByText(/الحروف الهجائية في اللغة العربية ثمانية وعشرون حرفًا/));
+      await seen(page.getByRole('button', { name: 'تشغيل' }));
       await expectTypes(types, ['1']);
       await page.waitForTimeout(500);
       await assertNothingClipped(page);
       await screenshot(page, 'explanation-listen');
 
       // Slides: the server's slides page for the lesson, in an iframe.
-      await tab(page, 'شرح').click();
+      await tap(tab(page, 'شرح'));
       const frame = page.locator('[data-testid="slides-viewer"] iframe');
-      await visible(frame);
+      await seen(frame);
       assert.equal(await frame.getAttribute('src'), `${server.url}/slides/${lessonId}`);
-      await visible(
-        page.frameLocator('[data-testid="slides-viewer"] iframe').getByText('عدد الحروف'),
-      );
+      await seen(page.frameLocator('[data-testid="slides-viewer"] iframe').getByText('عدد الحروف'));
       await byTestId(page, 'slides-loading').waitFor({ state: 'detached' });
       await expectTypes(types, ['1', '2']);
       await screenshot(page, 'explanation-slides');
 
       // Video: YouTube's embed page of the demo video's id.
-      await tab(page, 'فيديو').click();
+      await tap(tab(page, 'فيديو'));
       const player = page.locator('[data-testid="video-player"] iframe');
-      await visible(player);
+      await seen(player);
       assert.equal(await player.getAttribute('src'), `https://www.youtube.com/embed/${videoId}`);
       assert.deepEqual(embeds, [`https://www.youtube.com/embed/${videoId}`]);
       await expectTypes(types, ['1', '2', '3']);
@@ -174,14 +171,14 @@ describe('explanation journey', () => {
       await screenshot(page, 'explanation-video');
 
       // Back to listen: a new page, which asks for the written explanation once more.
-      await tab(page, 'استماع').click();
-      await visible(byTestId(page, 'explanation-text'));
+      await tap(tab(page, 'استماع'));
+      await seen(byTestId(page, 'explanation-text'));
       await expectTypes(types, ['1', '2', '3', '1']);
 
       // Headless Chromium has no voice: play tells the learner, and stays play, uncovered.
       const play = page.getByRole('button', { name: 'تشغيل' });
-      await play.click();
-      await visible(page.getByText('القراءة الصوتية غير متاحة على هذا الجهاز', { exact: true }));
+      await tap(play);
+      await seen(page.getByText('القراءة الصوتية غير متاحة على هذا الجهاز', { exact: true }));
       assert.equal(await page.getByRole('button', { name: 'إيقاف' }).count(), 0);
       assert.ok(
         await play.evaluate((el) => {
@@ -214,12 +211,12 @@ describe('explanation journey', () => {
       await openFirstExplanation(page);
       errors.length = 0;
       const text = byTestId(page, 'explanation-text');
-      await visible(text.getByText(/ب نقطة تحتها،\s+ت نقطتان فوقها\./));
+      await seen(text.getByText(/ب نقطة تحتها،\s+ت نقطتان فوقها\./));
       assert.equal(await text.getByText(/alert/).count(), 0);
 
-      await tab(page, 'شرح').click();
-      await visible(byTestId(page, 'empty-widget-comingSoon'));
-      await visible(page.getByText('سيتم إضافة المحتوى قريباً'));
+      await tap(tab(page, 'شرح'));
+      await seen(byTestId(page, 'empty-widget-comingSoon'));
+      await seen(page.getByText('سيتم إضافة المحتوى قريباً'));
       await screenshot(page, 'explanation-slides-coming-soon');
 
       // Video: the loading view while the answer is held back, then coming soon, no player.
@@ -229,11 +226,11 @@ describe('explanation journey', () => {
         if (explanationType(route.request().postDataBuffer()) === '3') await held;
         await route.continue();
       });
-      await tab(page, 'فيديو').click();
-      await visible(byTestId(page, 'empty-widget-loading'));
+      await tap(tab(page, 'فيديو'));
+      await seen(byTestId(page, 'empty-widget-loading'));
       release();
-      await visible(byTestId(page, 'empty-widget-comingSoon'));
-      await visible(page.getByText('سيتم إضافة المحتوى قريباً'));
+      await seen(byTestId(page, 'empty-widget-comingSoon'));
+      await seen(page.getByText('سيتم إضافة المحتوى قريباً'));
       await expectTypes(types, ['1', '2', '3']);
       assert.equal(await byTestId(page, 'video-player').count(), 0);
       assert.deepEqual(embeds, []);

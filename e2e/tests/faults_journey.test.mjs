@@ -11,7 +11,8 @@ import { tsImport } from 'tsx/esm/api';
 
 import { startFaultProxy } from '../lib/fault_proxy.mjs';
 import { repoRoot, screenshot } from '../lib/harness.mjs';
-import { byTestId, journey, openArabicPage, signInThroughApp, visible } from '../lib/journey.mjs';
+import { byTestId, journey, openArabicPage, signInThroughApp } from '../lib/journey.mjs';
+import { seen, tap, typeInto } from '../lib/sight.mjs';
 
 const { AppTexts } = await tsImport(
   path.join(repoRoot, 'packages', 'nabrix_ui', 'src', 'l10n', 'app_texts.ts'),
@@ -53,7 +54,7 @@ async function nothingLeft(page) {
 const shown = (page, id) => page.locator(`[data-testid="${id}"]:visible`);
 
 async function exactlyOne(page, id) {
-  await visible(shown(page, id));
+  await seen(shown(page, id));
   await pause(500);
   assert.equal(await shown(page, id).count(), 1, `${id} shown once`);
 }
@@ -65,50 +66,50 @@ const signIn = async (s) => {
 };
 // The first visit to a path shows its achievement message over the page.
 async function closeAchievement(page) {
-  await visible(byTestId(page, 'achievement-view'));
-  await button(page, AppTexts.a11y.close).last().click();
+  await seen(byTestId(page, 'achievement-view'));
+  await tap(button(page, AppTexts.a11y.close).last());
   await gone(byTestId(page, 'achievement-view'));
 }
 const continueToPath = async (s) => {
-  await byTestId(s.page, 'level-continue').click();
+  await tap(byTestId(s.page, 'level-continue'));
   await closeAchievement(s.page);
 };
 
 // Screens reached by a learner who signed in with every call healthy.
 async function home(s) {
   await signIn(s);
-  await visible(byTestId(s.page, 'category-0'));
+  await seen(byTestId(s.page, 'category-0'));
 }
 async function levels(s) {
   await home(s);
-  await byTestId(s.page, 'category-0').click();
-  await visible(byTestId(s.page, 'level-row-0'));
-  await byTestId(s.page, 'level-row-0').click();
+  await tap(byTestId(s.page, 'category-0'));
+  await seen(byTestId(s.page, 'level-row-0'));
+  await tap(byTestId(s.page, 'level-row-0'));
 }
 async function path_(s) {
   await levels(s);
   await continueToPath(s);
-  await visible(button(s.page, AppTexts.path.lessonNode + '1'));
+  await seen(button(s.page, AppTexts.path.lessonNode + '1'));
 }
 const openLesson = async (page) => {
-  await button(page, AppTexts.path.lessonNode + '1').click();
-  await button(page, AppTexts.lessonCard.questions).click();
+  await tap(button(page, AppTexts.path.lessonNode + '1'));
+  await tap(button(page, AppTexts.lessonCard.questions));
 };
 
 /** Answers every question of the open quiz right and closes the result panels. */
 async function answerAllRight(page, { beforeLast } = {}) {
   for (let i = 0; ; i++) {
     const pageBox = byTestId(page, `question-page-${i}`);
-    await visible(pageBox);
+    await seen(pageBox);
     await pause(250);
     const question = (await pageBox.locator('[data-testid="question-text"]').innerText()).trim();
     const right = rightAnswers.get(question);
     assert.ok(right, `the server knows "${question}"`);
-    await pageBox.getByRole('button', { name: right, exact: true }).click();
-    await visible(byTestId(page, 'answer-result-correct'));
+    await tap(pageBox.getByRole('button', { name: right, exact: true }));
+    await seen(byTestId(page, 'answer-result-correct'));
     const last = i === rightAnswers.size - 1;
     if (last) await beforeLast?.();
-    await byTestId(page, 'answer-continue').click();
+    await tap(byTestId(page, 'answer-continue'));
     if (last) return;
     await gone(byTestId(page, 'answer-result-correct'));
   }
@@ -127,19 +128,19 @@ const FAULTS = {
 // Ways onto a screen, once the learner is where the row starts.
 const startApp = async (s) => {
   await s.page.goto(proxy.url + '/');
-  await visible(byTestId(s.page, 'splash-error-sheet'));
+  await seen(byTestId(s.page, 'splash-error-sheet'));
   // The splash's second decision (3850 ms) stacks its own sheet on the first.
   await s.page.waitForFunction(() => performance.now() > 5000);
 };
-const tap = (id) => (s) => byTestId(s.page, id).click();
+const tapOn = (id) => (s) => tap(byTestId(s.page, id));
 const quiz = (s) => openLesson(s.page);
 const balloon = (label) => async (s) => {
-  await button(s.page, AppTexts.path.lessonNode + '1').click();
-  await button(s.page, label).click();
+  await tap(button(s.page, AppTexts.path.lessonNode + '1'));
+  await tap(button(s.page, label));
 };
 
 // Ways back once the server answers.
-const tapRetry = (s) => retry(s.page).click();
+const tapRetry = (s) => tap(retry(s.page));
 async function pullDown(s) {
   // The error text asks for a pull from the top: a mouse drag down the page.
   const box = await byTestId(s.page, 'empty-widget-error').boundingBox();
@@ -149,14 +150,14 @@ async function pullDown(s) {
   await s.page.mouse.up();
 }
 async function backAndAgain(s) {
-  await button(s.page, AppTexts.a11y.back).last().click();
+  await tap(button(s.page, AppTexts.a11y.back).last());
   await gone(byTestId(s.page, 'questions-page'));
   await openLesson(s.page);
 }
 
 // What shows when it works again.
 const one = (id) => (s) => exactlyOne(s.page, id);
-const node1 = (s) => visible(button(s.page, AppTexts.path.lessonNode + '1'));
+const node1 = (s) => seen(button(s.page, AppTexts.path.lessonNode + '1'));
 const errorGone = (s) => gone(byTestId(s.page, 'empty-widget-error'));
 
 const SHEET = 'splash-error-sheet';
@@ -177,9 +178,9 @@ const failures = [
   ['splash',      'down',     '*',                             null,    startApp,                     SHEET,       tapRetry,     one('auth-page')],
   ['home',        'http502',  'CategoryRpc/GetAll',            null,    signIn,                       PAGE_ERROR,  tapRetry,     one('category-0')],
   ['home',        'corrupt',  'CategoryRpc/GetAll',            null,    signIn,                       PAGE_ERROR,  tapRetry,     one('category-0')],
-  ['courses',     'status14', 'CoursesAdsRpc/GetAll',          'home',  tap('tab-two'),               PAGE_ERROR,  tapRetry,     (s) => visible(byTestId(s.page, 'ad-picture'))],
-  ['levels',      'cut',      'LevelRpc/GetAll',               'home',  tap('category-0'),            PAGE_ERROR,  tapRetry,     one('level-row-0')],
-  ['levels',      'status14', 'LevelRpc/GetAll',               'home',  tap('category-0'),            PAGE_ERROR,  tapRetry,     one('level-row-0')],
+  ['courses',     'status14', 'CoursesAdsRpc/GetAll',          'home',  tapOn('tab-two'),               PAGE_ERROR,  tapRetry,     (s) => seen(byTestId(s.page, 'ad-picture'))],
+  ['levels',      'cut',      'LevelRpc/GetAll',               'home',  tapOn('category-0'),            PAGE_ERROR,  tapRetry,     one('level-row-0')],
+  ['levels',      'status14', 'LevelRpc/GetAll',               'home',  tapOn('category-0'),            PAGE_ERROR,  tapRetry,     one('level-row-0')],
   ['lessons',     'status13', 'LessonRpc/GetAll',              'levels', continueToPath,              PAGE_ERROR,  tapRetry,     node1],
   ['quiz',        'cut',      'QuestionRpc/GetAll',            'path',  quiz,                         EMPTY_ERROR, pullDown,     one('question-page-0')],
   ['quiz',        'corrupt',  'QuestionRpc/GetAll',            'path',  quiz,                         EMPTY_ERROR, backAndAgain, one('question-page-0')],
@@ -192,7 +193,7 @@ const failures = [
     if (from) await { home, levels, path: path_ }[from](s);
     proxy.set(call, FAULTS[faultName]);
     await open(s);
-    await visible(shown(s.page, status));
+    await seen(shown(s.page, status));
     await s.shoot();
     proxy.heal();
     await recover(s);
@@ -226,7 +227,7 @@ const rows = [
       const since = Date.now();
       proxy.set('LevelRpc/GetAll', { delay: 5000 });
       await byTestId(s.page, 'category-0').dblclick();
-      await visible(byTestId(s.page, 'page-status-loading'));
+      await seen(byTestId(s.page, 'page-status-loading'));
       await s.shoot();
       await exactlyOne(s.page, 'level-row-0');
       // One page on the stack, not a second one hidden under it.
@@ -240,15 +241,15 @@ const rows = [
     async run(s) {
       await levels(s);
       await s.context.setOffline(true);
-      await byTestId(s.page, 'level-continue').click();
+      await tap(byTestId(s.page, 'level-continue'));
       await closeAchievement(s.page);
-      await visible(byTestId(s.page, 'page-status-error'));
+      await seen(byTestId(s.page, 'page-status-error'));
       await s.shoot();
       await s.context.setOffline(false);
       await pause(1000);
       const since = Date.now();
-      await retry(s.page).click();
-      await visible(button(s.page, AppTexts.path.lessonNode + '1'));
+      await tap(retry(s.page));
+      await seen(button(s.page, AppTexts.path.lessonNode + '1'));
       assert.ok(proxy.calls('LessonRpc/GetAll', since).length >= 1);
     },
   },
@@ -261,15 +262,15 @@ const rows = [
       const since = Date.now();
       proxy.set(/^LessonRpc\/(Create|Update)ProgressLessons$/, { delay: 5000 });
       await answerAllRight(s.page);
-      await visible(byTestId(s.page, 'done-question-dialog'));
+      await seen(byTestId(s.page, 'done-question-dialog'));
       // The result dialog's button, tapped twice: the second tap lands on the wait overlay.
       await button(s.page, AppTexts.path.back).dblclick();
-      await visible(byTestId(s.page, 'loading-dialog'));
+      await seen(byTestId(s.page, 'loading-dialog'));
       await s.shoot();
       await s.page.mouse.click(206, 450);
       await gone(byTestId(s.page, 'loading-dialog'), 20_000);
-      await visible(byTestId(s.page, 'lessons-page'));
-      await visible(button(s.page, AppTexts.path.lessonNode + '2'));
+      await seen(byTestId(s.page, 'lessons-page'));
+      await seen(button(s.page, AppTexts.path.lessonNode + '2'));
       assert.equal(proxy.calls('LessonRpc/CreateProgressLessons', since).length, 1);
       assert.equal(proxy.calls('LessonRpc/UpdateProgressLessons', since).length, 1);
       assert.equal(await byTestId(s.page, 'questions-page').count(), 0);
@@ -283,7 +284,7 @@ const rows = [
       const since = Date.now();
       // A revoked session: every call that needs the learner is refused.
       proxy.set(/^(?!SettingRpc\/)/, { status: 16 });
-      await byTestId(s.page, 'category-0').click();
+      await tap(byTestId(s.page, 'category-0'));
       await exactlyOne(s.page, 'auth-page');
       await s.shoot();
       proxy.heal();
@@ -304,8 +305,8 @@ const rows = [
       // Refused while the wait overlay is up, a moment after it shows.
       proxy.set(/^LessonRpc\/(Create|Update)ProgressLessons$/, { status: 16 });
       await answerAllRight(s.page);
-      await visible(byTestId(s.page, 'done-question-dialog'));
-      await button(s.page, AppTexts.path.back).click();
+      await seen(byTestId(s.page, 'done-question-dialog'));
+      await tap(button(s.page, AppTexts.path.back));
       await exactlyOne(s.page, 'auth-page');
       await pause(1500);
       await s.shoot();
@@ -319,14 +320,14 @@ const rows = [
       await path_(s);
       await balloon(AppTexts.lessonCard.comments)(s);
       const comments = byTestId(s.page, 'comment-page');
-      await visible(comments);
-      await visible(shown(s.page, 'page-status-empty'));
+      await seen(comments);
+      await seen(shown(s.page, 'page-status-empty'));
       const since = Date.now();
       proxy.set('CommentRpc/Create', { delay: 3000 });
-      await comments.getByPlaceholder(AppTexts.comments.addComment).fill('سؤال عن الحروف');
+      await typeInto(comments.getByPlaceholder(AppTexts.comments.addComment), 'سؤال عن الحروف');
       await button(comments, AppTexts.a11y.send).dblclick();
       await s.shoot();
-      await visible(comments.getByText('سؤال عن الحروف', { exact: true }), 15_000);
+      await seen(comments.getByText('سؤال عن الحروف', { exact: true }), 15_000);
       await pause(1000);
       assert.equal(proxy.calls('CommentRpc/Create', since).length, 1);
       assert.equal(await comments.getByText('سؤال عن الحروف', { exact: true }).count(), 1);
@@ -337,18 +338,18 @@ const rows = [
     shot: 'faults-profile-status13',
     async run(s) {
       await home(s);
-      await button(s.page, AppTexts.a11y.menu).click();
-      await button(s.page, AppTexts.a11y.editProfile).click();
-      await visible(byTestId(s.page, 'profile-page'));
+      await tap(button(s.page, AppTexts.a11y.menu));
+      await tap(button(s.page, AppTexts.a11y.editProfile));
+      await seen(byTestId(s.page, 'profile-page'));
       await s.page.waitForFunction(
         () => document.querySelector('[data-testid="profile-name"]')?.value !== '',
       );
       proxy.set('ProfileRpc/Update', { status: 13 });
-      await byTestId(s.page, 'profile-name').fill('سارة');
-      await byTestId(s.page, 'profile-submit').click();
-      await visible(s.page.getByText(AppTexts.home.updateFailed));
+      await typeInto(byTestId(s.page, 'profile-name'), 'سارة');
+      await tap(byTestId(s.page, 'profile-submit'));
+      await seen(s.page.getByText(AppTexts.home.updateFailed));
       await s.shoot();
-      await visible(byTestId(s.page, 'profile-page'));
+      await seen(byTestId(s.page, 'profile-page'));
       assert.equal(await byTestId(s.page, 'profile-name').inputValue(), 'سارة');
     },
   },

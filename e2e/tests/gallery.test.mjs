@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { ensureWebBuild, screenshot, serveStatic, startBrowser } from '../lib/harness.mjs';
+import { isSeen, reveal, seen, tap } from '../lib/sight.mjs';
 
 // The gallery is left out of release builds, so it gets an export of its own with the switch on.
 const GALLERY_BUILD = { env: { EXPO_PUBLIC_KIT_GALLERY: '1' } };
@@ -31,7 +32,7 @@ async function open(query, viewport = { width: 412, height: 915 }) {
     if (reason !== 'net::ERR_ABORTED') errors.push(`request: ${r.url()} ${reason}`);
   });
   await page.goto(`${server.url}/${query}`, { waitUntil: 'load' });
-  await page.getByTestId('kit-gallery').waitFor({ timeout: 30_000 });
+  await seen(page.getByTestId('kit-gallery'), 30_000);
   return { context, page, errors };
 }
 
@@ -108,7 +109,7 @@ describe('kit gallery in Chromium', () => {
     for (const name of names) {
       const { context, page, errors } = await open(`?gallery=${name}`);
       try {
-        await page.getByTestId(`gallery-group-${name}`).waitFor();
+        await seen(page.getByTestId(`gallery-group-${name}`));
         // Lists and animations settle after their first frames.
         await page.waitForTimeout(800);
         await fitToContent(page);
@@ -133,7 +134,7 @@ describe('kit gallery in Chromium', () => {
         ['6', false],
       ]) {
         const anchor = await page.getByTestId(`anchor-${id}`).boundingBox();
-        await page.getByTestId(`anchor-${id}`).click();
+        await tap(page.getByTestId(`anchor-${id}`));
         const balloon = await page.getByTestId('baloon').boundingBox();
         const arrow = await page
           .getByTestId('baloon-barrier')
@@ -165,7 +166,7 @@ describe('kit gallery in Chromium', () => {
     const { context, page, errors } = await open('?gallery=lists');
     try {
       const list = page.getByTestId('fetch-data-page-list').first();
-      await page.getByText('الدرس رقم 1', { exact: true }).waitFor();
+      await seen(page.getByText('الدرس رقم 1', { exact: true }));
       const scrollToEnd = () =>
         list.evaluate((el) => {
           const s = [el, ...el.querySelectorAll('div')].find(
@@ -175,26 +176,27 @@ describe('kit gallery in Chromium', () => {
         });
       // Each scroll to the end asks for the next page.
       await scrollToEnd();
-      await page.getByText('الدرس رقم 20', { exact: true }).waitFor();
+      await seen(page.getByText('الدرس رقم 20', { exact: true }));
       await page.getByText('الدرس رقم 21', { exact: true }).waitFor({ state: 'attached' });
 
       // With the demo server down, page 3 fails; pages 1 and 2 stay and the row under them
-      // offers the retry (every scroll to the end asks again and fails again).
-      await page.getByTestId('demo-server-switch').click();
+      // offers the retry. Scrolling on to reach the row does not ask for page 3 again.
+      const requested = page.getByTestId('demo-server-switch');
+      await tap(requested);
       await scrollToEnd();
-      await page.getByText('الدرس رقم 40', { exact: true }).waitFor();
       const retry = list.getByText('إعادة المحاولة');
       await retry.waitFor({ state: 'attached' });
       await scrollToEnd();
-      await retry.waitFor();
-      await page.waitForTimeout(500);
+      await seen(retry);
       await screenshot(page, 'gallery-lists-page-3-failed');
-      assert.ok(await page.getByText('الدرس رقم 40', { exact: true }).isVisible());
+      assert.ok(await isSeen(page.getByText('الدرس رقم 40', { exact: true })));
+      assert.match(await requested.innerText(), /المطلوبة: 1، 2، 3$/);
 
-      await page.getByTestId('demo-server-switch').click();
-      await retry.click();
-      await page.getByText('الدرس رقم 41', { exact: true }).waitFor();
+      await tap(requested);
+      await tap(retry);
+      await reveal(page.getByText('الدرس رقم 41', { exact: true }));
       await retry.waitFor({ state: 'detached' });
+      assert.match(await requested.innerText(), /المطلوبة: 1، 2، 3، 3$/);
       await screenshot(page, 'gallery-lists-page-3-retried');
       assert.deepEqual(errors, []);
     } finally {
@@ -205,8 +207,8 @@ describe('kit gallery in Chromium', () => {
   test('the wait dialog covers the page', async () => {
     const { context, page, errors } = await open('?gallery=dialog');
     try {
-      await page.getByTestId('show-loading-dialog').click();
-      await page.getByText('انتظر...').waitFor();
+      await tap(page.getByTestId('show-loading-dialog'));
+      await seen(page.getByText('انتظر...'));
       await screenshot(page, 'gallery-wait-dialog');
       await page.getByText('انتظر...').waitFor({ state: 'detached', timeout: 5000 });
       assert.deepEqual(errors, []);

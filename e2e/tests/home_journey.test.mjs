@@ -8,7 +8,8 @@ import { after, before, describe, test } from 'node:test';
 import { tsImport } from 'tsx/esm/api';
 
 import { repoRoot, screenshot, screenshotAtSizes } from '../lib/harness.mjs';
-import { byTestId, journey, openArabicPage, signUpThroughApp, visible } from '../lib/journey.mjs';
+import { byTestId, journey, openArabicPage, signUpThroughApp } from '../lib/journey.mjs';
+import { isSeen, reveal, seen, tap, typeInto } from '../lib/sight.mjs';
 
 const { AppTexts } = await tsImport(
   path.join(repoRoot, 'packages', 'nabrix_ui', 'src', 'l10n', 'app_texts.ts'),
@@ -52,8 +53,8 @@ async function newLearnerHome() {
 const settled = (page, ms = 2_800) => page.waitForTimeout(ms);
 
 async function openDrawer(page) {
-  await button(page, AppTexts.a11y.menu).click();
-  await visible(byTestId(page, 'categories-drawer'));
+  await tap(button(page, AppTexts.a11y.menu));
+  await seen(byTestId(page, 'categories-drawer'));
   await page.waitForTimeout(400);
 }
 
@@ -72,9 +73,9 @@ describe('home journeys', () => {
         'الإملاء والكتابة',
         'البلاغة والأدب',
       ]) {
-        await visible(page.getByText(title, { exact: true }));
+        await seen(page.getByText(title, { exact: true }));
       }
-      await visible(page.getByText(AppTexts.common.soon));
+      await seen(page.getByText(AppTexts.common.soon));
       assert.equal(await heartsShown(page), learnerOf(email).hearts);
       await settled(page);
       await screenshot(page, 'home-lessons-tab');
@@ -85,35 +86,35 @@ describe('home journeys', () => {
       await page.waitForTimeout(800);
       assert.equal(await byTestId(page, 'placeholder-LevelRoute').count(), 0);
       assert.equal(await byTestId(page, 'level-page').count(), 0);
-      assert.ok(await byTestId(page, 'categories-grid').isVisible());
+      assert.ok(await isSeen(byTestId(page, 'categories-grid')));
 
-      await byTestId(page, 'tab-two').click();
-      await visible(byTestId(page, 'ad-card'));
+      await tap(byTestId(page, 'tab-two'));
+      await seen(byTestId(page, 'ad-card'));
       for (const title of ['دورة القراءة السليمة', 'النحو للمبتدئين', 'الخط والإملاء']) {
-        await visible(page.getByText(title, { exact: true }));
+        await reveal(page.getByText(title, { exact: true }));
       }
       for (const chip of ['30 يوماً', '12 ساعة', '20 طالب', '2027-01-10']) {
-        await visible(page.getByText(chip, { exact: true }));
+        await reveal(page.getByText(chip, { exact: true }));
       }
       // "النحو للمبتدئين" has a price but no discount: still a badge, with an empty discount.
       assert.equal(await byTestId(page, 'price-badge').count(), 3);
-      await visible(page.getByText('20%', { exact: true }));
-      await visible(page.getByText('150 ريال', { exact: true }));
+      await seen(page.getByText('20%', { exact: true }));
+      await seen(page.getByText('150 ريال', { exact: true }));
       const contacts = byTestId(page, 'ad-contacts').first();
       for (const name of [t.contact.twitter, t.contact.whatsapp, t.contact.telegram]) {
-        await visible(contacts.getByRole('button', { name, exact: true }));
+        await seen(contacts.getByRole('button', { name, exact: true }));
       }
-      assert.equal(await byTestId(page, 'categories-grid').isVisible(), false);
+      assert.equal(await isSeen(byTestId(page, 'categories-grid')), false);
       await page.waitForTimeout(600);
       await screenshot(page, 'home-courses-tab');
 
-      await byTestId(page, 'ad-picture').first().click();
-      await visible(byTestId(page, 'picture-viewer'));
-      await byTestId(page, 'picture-viewer-close').click();
+      await tap(byTestId(page, 'ad-picture').first());
+      await seen(byTestId(page, 'picture-viewer'));
+      await tap(byTestId(page, 'picture-viewer-close'));
       await byTestId(page, 'picture-viewer').waitFor({ state: 'detached' });
 
-      await byTestId(page, 'tab-one').click();
-      await visible(byTestId(page, 'category-0'));
+      await tap(byTestId(page, 'tab-one'));
+      await seen(byTestId(page, 'category-0'));
       assert.deepEqual(errors, []);
     } finally {
       await context.close();
@@ -124,16 +125,16 @@ describe('home journeys', () => {
     const { context, page, errors, email } = await newLearnerHome();
     try {
       const before = learnerOf(email).hearts;
-      await button(page, AppTexts.a11y.hearts).click();
-      await visible(byTestId(page, 'life-view'));
-      await visible(page.getByText(t.watchAd));
-      await visible(page.getByText(t.shareApp));
+      await tap(button(page, AppTexts.a11y.hearts));
+      await seen(byTestId(page, 'life-view'));
+      await seen(page.getByText(t.watchAd));
+      await seen(page.getByText(t.shareApp));
       await page.waitForTimeout(400);
       await screenshot(page, 'home-refill-dialog');
       // The barrier does not close it.
       await page.mouse.click(10, 10);
       await page.waitForTimeout(300);
-      assert.ok(await byTestId(page, 'life-view').isVisible());
+      assert.ok(await isSeen(byTestId(page, 'life-view')));
 
       // A desktop browser without a share sheet copies the invitation: the learner is told,
       // and a copy is no share, so no heart and the dialog stays.
@@ -143,17 +144,17 @@ describe('home journeys', () => {
       await context.grantPermissions(['clipboard-read', 'clipboard-write'], {
         origin: server.url,
       });
-      await byTestId(page, 'life-share').click();
-      await visible(page.getByRole('alert').filter({ hasText: t.linkCopied }));
+      await tap(byTestId(page, 'life-share'));
+      await seen(page.getByRole('alert').filter({ hasText: t.linkCopied }));
       assert.match(await page.evaluate(() => navigator.clipboard.readText()), /حمل تطبيق نبريكس/);
       await screenshotAtSizes(page, 'home-refill-dialog-link-copied');
       await page.setViewportSize({ width: 412, height: 915 });
-      assert.ok(await byTestId(page, 'life-view').isVisible());
+      assert.ok(await isSeen(byTestId(page, 'life-view')));
       assert.equal(learnerOf(email).hearts, before);
       assert.equal(await heartsShown(page), before);
 
-      await byTestId(page, 'life-watch-ad').click();
-      await visible(byTestId(page, 'ad-countdown'));
+      await tap(byTestId(page, 'life-watch-ad'));
+      await seen(byTestId(page, 'ad-countdown'));
       const first = Number(await byTestId(page, 'ad-countdown').innerText());
       assert.ok(first === 10 || first === 15, `countdown starts at ${first}`);
       await page.waitForTimeout(1_500);
@@ -161,13 +162,13 @@ describe('home journeys', () => {
       // Back is refused while it counts.
       await page.goBack();
       await page.waitForTimeout(300);
-      assert.ok(await byTestId(page, 'ad-view').isVisible());
+      assert.ok(await isSeen(byTestId(page, 'ad-view')));
       assert.equal(learnerOf(email).hearts, before);
 
-      await visible(byTestId(page, 'ad-close'), 20_000);
+      await seen(byTestId(page, 'ad-close'), 20_000);
       await page.waitForTimeout(2_500);
       assert.equal(learnerOf(email).hearts, before + 1);
-      await byTestId(page, 'ad-close').click();
+      await tap(byTestId(page, 'ad-close'));
       await byTestId(page, 'ad-view').waitFor({ state: 'detached' });
       await byTestId(page, 'life-view').waitFor({ state: 'detached' });
       assert.equal(await heartsShown(page), before + 1);
@@ -183,9 +184,9 @@ describe('home journeys', () => {
     try {
       await openDrawer(page);
       const drawer = byTestId(page, 'categories-drawer');
-      await visible(drawer.getByText(email));
+      await seen(drawer.getByText(email));
       // The server names a new learner after the e-mail; an empty name is a unit test's case.
-      await visible(drawer.getByText(learnerOf(email).name, { exact: true }));
+      await seen(drawer.getByText(learnerOf(email).name, { exact: true }));
       const titles = await drawer.getByRole('button').allInnerTexts();
       const entries = [t.aboutUs, t.rateApp, t.developerInfo, t.privacyPolicy, t.termsOfUse];
       entries.push(t.signOut, t.deleteAccount);
@@ -193,7 +194,7 @@ describe('home journeys', () => {
         titles.map((s) => s.trim()).filter((s) => entries.includes(s)),
         entries,
       );
-      await visible(drawer.getByText(t.contactUs));
+      await seen(drawer.getByText(t.contactUs));
       // The menu comes in from the right edge.
       const box = await drawer.boundingBox();
       assert.ok(box.x + box.width >= 411, `drawer at x=${box.x} w=${box.width}`);
@@ -202,24 +203,23 @@ describe('home journeys', () => {
       // The browser back closes the menu, not the page.
       await page.goBack();
       await page.waitForTimeout(500);
-      assert.ok(await byTestId(page, 'categories-page').first().isVisible());
+      assert.ok(await isSeen(byTestId(page, 'categories-page').first()));
       assert.equal((await drawer.boundingBox())?.x ?? 412, 412);
 
       await openDrawer(page);
-      await drawer.getByRole('button', { name: t.aboutUs }).click();
-      await visible(byTestId(page, 'about-us-sheet'));
-      await visible(page.getByText(/^نبريكس تطبيق لتعليم اللغة العربية/));
+      await tap(drawer.getByRole('button', { name: t.aboutUs }));
+      await seen(byTestId(page, 'about-us-sheet'));
+      await seen(page.getByText(/^نبريكس تطبيق لتعليم اللغة العربية/));
       await page.waitForTimeout(400);
       await screenshot(page, 'home-about-us');
-      await byTestId(page, 'overlay-barrier')
-        .last()
-        .click({ position: { x: 20, y: 20 } });
+      // A tap beside the sheet.
+      await page.mouse.click(20, 20);
       await byTestId(page, 'about-us-sheet').waitFor({ state: 'detached' });
 
       await openDrawer(page);
-      await drawer.getByRole('button', { name: t.signOut }).click();
+      await tap(drawer.getByRole('button', { name: t.signOut }));
       // A new splash, then a new sign-in page on top: the first one is still at the bottom.
-      await byTestId(page, 'auth-page').last().waitFor({ state: 'visible' });
+      await seen(byTestId(page, 'auth-page').last());
       assert.equal(await byTestId(page, 'auth-page').count(), 2);
       // The stack is never reset: the home is still mounted below the sign-in page.
       assert.ok((await byTestId(page, 'categories-page').count()) >= 1);
@@ -235,25 +235,23 @@ describe('home journeys', () => {
       const before = learnerOf(email);
       assert.ok(before);
       await openDrawer(page);
-      await byTestId(page, 'categories-drawer')
-        .getByRole('button', { name: t.deleteAccount })
-        .click();
-      await visible(page.getByText(AppTexts.accountDeletion.message.split('\n')[0]));
-      await byTestId(page, 'error-container-action').click();
+      await tap(byTestId(page, 'categories-drawer').getByRole('button', { name: t.deleteAccount }));
+      await seen(page.getByText(AppTexts.accountDeletion.message.split('\n')[0]));
+      await tap(byTestId(page, 'error-container-action'));
       await page.waitForFunction(
         () => document.querySelectorAll('[data-testid="auth-page"]').length === 2,
       );
-      await byTestId(page, 'auth-page').last().waitFor({ state: 'visible' });
+      await seen(byTestId(page, 'auth-page').last());
       assert.equal(learnerOf(email), undefined);
 
-      await byTestId(page, 'auth-login').last().click();
+      await tap(byTestId(page, 'auth-login').last());
       const field = (id) => byTestId(page, id).locator('xpath=self::input | .//input').first();
-      await (await field('auth-email')).fill(email);
-      await (await field('auth-password')).fill(password);
-      await byTestId(page, 'auth-submit').click();
+      await typeInto(await field('auth-email'), email);
+      await typeInto(await field('auth-password'), password);
+      await tap(byTestId(page, 'auth-submit'));
       // The sign-in account went with the learner: the same e-mail and password are refused
       // (the service answers HTTP 400, which the browser logs) and no learner is made.
-      await visible(page.getByText(AppTexts.auth.errors['wrong-password']));
+      await seen(page.getByText(AppTexts.auth.errors['wrong-password']));
       assert.equal(learnerOf(email), undefined, 'signing in again makes no new learner');
       assert.deepEqual(
         errors.filter((e) => !/status of 400/.test(e)),
@@ -268,35 +266,35 @@ describe('home journeys', () => {
     const { context, page, errors, email } = await newLearnerHome();
     try {
       await openDrawer(page);
-      await button(page, AppTexts.a11y.editProfile).click();
-      await visible(byTestId(page, 'profile-page'));
+      await tap(button(page, AppTexts.a11y.editProfile));
+      await seen(byTestId(page, 'profile-page'));
       const name = byTestId(page, 'profile-name');
-      await visible(byTestId(page, 'profile-avatar'));
+      await seen(byTestId(page, 'profile-avatar'));
       assert.equal(await byTestId(page, 'profile-email').inputValue(), email);
       assert.equal(await byTestId(page, 'profile-email').isEditable(), false);
 
       await page.waitForFunction(
         () => document.querySelector('[data-testid="profile-name"]')?.value !== '',
       );
-      await name.fill('');
-      await byTestId(page, 'profile-submit').click();
-      await visible(page.getByText(t.enterYourName));
+      await typeInto(name, '');
+      await tap(byTestId(page, 'profile-submit'));
+      await seen(page.getByText(t.enterYourName));
       await screenshot(page, 'home-profile-empty-name');
 
       const chooser = page.waitForEvent('filechooser');
-      await button(page, AppTexts.a11y.changePicture).click();
+      await tap(button(page, AppTexts.a11y.changePicture));
       await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
-      await name.fill('سارة');
-      await byTestId(page, 'profile-submit').click();
-      await visible(page.getByText(t.updated));
+      await typeInto(name, 'سارة');
+      await tap(byTestId(page, 'profile-submit'));
+      await seen(page.getByText(t.updated));
       assert.equal(learnerOf(email).name, 'سارة');
       await page.waitForTimeout(300);
       await screenshot(page, 'home-profile');
 
-      await button(page, AppTexts.a11y.back).click();
+      await tap(button(page, AppTexts.a11y.back));
       await byTestId(page, 'profile-page').waitFor({ state: 'detached' });
       const header = byTestId(page, 'drawer-header');
-      await visible(header.getByText('سارة'));
+      await seen(header.getByText('سارة'));
       await page.waitForFunction(() => {
         const img = document.querySelector('[data-testid="drawer-header"] img');
         return img?.getAttribute('src')?.includes('/media/') === true;
@@ -315,15 +313,15 @@ describe('home journeys', () => {
         if (new URL(req.url()).pathname === '/api/v1/Media/Upload') uploads.push(req.url());
       });
       await openDrawer(page);
-      await button(page, AppTexts.a11y.editProfile).click();
-      await visible(byTestId(page, 'profile-page'));
+      await tap(button(page, AppTexts.a11y.editProfile));
+      await seen(byTestId(page, 'profile-page'));
       await page.waitForFunction(
         () => document.querySelector('[data-testid="profile-name"]')?.value !== '',
       );
       const picked = byTestId(page, 'profile-avatar-picked');
       const pick = async (file) => {
         const chooser = page.waitForEvent('filechooser');
-        await button(page, AppTexts.a11y.changePicture).click();
+        await tap(button(page, AppTexts.a11y.changePicture));
         await (await chooser).setFiles(file);
         await picked.waitFor({ state: 'attached' });
       };
@@ -337,9 +335,9 @@ describe('home journeys', () => {
 
       // Not a picture: the server refuses it (415); the avatar is back to what it was.
       await pick({ name: 'notes.png', mimeType: 'image/png', buffer: Buffer.from('ليست صورة') });
-      await byTestId(page, 'profile-name').fill('ريم');
-      await submit.click();
-      await visible(toast(t.uploadNotPicture));
+      await typeInto(byTestId(page, 'profile-name'), 'ريم');
+      await tap(submit);
+      await seen(toast(t.uploadNotPicture));
       await page.waitForTimeout(300);
       await screenshotAtSizes(page, 'home-profile-not-picture');
       await page.setViewportSize({ width: 412, height: 915 });
@@ -347,29 +345,29 @@ describe('home journeys', () => {
       assert.equal(uploads.length, 1);
       assert.notEqual(learnerOf(email).name, 'ريم');
       // "متابعة" now saves the name without sending the picture again.
-      await submit.click();
-      await visible(toast(t.updated));
+      await tap(submit);
+      await seen(toast(t.updated));
       assert.equal(learnerOf(email).name, 'ريم');
       assert.equal(uploads.length, 1);
 
       // Too large: known before sending, so nothing goes out.
       const big = Buffer.concat([PNG, Buffer.alloc(8 * 1024 * 1024)]);
       await pick({ name: 'big.png', mimeType: 'image/png', buffer: big });
-      await submit.click();
-      await visible(toast(t.uploadTooLarge));
+      await tap(submit);
+      await seen(toast(t.uploadTooLarge));
       await avatarBack();
       assert.equal(uploads.length, 1);
 
       // No network: the picture stays, and goes out once the network is back.
       await pick({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
       await context.setOffline(true);
-      await submit.click();
-      await visible(toast(t.uploadOffline));
+      await tap(submit);
+      await seen(toast(t.uploadOffline));
       assert.equal(await picked.count(), 1);
       await context.setOffline(false);
       await toast(t.updated).first().waitFor({ state: 'detached' });
-      await submit.click();
-      await visible(toast(t.updated));
+      await tap(submit);
+      await seen(toast(t.updated));
       const saved = db().prepare('SELECT media_upload_id FROM learners WHERE email = ?');
       assert.ok(saved.get(email).media_upload_id, 'the picture is saved');
       // The browser logs the refused upload (and one it could not send) itself.

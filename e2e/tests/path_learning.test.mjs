@@ -9,7 +9,8 @@ import { after, before, test } from 'node:test';
 import { tsImport } from 'tsx/esm/api';
 
 import { repoRoot, screenshot } from '../lib/harness.mjs';
-import { byTestId, journey, openArabicPage, signUpThroughApp, visible } from '../lib/journey.mjs';
+import { byTestId, journey, openArabicPage, signUpThroughApp } from '../lib/journey.mjs';
+import { reveal, seen, tap } from '../lib/sight.mjs';
 
 const { AppTexts } = await tsImport(
   path.join(repoRoot, 'packages', 'nabrix_ui', 'src', 'l10n', 'app_texts.ts'),
@@ -91,7 +92,7 @@ async function answer(page, lessonId, plan, { onQuestion, onPanel, start = 0 } =
   const answers = rightAnswers.get(lessonId);
   for (let i = 0; i < plan.length; i++) {
     const pageBox = byTestId(page, `question-page-${start + i}`);
-    await visible(pageBox);
+    await seen(pageBox);
     await page.waitForTimeout(250);
     const question = (await pageBox.locator('[data-testid="question-text"]').innerText()).trim();
     const right = answers.get(question);
@@ -102,45 +103,46 @@ async function answer(page, lessonId, plan, { onQuestion, onPanel, start = 0 } =
     const labels = await choices.evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
     const pick = plan[i] === 'right' ? right : labels.find((l) => l !== right);
     await onQuestion?.(i);
-    await pageBox.getByRole('button', { name: pick, exact: true }).click();
+    await tap(pageBox.getByRole('button', { name: pick, exact: true }));
     const panel = byTestId(
       page,
       plan[i] === 'right' ? 'answer-result-correct' : 'answer-result-wrong',
     );
-    await visible(panel);
+    await seen(panel);
     await onPanel?.(i, plan[i]);
-    await byTestId(page, 'answer-continue').click();
+    await tap(byTestId(page, 'answer-continue'));
     await gone(panel);
   }
 }
 
 async function closeDone(page, { stars, heart }) {
   const dialog = byTestId(page, 'done-question-dialog');
-  await visible(dialog);
+  await seen(dialog);
   assert.equal(await dialog.locator('[data-testid="done-star-filled"]').count(), stars);
   assert.equal(await byTestId(page, 'done-bonus-heart').count(), heart ? 1 : 0);
-  await button(page, p.back).click();
+  await tap(button(page, p.back));
   await gone(dialog);
 }
 
 async function openQuiz(page, index) {
-  await button(page, p.lessonNode + String(index + 1)).click();
-  await button(page, AppTexts.lessonCard.questions).click();
+  await reveal(button(page, p.lessonNode + String(index + 1)));
+  await tap(button(page, p.lessonNode + String(index + 1)));
+  await tap(button(page, AppTexts.lessonCard.questions));
 }
 
 async function backToLessons(page) {
-  await visible(byTestId(page, 'lessons-page'));
+  await seen(byTestId(page, 'lessons-page'));
   await gone(byTestId(page, 'questions-page'));
   await gone(byTestId(page, 'loading-dialog'));
   await page.waitForTimeout(300);
 }
 
 async function refillByAd(page) {
-  await byTestId(page, 'hearts-widget').last().click();
-  await byTestId(page, 'life-watch-ad').click();
-  await visible(byTestId(page, 'ad-close'), 30_000);
+  await tap(byTestId(page, 'hearts-widget').last());
+  await tap(byTestId(page, 'life-watch-ad'));
+  await seen(byTestId(page, 'ad-close'), 30_000);
   await page.waitForTimeout(1_200);
-  await byTestId(page, 'ad-close').click();
+  await tap(byTestId(page, 'ad-close'));
   await gone(byTestId(page, 'ad-view'));
   await gone(byTestId(page, 'life-view'));
 }
@@ -160,33 +162,33 @@ test('a new learner goes through the first level of the first category', async (
         .replace(/[^\d/]/g, '')
         .split('/')
         .map(Number);
-    await visible(card.locator('[data-testid="progress-counter"]'));
+    await seen(card.locator('[data-testid="progress-counter"]'));
     const [total, shownBefore] = await counter();
     assert.equal(shownBefore, 0);
-    await card.click();
+    await tap(card);
 
     // Levels: the continue button does nothing until an open level is chosen.
-    await visible(byTestId(page, 'level-row-0'));
-    await visible(page.getByText(p.lessonsCount + '5', { exact: true }));
-    await byTestId(page, 'level-continue').click({ force: true });
-    await byTestId(page, 'level-row-1').click();
+    await seen(byTestId(page, 'level-row-0'));
+    await seen(page.getByText(p.lessonsCount + '5', { exact: true }));
+    await tap(byTestId(page, 'level-continue'));
+    await tap(byTestId(page, 'level-row-1'));
     await page.waitForTimeout(300);
     assert.equal(await byTestId(page, 'lessons-page').count(), 0);
     const checked = (i) =>
       byTestId(page, `level-row-${i}`).locator('[data-testid="svg:icons/check.c.svg"]').count();
     assert.equal(await checked(1), 0);
-    await byTestId(page, 'level-row-0').click();
-    await visible(byTestId(page, 'level-row-0').locator('[data-testid="svg:icons/check.c.svg"]'));
+    await tap(byTestId(page, 'level-row-0'));
+    await seen(byTestId(page, 'level-row-0').locator('[data-testid="svg:icons/check.c.svg"]'));
     await page.waitForTimeout(400);
     await screenshot(page, 'path-levels-page');
-    await byTestId(page, 'level-continue').click();
+    await tap(byTestId(page, 'level-continue'));
 
     // The achievement message of the first visit, then the path.
-    await visible(byTestId(page, 'lessons-page'));
-    await visible(byTestId(page, 'achievement-view'));
-    await button(page, AppTexts.a11y.close).last().click();
+    await seen(byTestId(page, 'achievement-view'));
+    await tap(button(page, AppTexts.a11y.close).last());
     await gone(byTestId(page, 'achievement-view'));
-    for (let i = 0; i < 5; i++) await visible(button(page, p.lessonNode + String(i + 1)));
+    await seen(byTestId(page, 'lessons-page'));
+    for (let i = 0; i < 5; i++) await reveal(button(page, p.lessonNode + String(i + 1)));
     const xs = [];
     for (let i = 0; i < 5; i++) {
       const box = await button(page, p.lessonNode + String(i + 1)).boundingBox();
@@ -205,20 +207,22 @@ test('a new learner goes through the first level of the first category', async (
       'flag 10 from the bottom',
     );
 
-    await button(page, p.lessonNode + '2').click();
-    await visible(page.getByText(p.lockedLesson, { exact: true }));
+    await reveal(button(page, p.lessonNode + '2'));
+    await tap(button(page, p.lessonNode + '2'));
+    await seen(page.getByText(p.lockedLesson, { exact: true }));
     await page.waitForTimeout(300);
     await screenshot(page, 'path-locked-balloon');
     await page.mouse.click(200, 150);
     await gone(page.getByText(p.lockedLesson, { exact: true }));
-    await button(page, p.lessonNode + '1').click();
-    await visible(button(page, AppTexts.lessonCard.questions));
+    await reveal(button(page, p.lessonNode + '1'));
+    await tap(button(page, p.lessonNode + '1'));
+    await seen(button(page, AppTexts.lessonCard.questions));
     await page.waitForTimeout(300);
     await screenshot(page, 'path-lesson-balloon');
-    await button(page, AppTexts.lessonCard.questions).click();
+    await tap(button(page, AppTexts.lessonCard.questions));
 
     // Lesson 0, every answer right: three stars and the bonus heart.
-    await visible(byTestId(page, 'questions-page'));
+    await seen(byTestId(page, 'questions-page'));
     const startHearts = learnerOf(email).hearts;
     await answer(page, LESSONS[0], Array(5).fill('right'), {
       onQuestion: async (i) => {
@@ -228,7 +232,7 @@ test('a new learner goes through the first level of the first category', async (
         if (i === 0) await screenshot(page, 'path-result-correct');
       },
     });
-    await visible(byTestId(page, 'done-question-dialog'));
+    await seen(byTestId(page, 'done-question-dialog'));
     await page.waitForTimeout(400);
     await screenshot(page, 'path-done-dialog');
     await closeDone(page, { stars: 3, heart: true });
@@ -237,16 +241,16 @@ test('a new learner goes through the first level of the first category', async (
     assert.deepEqual(progressOf(email), [['c1-l1-s1', 3]]);
     await until(() => learnerOf(email).hearts === startHearts + 1, 'the bonus heart');
     assert.equal(await heartsShown(page), startHearts + 1);
-    await visible(byTestId(page, 'path-stars-0'));
+    await seen(byTestId(page, 'path-stars-0'));
     await screenshot(page, 'path-after-lesson-1');
 
     // Lesson 1 is open now; a wrong answer costs one heart on the server.
     await openQuiz(page, 1);
-    await visible(byTestId(page, 'questions-page'));
+    await seen(byTestId(page, 'questions-page'));
     await answer(page, LESSONS[1], ['wrong', 'right', 'right', 'right'], {
       onPanel: async (i, kind) => {
         if (kind !== 'wrong') return;
-        await visible(page.getByText(p.lostHeart, { exact: true }));
+        await seen(page.getByText(p.lostHeart, { exact: true }));
         await screenshot(page, 'path-result-wrong');
         await until(() => learnerOf(email).hearts === startHearts, 'one heart less on the server');
       },
@@ -265,22 +269,23 @@ test('a new learner goes through the first level of the first category', async (
       `${hearts} hearts run out within the quiz`,
     );
     await openQuiz(page, 2);
-    await visible(byTestId(page, 'questions-page'));
+    await seen(byTestId(page, 'questions-page'));
     const wrongs = Array(hearts).fill('wrong');
     await answer(page, LESSONS[2], wrongs);
-    await visible(byTestId(page, 'filed-question-dialog'));
+    await seen(byTestId(page, 'filed-question-dialog'));
     await until(() => learnerOf(email).hearts === 0, 'no hearts left');
-    await button(page, p.back).click();
+    await tap(button(page, p.back));
     await gone(byTestId(page, 'filed-question-dialog'));
     const next = byTestId(page, `question-page-${hearts}`);
-    await visible(next);
-    await next
-      .locator('[data-testid^="choice-"]:not([data-testid^="choice-speaker"])[role="button"]')
-      .first()
-      .click();
-    await visible(byTestId(page, 'filed-question-dialog'));
+    await seen(next);
+    await tap(
+      next
+        .locator('[data-testid^="choice-"]:not([data-testid^="choice-speaker"])[role="button"]')
+        .first(),
+    );
+    await seen(byTestId(page, 'filed-question-dialog'));
     assert.equal(await byTestId(page, 'answer-result-wrong').count(), 0);
-    await button(page, p.back).click();
+    await tap(button(page, p.back));
     await gone(byTestId(page, 'filed-question-dialog'));
     await refillByAd(page);
     await until(() => learnerOf(email).hearts === 1, 'the advertisement heart');
@@ -291,27 +296,27 @@ test('a new learner goes through the first level of the first category', async (
 
     // Lesson 3: the last heart goes; back on the path the quiz cannot be opened.
     await openQuiz(page, 3);
-    await visible(byTestId(page, 'questions-page'));
+    await seen(byTestId(page, 'questions-page'));
     await answer(page, LESSONS[3], ['wrong']);
-    await visible(byTestId(page, 'filed-question-dialog'));
-    await button(page, p.back).click();
-    await byTestId(page, 'page-back').last().click();
+    await seen(byTestId(page, 'filed-question-dialog'));
+    await tap(button(page, p.back));
+    await tap(byTestId(page, 'page-back').last());
     await backToLessons(page);
     await openQuiz(page, 4);
-    await visible(byTestId(page, 'filed-question-dialog'));
+    await seen(byTestId(page, 'filed-question-dialog'));
     assert.equal(await byTestId(page, 'questions-page').count(), 0);
-    await button(page, p.back).click();
+    await tap(button(page, p.back));
     await gone(byTestId(page, 'filed-question-dialog'));
     await refillByAd(page);
 
     // Lesson 4, the level's last: the level is recorded and the completion shows.
     await openQuiz(page, 4);
-    await visible(byTestId(page, 'questions-page'));
+    await seen(byTestId(page, 'questions-page'));
     const before = progressCalls.length;
     await answer(page, LESSONS[4], Array(5).fill('right'));
     await closeDone(page, { stars: 3, heart: true });
-    await visible(byTestId(page, 'completion-view'));
-    await button(page, AppTexts.a11y.close).last().click();
+    await seen(byTestId(page, 'completion-view'));
+    await tap(button(page, AppTexts.a11y.close).last());
     await backToLessons(page);
     assert.deepEqual(progressCalls.slice(before), [
       'CreateProgressLessons',
@@ -323,18 +328,19 @@ test('a new learner goes through the first level of the first category', async (
       progressOf(email).map(([lesson]) => lesson),
       LESSONS,
     );
-    await button(page, AppTexts.a11y.certificate).click();
-    await visible(button(page, p.freeCertificate));
+    await reveal(button(page, AppTexts.a11y.certificate));
+    await tap(button(page, AppTexts.a11y.certificate));
+    await seen(button(page, p.freeCertificate));
     await page.waitForTimeout(300);
     await screenshot(page, 'path-flag-balloon');
     await page.mouse.click(200, 150);
 
     // Back: the level shows as completed, and the home's category has one level more.
-    await byTestId(page, 'page-back').last().click();
-    await visible(byTestId(page, 'level-page'));
-    await visible(byTestId(page, 'level-row-0').locator('[data-testid="level-completed"]'));
-    await byTestId(page, 'page-back').last().click();
-    await visible(byTestId(page, 'categories-page'));
+    await tap(byTestId(page, 'page-back').last());
+    await seen(byTestId(page, 'level-page'));
+    await seen(byTestId(page, 'level-row-0').locator('[data-testid="level-completed"]'));
+    await tap(byTestId(page, 'page-back').last());
+    await seen(byTestId(page, 'categories-page'));
     await page.waitForTimeout(500);
     assert.deepEqual(await counter(), [total, 1]);
     assert.deepEqual(

@@ -7,7 +7,8 @@ import { after, before, test } from 'node:test';
 import { tsImport } from 'tsx/esm/api';
 
 import { repoRoot, screenshot } from '../lib/harness.mjs';
-import { byTestId, journey, openArabicPage, signInToHome, visible } from '../lib/journey.mjs';
+import { byTestId, journey, openArabicPage, signInToHome } from '../lib/journey.mjs';
+import { isSeen, seen, tap, typeInto } from '../lib/sight.mjs';
 
 const { AppTexts } = await tsImport(
   path.join(repoRoot, 'packages', 'nabrix_ui', 'src', 'l10n', 'app_texts.ts'),
@@ -44,24 +45,24 @@ test('with 20-second tokens a learner keeps commenting for a minute and is never
     await signInToHome(page, j.server.url, me.email, 'secret-pass-1');
     const signedInAt = Date.now();
 
-    await byTestId(page, 'category-0').click();
-    await byTestId(page, 'level-row-0').click();
-    await byTestId(page, 'level-continue').click();
+    await tap(byTestId(page, 'category-0'));
+    await tap(byTestId(page, 'level-row-0'));
+    await tap(byTestId(page, 'level-continue'));
     const achievement = byTestId(page, 'achievement-view');
-    await visible(achievement);
-    await button(page, AppTexts.a11y.close).last().click();
+    await seen(achievement);
+    await tap(button(page, AppTexts.a11y.close).last());
     await achievement.waitFor({ state: 'detached' });
-    await button(page, AppTexts.path.lessonNode + '1').click();
-    await button(page, AppTexts.lessonCard.comments).click();
+    await tap(button(page, AppTexts.path.lessonNode + '1'));
+    await tap(button(page, AppTexts.lessonCard.comments));
     const comments = byTestId(page, 'comment-page');
-    await visible(comments);
+    await seen(comments);
 
     const input = comments.getByPlaceholder(AppTexts.comments.addComment);
     for (let n = 1; Date.now() - signedInAt < WORKING_MS; n++) {
       const text = `تعليق رقم ${n}`;
-      await input.fill(text);
-      await button(comments, AppTexts.a11y.send).click();
-      await visible(comments.getByText(text, { exact: true }), 10_000).catch(async (e) => {
+      await typeInto(input, text);
+      await tap(button(comments, AppTexts.a11y.send));
+      await seen(comments.getByText(text, { exact: true }), 10_000).catch(async (e) => {
         await screenshot(page, 'session-signed-out');
         const at = Math.round((Date.now() - signedInAt) / 1000);
         throw new Error(`comment ${n} did not show ${at} s after sign-in: ${e.message}`);
@@ -70,7 +71,7 @@ test('with 20-second tokens a learner keeps commenting for a minute and is never
       await page.waitForTimeout(PACE_MS);
     }
     assert.equal(await page.evaluate(() => window.__authPages), 1, 'never sent to sign in');
-    assert.ok(await comments.isVisible());
+    assert.ok(await isSeen(comments));
     // Every token was replaced before it lapsed: a refresh about every 10 s, each accepted.
     assert.ok(refreshes.length >= WORKING_MS / 1000 / TOKEN_TTL_S, `refreshes: ${refreshes}`);
     assert.deepEqual(

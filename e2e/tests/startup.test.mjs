@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { screenshot, startHarness } from '../lib/harness.mjs';
+import { seen } from '../lib/sight.mjs';
 
 let harness;
 before(async () => {
@@ -15,10 +16,10 @@ test('the app starts on the splash page, right to left, in Arabic, without error
   const { page, errors, logs, context } = await harness.open('/');
   try {
     // The splash page, or its placeholder while the page is not built.
-    await page
-      .locator('[data-testid="splash-page"], [data-testid="placeholder-SplashRoute"]')
-      .first()
-      .waitFor({ timeout: 30_000 });
+    await seen(
+      page.locator('[data-testid="splash-page"], [data-testid="placeholder-SplashRoute"]').first(),
+      30_000,
+    );
     await page.waitForLoadState('networkidle');
     const doc = await page.evaluate(() => ({
       dir: document.dir,
@@ -46,7 +47,7 @@ test("the browser's back closes the topmost sheet and stays in the app", async (
   const { page, errors, context } = await harness.open('/');
   try {
     const sheets = page.locator('[data-testid="splash-error-sheet"]');
-    await sheets.first().waitFor({ timeout: 30_000 });
+    await seen(sheets.first(), 30_000);
     await page.waitForFunction(() => performance.now() > 6000, null, { timeout: 30_000 });
     await page.waitForLoadState('networkidle');
     const before = await sheets.count();

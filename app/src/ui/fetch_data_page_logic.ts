@@ -33,12 +33,16 @@ export function maxScrollExtent(m: ScrollMetrics): number {
   return Math.max(0, m.contentLength - m.viewportLength);
 }
 
+/** Within the load-more distance of the end (or past it). */
+export function nearTheEnd(m: ScrollMetrics): boolean {
+  return m.offset >= maxScrollExtent(m) - LOAD_MORE_DISTANCE;
+}
+
 /** Near the end, not in overscroll, another page exists and none is being loaded by scrolling. */
 export function shouldLoadMore(m: ScrollMetrics, hasNext: boolean, loadingMore: boolean): boolean {
   if (!hasNext || loadingMore) return false;
-  const max = maxScrollExtent(m);
-  const outOfRange = m.offset < 0 || m.offset > max;
-  return !outOfRange && m.offset >= max - LOAD_MORE_DISTANCE;
+  const outOfRange = m.offset < 0 || m.offset > maxScrollExtent(m);
+  return !outOfRange && nearTheEnd(m);
 }
 
 /** Pull-to-refresh is left out only during the very first load. */

@@ -157,16 +157,25 @@ describe('paged list screen', () => {
     expect(screen.queryByText(AppTexts.common.retry)).toBeNull();
   });
 
-  it('does not ask again for a failed page on scroll events that do not move', async () => {
+  it('does not ask again for a failed page while the learner stays at the end; leaving and coming back does', async () => {
     const request = fakeServer(page(1), new Error('down'), new Error('down'), page(2));
     mount(request);
     await screen.findByText('عنصر 1');
     await scrollToEnd(950);
+    // Events without movement, and scrolling about the end to reach the inline retry.
     await scrollToEnd(950);
     await scrollToEnd(950);
-    expect(request.mock.calls).toEqual([[1], [2]]);
     await scrollToEnd(949);
+    await scrollToEnd(870);
+    expect(request.mock.calls).toEqual([[1], [2]]);
+    expect(screen.getByText(AppTexts.common.retry)).toBeTruthy();
+    await scrollToEnd(700);
+    await scrollToEnd(950);
     expect(request.mock.calls).toEqual([[1], [2], [2]]);
+    fireEvent.press(screen.getByText(AppTexts.common.retry));
+    await settle();
+    expect(request.mock.calls).toEqual([[1], [2], [2], [2]]);
+    expect(screen.getByText('عنصر 20')).toBeTruthy();
   });
 
   it('shows the banner when a pull-to-refresh fails, keeps the items, and refreshes from it', async () => {

@@ -21,6 +21,7 @@ import {
   gridCell,
   hasRefreshIndicator,
   mirroredGridSlots,
+  nearTheEnd,
   shouldLoadMore,
   statusSegments,
   type FetchCallback,
@@ -127,6 +128,9 @@ function FetchDataPage<T>(props: FetchDataPageProps<T>) {
   const [bannerShown, setBannerShown] = useState(false);
   const [viewport, setViewport] = useState(0);
   const loadingMore = useRef(false);
+  // After a next page failed, the learner scrolling about the end of the list (to reach the
+  // inline retry) does not ask again; leaving the end and coming back does.
+  const failedAtEnd = useRef(false);
   const lastOffset = useRef<number | undefined>(undefined);
   const anchoringOff = useRef(false);
   const listRef = useRef<FlashListRef<number>>(null);
@@ -136,11 +140,14 @@ function FetchDataPage<T>(props: FetchDataPageProps<T>) {
   factsRef.current = facts;
 
   const callFetch = useCallback(async (refresh: boolean): Promise<boolean> => {
+    let ok = false;
     try {
-      return await latest.current.fetch(refresh);
+      ok = await latest.current.fetch(refresh);
     } catch {
-      return false;
+      ok = false;
     }
+    if (!refresh || ok) failedAtEnd.current = !ok;
+    return ok;
   }, []);
 
   const started = useRef(false);
@@ -175,6 +182,8 @@ function FetchDataPage<T>(props: FetchDataPageProps<T>) {
         contentLength: contentSize.height,
         viewportLength: layoutMeasurement.height,
       };
+      if (!nearTheEnd(metrics)) failedAtEnd.current = false;
+      if (failedAtEnd.current) return;
       if (!shouldLoadMore(metrics, factsRef.current.hasNext, loadingMore.current)) return;
       loadingMore.current = true;
       try {

@@ -1,6 +1,13 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 
 import {
   AppTexts,
@@ -50,6 +57,7 @@ export function AuthView({ isLogin, service }: AuthViewProps) {
   const [confirm, setConfirm] = useState('');
   // Validation runs on submit only; the field shows the verdict of the last submit.
   const [confirmError, setConfirmError] = useState<string | null>(null);
+  const fit = useFitToContent();
 
   // After a sign-in this dialog stays on the stack under the pages that follow, hidden but
   // mounted: once anything covers it, nothing typed into it stays in the page.
@@ -83,15 +91,24 @@ export function AuthView({ isLogin, service }: AuthViewProps) {
 
   return (
     <View
-      style={[styles.page, { paddingBottom: KitSpacing.md + bottomEdge }]}
+      style={[styles.page, { paddingBottom: KitSpacing.xs + bottomEdge }]}
       pointerEvents="box-none"
     >
-      <View style={styles.panel} pointerEvents="box-none">
+      <View
+        style={[styles.panel, fit.height !== undefined && { height: fit.height }]}
+        pointerEvents="box-none"
+        onLayout={fit.onPanel}
+      >
         <ScaffoldDialogMolecule
           title={title}
           onClose={() => router.pop()}
           child={
-            <ScrollView contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+            <ScrollView
+              contentContainerStyle={styles.column}
+              keyboardShouldPersistTaps="handled"
+              onLayout={fit.onWindow}
+              onContentSizeChange={fit.onContent}
+            >
               <Text style={labelStyle}>{texts.email}</Text>
               <View style={styles.gap8} />
               <TextFormFiledAtom
@@ -100,7 +117,7 @@ export function AuthView({ isLogin, service }: AuthViewProps) {
                 onChangeText={setEmail}
                 keyboardType="email-address"
               />
-              <View style={styles.gap16} />
+              <View style={styles.gap12} />
               <Text style={labelStyle}>{texts.password}</Text>
               <View style={styles.gap8} />
               <TextFormFiledAtom
@@ -116,7 +133,7 @@ export function AuthView({ isLogin, service }: AuthViewProps) {
               />
               {!isLogin && (
                 <>
-                  <View style={styles.gap16} />
+                  <View style={styles.gap12} />
                   <Text style={labelStyle}>{texts.confirmPassword}</Text>
                   <View style={styles.gap8} />
                   <TextFormFiledAtom
@@ -132,14 +149,14 @@ export function AuthView({ isLogin, service }: AuthViewProps) {
                   />
                 </>
               )}
-              <View style={styles.gap32} />
+              <View style={styles.gap24} />
               <FilledButtonAtom
                 testID="auth-submit"
                 label={title}
                 variation={FilledButtonAtomVariation.secondary}
                 onPressed={submit}
               />
-              <View style={styles.gap32} />
+              <View style={styles.gap16} />
               <Text style={[FontTheme.r16, styles.useText]}>{texts.orUse}</Text>
               <View style={styles.gap8} />
               <View style={styles.socialRow}>
@@ -170,9 +187,32 @@ export function AuthView({ isLogin, service }: AuthViewProps) {
   );
 }
 
+/**
+ * The panel's height that shows the whole column: the column's own height plus what the frame
+ * and its title take. A screen too short for it shrinks the panel and the column scrolls.
+ */
+function useFitToContent() {
+  const [sizes, setSizes] = useState({ panel: 0, window: 0, content: 0 });
+  const update = (key: keyof typeof sizes, value: number) =>
+    setSizes((old) => (Math.abs(old[key] - value) < 0.5 ? old : { ...old, [key]: value }));
+  const measured = sizes.panel > 0 && sizes.window > 0 && sizes.content > 0;
+  return {
+    height: measured ? sizes.content + sizes.panel - sizes.window : undefined,
+    onPanel: (e: LayoutChangeEvent) => update('panel', e.nativeEvent.layout.height),
+    onWindow: (e: LayoutChangeEvent) => update('window', e.nativeEvent.layout.height),
+    onContent: (_width: number, height: number) => update('content', height),
+  };
+}
+
 const styles = StyleSheet.create({
-  page: { alignSelf: 'stretch', flex: 1, justifyContent: 'center', padding: KitSpacing.md },
-  // 530 high where the screen has room; a shorter screen shrinks it and the column scrolls.
+  page: {
+    alignSelf: 'stretch',
+    flex: 1,
+    justifyContent: 'center',
+    paddingHorizontal: KitSpacing.md,
+    paddingVertical: KitSpacing.xs,
+  },
+  // As high as its column until measured; a shorter screen shrinks it and the column scrolls.
   panel: {
     height: 530,
     flexShrink: 1,
@@ -180,10 +220,15 @@ const styles = StyleSheet.create({
     maxWidth: KitSizes.dialogMaxWidth,
     alignSelf: 'center',
   },
-  column: { padding: KitSpacing.xl, paddingBottom: KitSpacing.xs },
+  column: {
+    paddingHorizontal: KitSpacing.xl,
+    paddingTop: KitSpacing.md,
+    paddingBottom: KitSpacing.xs,
+  },
   gap8: { height: KitSpacing.xs },
+  gap12: { height: KitSpacing.sm },
   gap16: { height: KitSpacing.md },
-  gap32: { height: KitSpacing.xl },
+  gap24: { height: KitSpacing.lg },
   useText: { color: KitColors.darkBrown, textAlign: 'center' },
   socialRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
   apple: {

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -43,6 +43,17 @@ function blockBackWhileOnTop(router: AppRouter): () => void {
   });
 }
 
+interface EnterRequest {
+  durationMs: number;
+  done: () => void;
+}
+
+/** Pages asked to come in, and the pages on screen ready to come in, by page number. */
+interface PagerHub {
+  asked: Map<number, EnterRequest>;
+  mounted: Map<number, (request: EnterRequest) => void>;
+}
+
 function QuestionPager({
   store,
   render,
@@ -50,48 +61,97 @@ function QuestionPager({
   store: QuestionsPageStore;
   render: (page: number) => React.ReactNode;
 }) {
-  const entering = useRef(new Animated.Value(1)).current;
+  const [hub] = useState<PagerHub>(() => ({ asked: new Map(), mounted: new Map() }));
   useEffect(
     () =>
       store.pageController.attach({
-        scrollToPage: (_page, { durationMs }) =>
-          new Promise<void>((resolve) => {
-            entering.setValue(0);
-            Animated.timing(entering, {
-              toValue: 1,
-              duration: durationMs,
-              easing: Easing.inOut(Easing.ease),
-              useNativeDriver: false,
-            }).start(() => resolve());
+        // The store moves its page before it asks for the animation; the page may be on screen
+        // already or not yet, so whichever comes second starts it.
+        scrollToPage: (page, { durationMs }) =>
+          new Promise<void>((done) => {
+            const request = { durationMs, done };
+            const enter = hub.mounted.get(page);
+            if (enter) enter(request);
+            else hub.asked.set(page, request);
           }),
       }),
-    [store, entering],
+    [store, hub],
   );
-  return <PagerPage store={store} entering={entering} render={render} />;
+  return <PagerPage store={store} hub={hub} render={render} />;
 }
 
 // Only `nextPage` moves the pager: the learner cannot swipe to another question.
 const PagerPage = observer(function PagerPage({
   store,
-  entering,
+  hub,
   render,
 }: {
   store: QuestionsPageStore;
-  entering: Animated.Value;
+  hub: PagerHub;
   render: (page: number) => React.ReactNode;
 }) {
   const page = store.pageController.page;
+  return (
+    <EnteringPage key={page} page={page} hub={hub}>
+      {render(page)}
+    </EnteringPage>
+  );
+});
+
+/**
+ * One question's page with an entering animation of its own: a value shared between pages is
+ * stopped, half-way or before it starts, when the page that leaves lets go of it.
+ */
+function EnteringPage({
+  page,
+  hub,
+  children,
+}: {
+  page: number;
+  hub: PagerHub;
+  children: React.ReactNode;
+}) {
+  const [entering] = useState(() => new Animated.Value(hub.asked.has(page) ? 0 : 1));
+  useEffect(() => {
+    let running: { animation: Animated.CompositeAnimation; done: () => void } | undefined;
+    const enter = ({ durationMs, done }: EnterRequest) => {
+      running?.animation.stop();
+      running?.done();
+      entering.setValue(0);
+      const animation = Animated.timing(entering, {
+        toValue: 1,
+        duration: durationMs,
+        easing: Easing.inOut(Easing.ease),
+        useNativeDriver: false,
+      });
+      running = { animation, done };
+      animation.start(() => {
+        running = undefined;
+        done();
+      });
+    };
+    hub.mounted.set(page, enter);
+    const asked = hub.asked.get(page);
+    hub.asked.delete(page);
+    if (asked) enter(asked);
+    return () => {
+      if (hub.mounted.get(page) === enter) hub.mounted.delete(page);
+      // Whatever stops the animation leaves the page fully shown, never half-way.
+      running?.animation.stop();
+      entering.setValue(1);
+      running?.done();
+    };
+  }, [entering, hub, page]);
   const translateX = entering.interpolate({ inputRange: [0, 1], outputRange: [-40, 0] });
   return (
     <Animated.View
-      key={page}
       testID={`question-page-${page}`}
       style={[styles.pagerPage, { opacity: entering, transform: [{ translateX }] }]}
     >
-      {render(page)}
+      {children}
     </Animated.View>
   );
-});
+}
 
 /** One lesson's quiz, a question at a time. */
 export const QuestionsPage = observer(function QuestionsPage({
