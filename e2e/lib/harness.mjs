@@ -1,7 +1,8 @@
 // Browser harness: a current web export (scripts/web_build.mjs builds and caches it per
 // set of build settings), served on 127.0.0.1 on a free port, and the system's Chromium
 // driven with playwright-core.
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -146,4 +147,27 @@ export async function screenshotAtSizes(page, name) {
     files.push(await screenshot(page, `${name}-${size.width}x${size.height}`));
   }
   return files;
+}
+
+let axeSource;
+
+/**
+ * axe-core's serious and critical violations on the page as it is now, one line each (rule,
+ * then the elements). The app's Content-Security-Policy refuses an added script tag: the
+ * source is evaluated instead.
+ */
+export async function seriousAccessibilityViolations(page) {
+  axeSource ??= readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
+  const violations = await page.evaluate(async () => {
+    const result = await window.axe.run(document, { resultTypes: ['violations'] });
+    return result.violations.map((v) => ({
+      id: v.id,
+      impact: v.impact,
+      targets: v.nodes.map((n) => n.target.join(' ')),
+    }));
+  });
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.impact} ${v.id}: ${v.targets.join(', ')}`);
 }

@@ -9,7 +9,12 @@ import { after, before, test } from 'node:test';
 
 import { tsImport } from 'tsx/esm/api';
 
-import { repoRoot, screenshot, screenshotAtSizes } from '../lib/harness.mjs';
+import {
+  repoRoot,
+  screenshot,
+  screenshotAtSizes,
+  seriousAccessibilityViolations,
+} from '../lib/harness.mjs';
 import { byTestId, journey, openArabicPage, signInToHome } from '../lib/journey.mjs';
 import { reveal, seen, tap, typeInto } from '../lib/sight.mjs';
 
@@ -127,6 +132,7 @@ test('a learner comments, edits and deletes, and replies to another learner', as
     await page.waitForTimeout(500);
     await screenshot(page, 'comments-page');
     await screenshotAtSizes(page, 'comments-page');
+    assert.deepEqual(await seriousAccessibilityViolations(page), []);
     await page.setViewportSize({ width: 412, height: 915 });
 
     // 21 words: the limit message, the text stays, nothing is sent.
@@ -175,6 +181,7 @@ test('a learner comments, edits and deletes, and replies to another learner', as
     await page.waitForTimeout(500);
     await screenshot(page, 'comments-replies-page');
     await screenshotAtSizes(page, 'comments-replies-page');
+    assert.deepEqual(await seriousAccessibilityViolations(page), []);
     await page.setViewportSize({ width: 412, height: 915 });
     await tap(byTestId(page, 'page-back').last());
     await gone(replies);

@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { screenshot, screenshotAtSizes } from '../lib/harness.mjs';
+import { screenshot, screenshotAtSizes, seriousAccessibilityViolations } from '../lib/harness.mjs';
 import { journey, serverSupport, signInThroughApp } from '../lib/journey.mjs';
 import { seen, tap } from '../lib/sight.mjs';
 
@@ -188,6 +188,7 @@ describe('explanation journey', () => {
         'the play button is not covered by the message',
       );
       await screenshotAtSizes(page, 'explanation-read-aloud-unavailable');
+      assert.deepEqual(await seriousAccessibilityViolations(page), []);
       assert.deepEqual(errors, []);
     } catch (error) {
       await screenshot(page, 'explanation-failure').catch(() => {});
@@ -235,6 +236,7 @@ describe('explanation journey', () => {
       assert.equal(await byTestId(page, 'video-player').count(), 0);
       assert.deepEqual(embeds, []);
       await screenshotAtSizes(page, 'explanation-video-coming-soon');
+      assert.deepEqual(await seriousAccessibilityViolations(page), []);
       assert.deepEqual(errors, []);
     } catch (error) {
       await screenshot(page, 'explanation-failure').catch(() => {});

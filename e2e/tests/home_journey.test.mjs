@@ -7,7 +7,12 @@ import { after, before, describe, test } from 'node:test';
 
 import { tsImport } from 'tsx/esm/api';
 
-import { repoRoot, screenshot, screenshotAtSizes } from '../lib/harness.mjs';
+import {
+  repoRoot,
+  screenshot,
+  screenshotAtSizes,
+  seriousAccessibilityViolations,
+} from '../lib/harness.mjs';
 import { byTestId, journey, openArabicPage, signUpThroughApp } from '../lib/journey.mjs';
 import { isSeen, reveal, seen, tap, typeInto } from '../lib/sight.mjs';
 
@@ -148,6 +153,7 @@ describe('home journeys', () => {
       await seen(page.getByRole('alert').filter({ hasText: t.linkCopied }));
       assert.match(await page.evaluate(() => navigator.clipboard.readText()), /حمل تطبيق نبريكس/);
       await screenshotAtSizes(page, 'home-refill-dialog-link-copied');
+      assert.deepEqual(await seriousAccessibilityViolations(page), []);
       await page.setViewportSize({ width: 412, height: 915 });
       assert.ok(await isSeen(byTestId(page, 'life-view')));
       assert.equal(learnerOf(email).hearts, before);
@@ -340,6 +346,7 @@ describe('home journeys', () => {
       await seen(toast(t.uploadNotPicture));
       await page.waitForTimeout(300);
       await screenshotAtSizes(page, 'home-profile-not-picture');
+      assert.deepEqual(await seriousAccessibilityViolations(page), []);
       await page.setViewportSize({ width: 412, height: 915 });
       await avatarBack();
       assert.equal(uploads.length, 1);

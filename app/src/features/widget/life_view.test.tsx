@@ -56,7 +56,7 @@ describe('LifeView', () => {
     },
   ])('$name: the overlay goes, the dialog stays, nothing is granted', async ({ get }) => {
     const { addHearts, router } = mount(get);
-    fireEvent.press(screen.getByLabelText(t.watchAd));
+    fireEvent.press(screen.getByText(t.watchAd));
     // Hidden: it no longer takes touches (it may still be fading out).
     await waitFor(() =>
       expect(screen.queryByTestId('global-loader-overlay')?.props.pointerEvents ?? 'none').toBe(
@@ -71,7 +71,7 @@ describe('LifeView', () => {
   test('an advertisement opens over the dialog, which closes after it', async () => {
     const ad = create(ads.AdMsgSchema, { image: 'media/a.png', time: 5, url: 'https://x.test' });
     const { router } = mount(async () => create(ads.AdResponseSchema, { ad }));
-    fireEvent.press(screen.getByLabelText(t.watchAd));
+    fireEvent.press(screen.getByText(t.watchAd));
     await waitFor(() => expect(router.pop).toHaveBeenCalledTimes(1));
     expect(router.showDialog.mock.calls[0]![1]).toEqual({ barrierDismissible: false });
   });
@@ -83,7 +83,7 @@ describe('LifeView', () => {
   ])('a share $outcome: $hearts heart', async ({ outcome, hearts, closed, copied }) => {
     jest.mocked(shareText).mockResolvedValueOnce(outcome);
     const { addHearts, router } = mount(async () => create(ads.AdResponseSchema));
-    fireEvent.press(screen.getByLabelText(t.shareApp));
+    fireEvent.press(screen.getByText(t.shareApp));
     await waitFor(() => expect(shareText).toHaveBeenCalled());
     await new Promise((r) => setTimeout(r, 0));
     expect(jest.mocked(shareText).mock.calls.at(-1)![0]).toContain('https://i.test');

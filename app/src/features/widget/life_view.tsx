@@ -58,7 +58,7 @@ export function LifeView() {
             <View style={styles.column}>
               <ListTile
                 testID="life-watch-ad"
-                color={KitColors.green}
+                color={KitColors.tileGreen}
                 title={AppTexts.home.watchAd}
                 trailing={AppTexts.home.plusOne}
                 icon={UIAssets.icons.activeWatch}
@@ -67,7 +67,7 @@ export function LifeView() {
               <View style={styles.gap} />
               <ListTile
                 testID="life-share"
-                color={KitColors.amber}
+                color={KitColors.tileAmber}
                 title={AppTexts.home.shareApp}
                 trailing={AppTexts.home.plusOne}
                 icon={UIAssets.icons.share}

@@ -28,7 +28,7 @@ export function listTileWidget({
       <PressableAtom
         testID={testID}
         onPress={onTap}
-        accessibilityLabel={title}
+        // Named by its texts, title and trailing alike: a name of its own would leave one out.
         style={[styles.tile, { backgroundColor: color }]}
       >
         <View style={styles.row}>

@@ -33,6 +33,12 @@ export const KitColors = {
   chipShadow: '#FFE39A',
   /** Toasts. */
   toastSuccess: '#4CAF50',
+  /**
+   * The hearts dialog's tiles: green and amber deep enough for their white text to read
+   * (contrast 4.5:1 or more).
+   */
+  tileGreen: '#087A05',
+  tileAmber: '#A86200',
 } as const;
 
 export type KitColor = (typeof KitColors)[keyof typeof KitColors];
