@@ -102,12 +102,23 @@ describe('ProfilePageStore over the reference backend', () => {
     container.dispose();
   });
 
-  test('an upload without a valid session gives no id', async () => {
-    // Refused before its body is read, so the server may reset the connection before the
-    // client reads the 401: then it reads as no network (about one run in sixty here).
-    const result = await upload('not-a-token');
-    expect(result).not.toHaveProperty('id');
-    expect(['failed', 'offline']).toContain((result as { failure: string }).failure);
+  test('an upload without a valid session gives no id, and does not read as no network', async () => {
+    // Refused before its body is read: the client may get the 401 or a reset connection
+    // (about one upload in sixty here); either way the server did answer.
+    for (let i = 0; i < 20; i++) {
+      await expect(upload('not-a-token')).resolves.toEqual({ failure: 'failed' });
+    }
+    const reset = jest.fn(async () => {
+      throw new TypeError('connection reset');
+    });
+    await expect(
+      uploadImage({ uri: 'file:///a.png', file: new Blob([png]) as never }, 'tok', {
+        origin: backend.url,
+        appendFile: appendFilePart,
+        fetch: ((url: string, init: RequestInit) =>
+          url.endsWith('/api/v1/Media/Upload') ? reset() : fetch(url, init)) as typeof fetch,
+      }),
+    ).resolves.toEqual({ failure: 'failed' });
   });
 
   test.each([

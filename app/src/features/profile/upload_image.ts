@@ -34,6 +34,16 @@ export type UploadResult = { id: string } | { failure: UploadFailure };
 export const refusesPicture = (failure: UploadFailure) =>
   failure === 'tooLarge' || failure === 'notPicture';
 
+/** Whether the server answers at all; any status will do, and no CORS is needed to tell. */
+async function answers(send: typeof fetch, origin: string): Promise<boolean> {
+  try {
+    await send(`${origin}/healthz`, { mode: 'no-cors', cache: 'no-store' });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /**
  * The server's limit for one picture. A larger one is not sent: the server refuses it before
  * reading the body and closes the connection, which a browser may report as a network error.
@@ -57,15 +67,19 @@ export async function uploadImage(
   } catch {
     return { failure: 'failed' };
   }
+  const origin = deps.origin ?? apiOrigin();
+  const send = deps.fetch ?? fetch;
   let response: Response;
   try {
-    response = await (deps.fetch ?? fetch)(`${deps.origin ?? apiOrigin()}/api/v1/Media/Upload`, {
+    response = await send(`${origin}/api/v1/Media/Upload`, {
       method: 'POST',
       headers: { Authorization: `Bearer ${token}` },
       body: form,
     });
   } catch {
-    return { failure: 'offline' };
+    // A refusal sent before the body was read (a bad session, too many uploads) can end in a
+    // reset connection: that is no network only when the server answers nothing at all.
+    return { failure: (await answers(send, origin)) ? 'failed' : 'offline' };
   }
   if (response.status === 413) return { failure: 'tooLarge' };
   if (response.status === 415) return { failure: 'notPicture' };
