@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
 import http from 'node:http';
 import http2 from 'node:http2';
 import net from 'node:net';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { Code, ConnectError, createClient } from '@connectrpc/connect';
@@ -100,6 +102,29 @@ describe('connection timeouts', () => {
     assert.equal(await sessionClosesWithin(idle, 3000), true, 'idle session closed');
     assert.equal(await reset, true, 'stalled stream reset');
     stalled.destroy();
+  });
+
+  it('closes an HTTP/1.1 connection whose response its client stops reading', async () => {
+    // Far more than the kernel buffers of both ends hold, so the answer stalls.
+    const uploads = path.join(server.dataDir, 'uploads');
+    fs.mkdirSync(uploads, { recursive: true });
+    const big = path.join(uploads, 'big.png');
+    fs.writeFileSync(big, '');
+    fs.truncateSync(big, 64 * 1024 * 1024);
+    const open = () => server.server.openConnections();
+    const before = open();
+    const socket = net.connect(server.port, '127.0.0.1');
+    socket.on('error', () => {});
+    await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
+    socket.write('GET /media/uploads/big.png HTTP/1.1\r\nHost: x\r\n\r\n');
+    socket.pause();
+    try {
+      const deadline = Date.now() + 5000;
+      while (open() > before && Date.now() < deadline) await new Promise((r) => setTimeout(r, 25));
+      assert.ok(open() <= before, 'the stalled connection was closed');
+    } finally {
+      socket.destroy();
+    }
   });
 
   it('announces its cap on concurrent HTTP/2 streams', async () => {
@@ -209,6 +234,56 @@ describe('over-limit and refused requests', () => {
         socket.destroy();
       }
     });
+  }
+});
+
+describe('refusals before the body is read', () => {
+  // The answer comes while the client is still sending: the rest must be read and thrown
+  // away, not met with a reset, and the connection then serves the next request.
+  const cases: [string, string][] = [
+    ['no token (401)', ''],
+    ['a body over the limit (413)', `Authorization: Bearer ${'TOKEN'}\r\n`],
+  ];
+  for (const [label, auth] of cases) {
+    it(
+      `lets the client send the whole body of a request refused for ${label}`,
+      { timeout: 10_000 },
+      async () => {
+        const size = 6_000_000;
+        const socket = await connect();
+        let answer = '';
+        socket.on('data', (d: Buffer) => (answer += d.toString('latin1')));
+        const failed = new Promise<Error>((resolve) => socket.once('error', resolve));
+        socket.write(
+          `POST /api/v1/Media/Upload HTTP/1.1\r\nHost: x\r\n${auth.replace('TOKEN', token)}` +
+            `Content-Type: multipart/form-data; boundary=b\r\nContent-Length: ${size}\r\n\r\n`,
+        );
+        const answered = async () => {
+          while (!/\r\n\r\n[^]*\}$/.test(answer)) await new Promise((r) => setTimeout(r, 5));
+        };
+        await answered();
+        assert.match(answer, /^HTTP\/1\.1 (401|413) /);
+        const chunk = Buffer.alloc(64 * 1024);
+        const sendAll = async () => {
+          for (let sent = 0; sent < size; sent += chunk.length) {
+            const part = chunk.subarray(0, Math.min(chunk.length, size - sent));
+            if (!socket.write(part)) await new Promise((r) => socket.once('drain', r));
+          }
+        };
+        const outcome = await Promise.race([
+          sendAll().then(() => 'sent'),
+          failed.then((e) => e.message),
+        ]);
+        assert.equal(outcome, 'sent');
+        answer = '';
+        socket.write('GET /healthz HTTP/1.1\r\nHost: x\r\n\r\n');
+        while (!/^HTTP\/1\.1 200 [^]*\r\nok\r\n/.test(answer)) {
+          assert.equal(socket.destroyed, false, 'the connection stays open');
+          await new Promise((r) => setTimeout(r, 5));
+        }
+        socket.destroy();
+      },
+    );
   }
 });
 

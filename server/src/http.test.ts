@@ -18,6 +18,8 @@ let server: TestServer;
 let webDir: string;
 let outside: string;
 const origin = 'http://127.0.0.1:8081';
+const linkedId = '11111111-1111-4111-8111-111111111111';
+const plainId = '22222222-2222-4222-8222-222222222222';
 
 before(async () => {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'nabrix-web-'));
@@ -41,6 +43,10 @@ before(async () => {
   fs.mkdirSync(uploads, { recursive: true });
   fs.symlinkSync(path.join(root, 'secret.png'), path.join(uploads, 'linked.png'));
   fs.symlinkSync(root, path.join(uploads, 'dir.png'));
+  const certificates = path.join(uploads, 'certificates');
+  fs.mkdirSync(certificates);
+  fs.symlinkSync(path.join(root, 'secret.png'), path.join(certificates, `${linkedId}.pdf`));
+  fs.writeFileSync(path.join(certificates, `${plainId}.pdf`), '%PDF-1.4');
 });
 
 after(async () => {
@@ -94,6 +100,8 @@ describe('web app files', () => {
     ['/media/uploads/nabrix.sqlite', 404, null],
     ['/media/uploads/linked.png', 404, null],
     ['/media/uploads/dir.png', 404, null],
+    [`/media/certificates/${linkedId}.pdf`, 404, null],
+    [`/media/certificates/${plainId}.pdf`, 200, /%PDF-1.4/],
     ['/media/uploads/%2e%2e%2fnabrix.sqlite', 404, null],
     ['/media/uploads/..\\nabrix.sqlite', 404, null],
     ['/media/content/%2Fetc%2Fpasswd', 404, null],

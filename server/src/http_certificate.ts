@@ -12,6 +12,7 @@ import {
   dropUnusedUploads,
   removeUploadFiles,
   sendJson,
+  serveFile,
   usedBytes,
   type Req,
   type Res,
@@ -82,7 +83,7 @@ export async function handleCertificate(deps: Deps, req: Req, res: Res): Promise
   }
   const body = await readBody(req);
   if (body === 'too large') {
-    return sendJson(res, 413, { error: 'the body is too large' }, { connection: 'close' });
+    return sendJson(res, 413, { error: 'the body is too large' });
   }
   let parsed: unknown;
   try {
@@ -226,21 +227,6 @@ const certificateTypes: Record<string, string> = { png: 'image/png', pdf: 'appli
 export function serveCertificate(deps: Deps, pathname: string, req: Req, res: Res): boolean {
   const match = /^\/media\/certificates\/([0-9a-f-]{36})\.(png|pdf)$/.exec(pathname);
   if (!match) return false;
-  const file = path.join(certificatesDir(deps), `${match[1]}.${match[2]}`);
-  let stat: fs.Stats;
-  try {
-    stat = fs.statSync(file);
-  } catch {
-    return false;
-  }
-  if (!stat.isFile()) return false;
-  res.writeHead(200, {
-    'content-type': certificateTypes[match[2]!]!,
-    'content-length': stat.size,
-    'cache-control': 'private, max-age=3600',
-    'x-content-type-options': 'nosniff',
-  });
-  if (req.method === 'HEAD') res.end();
-  else fs.createReadStream(file).pipe(res as NodeJS.WritableStream);
-  return true;
+  const name = `${match[1]}.${match[2]}`;
+  return serveFile(certificatesDir(deps), name, certificateTypes[match[2]!]!, 'private', req, res);
 }

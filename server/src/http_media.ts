@@ -250,12 +250,27 @@ export function removeUploadFiles(deps: Deps, files: string[]): void {
 export function serveMedia(dir: string, name: string, req: Req, res: Res): boolean {
   const match = /^([A-Za-z0-9_-]{1,100})\.(png|jpg|webp)$/.exec(name);
   if (!match) return false;
+  return serveFile(dir, `${match[1]}.${match[2]}`, mediaTypes[match[2]], 'public', req, res);
+}
+
+/**
+ * Serves `name` (already checked) from `dir`, only when its real path, symbolic links
+ * followed, is a file directly in the folder. False when there is none.
+ */
+export function serveFile(
+  dir: string,
+  name: string,
+  contentType: string,
+  cache: 'public' | 'private',
+  req: Req,
+  res: Res,
+): boolean {
   let file: string;
   let stat: fs.Stats;
   try {
     // A symbolic link must not lead out of the folder.
     const root = fs.realpathSync(dir);
-    file = fs.realpathSync(path.join(root, `${match[1]}.${match[2]}`));
+    file = fs.realpathSync(path.join(root, name));
     if (path.dirname(file) !== root) return false;
     stat = fs.statSync(file);
   } catch {
@@ -263,9 +278,9 @@ export function serveMedia(dir: string, name: string, req: Req, res: Res): boole
   }
   if (!stat.isFile()) return false;
   res.writeHead(200, {
-    'content-type': mediaTypes[match[2]],
+    'content-type': contentType,
     'content-length': stat.size,
-    'cache-control': 'public, max-age=3600',
+    'cache-control': `${cache}, max-age=3600`,
     'x-content-type-options': 'nosniff',
   });
   if (req.method === 'HEAD') {

@@ -56,6 +56,8 @@ export interface NabrixServer {
   listen(port?: number, host?: string): Promise<{ host: string; port: number }>;
   /** Stops accepting, lets running requests finish (up to graceMs), then closes the database. */
   close(graceMs?: number): Promise<void>;
+  /** Connections open at the moment. */
+  openConnections(): number;
 }
 
 const allowedHeaders = [...cors.allowedHeaders, 'Authorization', 'X-User-Agent', 'User-Agent'];
@@ -302,6 +304,18 @@ export async function createServer(options: ServerOptions): Promise<NabrixServer
       h2.setTimeout(config.idleTimeoutMs);
       h2.on('session', trackSession);
       h1 = http.createServer(http1Options, handler);
+      // A connection on which nothing moves (a response its client does not read included)
+      // is closed after the idle timeout; one with unsent data is reset, so the kernel
+      // frees its buffers at once.
+      h1.setTimeout(config.idleTimeoutMs, (socket: net.Socket) => {
+        if (socket.writableLength === 0) return socket.destroy();
+        try {
+          socket.resetAndDestroy();
+        } catch {
+          // A TLS socket cannot be reset.
+          socket.destroy();
+        }
+      });
       // h1 never listens itself, and Node starts the checks behind headersTimeout,
       // requestTimeout and closeIdleConnections() on "listening".
       h1.emit('listening');
@@ -396,7 +410,14 @@ export async function createServer(options: ServerOptions): Promise<NabrixServer
     await database.close(Math.max(drained - Date.now(), 100));
   };
 
-  return { deps, rpc: rpcOptions, handler, listen, close };
+  return {
+    deps,
+    rpc: rpcOptions,
+    handler,
+    listen,
+    close,
+    openConnections: () => sockets.size,
+  };
 }
 
 /**
@@ -430,11 +451,24 @@ function endUnreadBodies(req: Req, res: Res, requestTimeoutMs: number) {
     });
   } else {
     const socket = req.socket;
-    res.once('finish', () => {
-      if (!req.complete) socket.destroySoon();
+    // Before Node's own handler, which would discard the rest without any bound. Closing at
+    // once instead would reset the connection while the client still sends, and the reset
+    // can cost the client the answer: the rest is read and discarded up to a bound (and
+    // within the request timeout), then the connection goes on or, past the bound, closes.
+    res.prependOnceListener('finish', () => {
+      if (req.complete) return;
+      let discarded = 0;
+      req.on('data', (chunk: Buffer) => {
+        discarded += chunk.length;
+        if (discarded > maxDiscardBytes) socket.destroy();
+      });
+      req.once('error', () => socket.destroy());
     });
   }
 }
+
+/** Bytes of a refused HTTP/1.1 request body read and thrown away before the connection closes. */
+export const maxDiscardBytes = 16 * 1024 * 1024;
 
 const readyTimeoutMs = 2000;
 

@@ -102,6 +102,18 @@ describe('uploads', () => {
     assert.equal((await fetch(`${server.url}/${profile.media}`)).status, 404);
   });
 
+  it('lets a refusal sent before the body was read reach the client', async () => {
+    const a = await learner();
+    // Over the limit (413) and without a valid token (401), each a few times: the answer
+    // must arrive, never a reset connection while the client is still sending.
+    for (let i = 0; i < 5; i++) {
+      assert.equal((await upload(a.token, png(6_000_000))).status, 413);
+      assert.equal((await upload('not-a-token', png(3 * MiB))).status, 401);
+    }
+    // The connection kept alive after a drained refusal still serves.
+    assert.equal((await upload(a.token, png(100))).status, 200);
+  });
+
   it('answers 429 to uploads beyond the rate and stores nothing for them', async () => {
     const a = await learner();
     for (let i = 0; i < 6; i++) assert.equal((await upload(a.token, png(100))).status, 200);
