@@ -207,4 +207,51 @@ describe('AppRouter', () => {
     await expect(sheet).resolves.toBeUndefined();
     expect(names(router)).toEqual(['SplashRoute', 'CategoriesRoute']);
   });
+
+  test('close shuts the given entry only, below others too, with its value; once', async () => {
+    let level: Promise<unknown> | undefined;
+    act(() => {
+      level = router.push(LevelRoute({ category }));
+    });
+    const own = router.stack[1]!;
+    let dialog: Promise<unknown> | undefined;
+    act(() => {
+      dialog = router.showDialog((self) => <Text>{`dialog ${self.key === own.key}`}</Text>);
+    });
+    expect(screen.getByText('dialog false')).toBeTruthy();
+    act(() => {
+      expect(router.entry(own.key).close({ cup: 1 })).toBe(true);
+    });
+    expect(await level).toEqual({ cup: 1 });
+    expect(names(router)).toEqual(['SplashRoute', 'NabrixDialog']);
+    act(() => {
+      expect(router.close(own.key)).toBe(false);
+      expect(router.close(router.stack[0]!.key)).toBe(false);
+    });
+    act(() => {
+      router.pop();
+    });
+    expect(await dialog).toBeUndefined();
+  });
+
+  test('an entry left without a value hands back what it registered; a value given wins', async () => {
+    let first: Promise<unknown> | undefined;
+    act(() => {
+      first = router.push(LevelRoute({ category }));
+    });
+    router.setResult(router.stack[1]!.key, () => ({ cup: 2 }));
+    act(() => {
+      router.pop();
+    });
+    expect(await first).toEqual({ cup: 2 });
+    let second: Promise<unknown> | undefined;
+    act(() => {
+      second = router.push(LevelRoute({ category }));
+    });
+    router.setResult(router.stack[1]!.key, () => ({ cup: 2 }));
+    act(() => {
+      router.pop({ cup: 5 });
+    });
+    expect(await second).toEqual({ cup: 5 });
+  });
 });

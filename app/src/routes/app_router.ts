@@ -36,13 +36,24 @@ export interface SheetOptions {
   barrierColor?: string;
 }
 
+/** An opened entry as it knows itself: it closes this entry, whatever is on top. */
+export interface OwnEntry {
+  readonly key: string;
+  /** Closes this entry with `value`; false when it has already left the stack. */
+  close(value?: unknown): boolean;
+}
+
+export type OverlayBuilder = (self: OwnEntry) => ReactNode;
+
 export type OverlayEntry =
-  | { kind: 'dialog'; build: () => ReactNode; options: DialogOptions }
-  | { kind: 'sheet'; build: () => ReactNode; options: SheetOptions };
+  | { kind: 'dialog'; build: OverlayBuilder; options: DialogOptions }
+  | { kind: 'sheet'; build: OverlayBuilder; options: SheetOptions };
 
 interface Pending {
   resolve: (value: unknown) => void;
   value: unknown;
+  // What the entry hands back when it leaves without a value (the system back).
+  result?: () => unknown;
   // Only an entry that has been on the stack can leave it.
   seen: boolean;
 }
@@ -102,19 +113,56 @@ export class AppRouter {
     return true;
   }
 
+  /**
+   * Closes the entry `key` wherever it is on the stack, leaving the entries above it in
+   * place. For code that waits and then closes its own page or dialog: whatever was opened or
+   * closed meanwhile, it never closes another entry. False when `key` has left the stack.
+   */
+  close(key: string, value?: unknown): boolean {
+    if (!this.navigatorKey.isReady()) return false;
+    const state = this.navigatorKey.getRootState() as StackState;
+    const at = state.routes.findIndex((r) => r.key === key);
+    // The first entry stays: the stack is never empty.
+    if (at <= 0 || at > state.index) return false;
+    if (at === state.index) return this.pop(value);
+    const pending = this.pending.get(key);
+    if (pending) pending.value = value;
+    this.navigatorKey.dispatch((s) => {
+      const current = s as StackState;
+      const routes = current.routes.filter((r) => r.key !== key);
+      return CommonActions.reset({ ...current, routes, index: routes.length - 1 } as never);
+    });
+    return true;
+  }
+
+  /** The handle of entry `key` for the code inside it. */
+  entry(key: string): OwnEntry {
+    return { key, close: (value) => this.close(key, value) };
+  }
+
+  /**
+   * What entry `key` hands back when it leaves the stack without a value: the system back
+   * (Android's, the browser's) then gives its opener the same result as its own back button.
+   * It is kept until the entry has left: the page is unmounted before the router hears of it.
+   */
+  setResult(key: string, result: () => unknown): void {
+    const pending = this.pending.get(key);
+    if (pending) pending.result = result;
+  }
+
   canPop(): boolean {
     return this.navigatorKey.isReady() && this.navigatorKey.canGoBack();
   }
 
   showDialog<R = unknown>(
-    build: () => ReactNode,
+    build: OverlayBuilder,
     options: DialogOptions = {},
   ): Promise<R | undefined> {
     return this.openOverlay(dialogScreenName, { kind: 'dialog', build, options });
   }
 
   showBottomSheet<R = unknown>(
-    build: () => ReactNode,
+    build: OverlayBuilder,
     options: SheetOptions = {},
   ): Promise<R | undefined> {
     return this.openOverlay(sheetScreenName, { kind: 'sheet', build, options });
@@ -206,7 +254,7 @@ export class AppRouter {
       this.pending.delete(key);
       this.args.delete(key);
       this.overlays.delete(key);
-      p.resolve(p.value);
+      p.resolve(p.value !== undefined ? p.value : p.result?.());
     }
   }
 }

@@ -2,10 +2,13 @@ import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { createContext, useContext, type ComponentType } from 'react';
+import { createContext, useContext, useMemo, type ComponentType, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import type { AppRouter } from './app_router';
+import { NabrixUiProvider, useKitConfig, type KitNavigator } from '@nabrix/ui/core';
+
+import type { AppRouter, OverlayEntry } from './app_router';
+import { OwnEntryProvider } from './own_entry';
 import { pages } from './pages';
 import {
   dialogScreenName,
@@ -25,6 +28,31 @@ export function useAppRouter(): AppRouter {
   return router;
 }
 
+/**
+ * Around each entry: the kit's back and close buttons close this entry, and the page frame's
+ * result is what this entry hands back however it is left.
+ */
+function EntryScope({ routeKey, children }: { routeKey: string; children: ReactNode }) {
+  const router = useAppRouter();
+  const kit = useKitConfig();
+  const entry = useMemo(() => router.entry(routeKey), [router, routeKey]);
+  const value = useMemo(() => {
+    const navigator: KitNavigator = {
+      canGoBack: () => router.canPop(),
+      pop: (result) => {
+        entry.close(result);
+      },
+      setResult: (result) => router.setResult(routeKey, result),
+    };
+    return { ...kit, navigator };
+  }, [kit, router, entry, routeKey]);
+  return (
+    <OwnEntryProvider value={entry}>
+      <NabrixUiProvider value={value}>{children}</NabrixUiProvider>
+    </OwnEntryProvider>
+  );
+}
+
 const Stack = createNativeStackNavigator<StackParamList>();
 
 type ScreenProps = NativeStackScreenProps<StackParamList>;
@@ -35,7 +63,11 @@ const screens = Object.fromEntries(
     const Page = pages[name] as ComponentType<{ args: unknown }>;
     const Screen = ({ route }: ScreenProps) => {
       const router = useAppRouter();
-      return <Page args={router.argsOf(route.key)} />;
+      return (
+        <EntryScope routeKey={route.key}>
+          <Page args={router.argsOf(route.key)} />
+        </EntryScope>
+      );
     };
     (Screen as { displayName?: string }).displayName = name;
     return [name, Screen];
@@ -48,6 +80,22 @@ function OverlayScreen({ route }: ScreenProps) {
   const router = useAppRouter();
   const entry = router.overlayOf(route.key);
   if (!entry) return null;
+  return (
+    <EntryScope routeKey={route.key}>
+      <Overlay router={router} routeKey={route.key} entry={entry} />
+    </EntryScope>
+  );
+}
+
+function Overlay({
+  router,
+  routeKey,
+  entry,
+}: {
+  router: AppRouter;
+  routeKey: string;
+  entry: OverlayEntry;
+}) {
   const dismissible =
     entry.kind === 'dialog'
       ? entry.options.barrierDismissible !== false
@@ -61,13 +109,13 @@ function OverlayScreen({ route }: ScreenProps) {
           StyleSheet.absoluteFill,
           { backgroundColor: entry.options.barrierColor ?? defaultBarrier },
         ]}
-        onPress={dismissible ? () => router.pop() : undefined}
+        onPress={dismissible ? () => router.close(routeKey) : undefined}
       />
       <View
         pointerEvents="box-none"
         style={entry.kind === 'dialog' ? styles.dialogBox : styles.sheetBox}
       >
-        {entry.build()}
+        {entry.build(router.entry(routeKey))}
       </View>
     </View>
   );

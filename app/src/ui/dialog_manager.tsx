@@ -1,7 +1,9 @@
+import { useEffect } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppTexts, FontTheme, KitColors, KitSpacing } from '@nabrix/ui';
 
+import { addSystemBackHandler } from '../shell/system_back';
 import { appOverlay, type OverlayEntry, type OverlayLayer } from './overlay/overlay_layer';
 
 export const WAIT_TEXT = AppTexts.common.wait;
@@ -14,6 +16,8 @@ export interface DialogContext {
 const open = new WeakMap<OverlayLayer, OverlayEntry[]>();
 
 function LoadingDialog() {
+  // Modal like the blocking sheets: the system back waits until the work is done.
+  useEffect(() => addSystemBackHandler(() => true), []);
   return (
     // Swallows every tap: a tap outside must not close the wait dialog.
     <Pressable testID="loading-dialog" accessible={false} style={styles.barrier} onPress={() => {}}>

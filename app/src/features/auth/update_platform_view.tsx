@@ -17,8 +17,7 @@ import { RadioButtonAtom } from '@nabrix/ui/atoms/radio_button';
 import { ScaffoldDialogMolecule } from '@nabrix/ui/molecules/scaffold_dialog';
 import { useBottomEdge } from '@nabrix/ui/safe_area';
 
-import { Providers } from '../../di/di';
-import { useProvider } from '../../di/react';
+import { useOwnEntry } from '../../routes/own_entry';
 import { useLoaderOverlay } from '../../shell/loader_overlay';
 
 const Platform = customer.PlatformAcquisitionType;
@@ -51,7 +50,7 @@ export interface UpdatePlatformViewProps {
 
 /** How did the learner find the app: asked once, right after an account is created. */
 export function UpdatePlatformView({ onSubmit }: UpdatePlatformViewProps) {
-  const router = useProvider(Providers.AppRouter);
+  const self = useOwnEntry();
   const overlay = useLoaderOverlay();
   const bottomEdge = useBottomEdge();
   const [selected, setSelected] = useState(0);
@@ -62,7 +61,7 @@ export function UpdatePlatformView({ onSubmit }: UpdatePlatformViewProps) {
       await onSubmit(platformFor(selected));
     } finally {
       overlay.hide();
-      router.pop();
+      self.close();
     }
   };
 
@@ -73,7 +72,7 @@ export function UpdatePlatformView({ onSubmit }: UpdatePlatformViewProps) {
     >
       <View style={styles.panel} testID="update-platform-view" pointerEvents="box-none">
         <ScaffoldDialogMolecule
-          onClose={() => router.pop()}
+          onClose={() => self.close()}
           child={
             <ScrollView contentContainerStyle={styles.column}>
               <TextStrokeWidget

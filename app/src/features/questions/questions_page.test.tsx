@@ -8,6 +8,8 @@ import { AppTexts } from '@nabrix/ui';
 import { ProviderContainer } from '../../di/container';
 import { ClientApi, Providers, Stores } from '../../di/di';
 import { ProviderScope } from '../../di/react';
+import type { OwnEntry } from '../../routes/app_router';
+import { OwnEntryProvider } from '../../routes/own_entry';
 import { QuestionsRouteArgs } from '../../routes/route_table';
 import { QuestionsPage } from './questions_page';
 
@@ -23,11 +25,22 @@ function quiz(n: number, hearts: number) {
       heartsStore.hearts -= 1;
     }),
   };
+  const closeSheet = () => {
+    popped.push('sheet');
+    sheets.pop();
+    return true;
+  };
+  const self = {
+    key: 'q',
+    close: jest.fn(() => {
+      popped.push('page');
+      return true;
+    }),
+  };
   const router = {
     stack: [{ key: 'q', name: 'QuestionsRoute' }],
     pop: jest.fn(() => {
-      popped.push(sheets.length > 0 ? 'sheet' : 'page');
-      sheets.pop();
+      popped.push('top');
       return true;
     }),
     push: jest.fn(async () => undefined),
@@ -37,8 +50,8 @@ function quiz(n: number, hearts: number) {
       dialogs.push(el.type.name ?? 'dialog');
       return undefined;
     }),
-    showBottomSheet: jest.fn((build: () => ReactNode) => {
-      sheets.push(build);
+    showBottomSheet: jest.fn((build: (sheet: OwnEntry) => ReactNode) => {
+      sheets.push(() => build({ key: 'sheet', close: closeSheet }));
       return new Promise(() => {});
     }),
   };
@@ -67,7 +80,9 @@ function quiz(n: number, hearts: number) {
   });
   const page = render(
     <ProviderScope container={container}>
-      <QuestionsPage args={args} />
+      <OwnEntryProvider value={self}>
+        <QuestionsPage args={args} />
+      </OwnEntryProvider>
     </ProviderScope>,
   );
   /** The open result sheet's continue button. */

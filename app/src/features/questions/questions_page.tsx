@@ -18,7 +18,8 @@ import {
 import { Providers, Stores } from '../../di/di';
 import { useProvider } from '../../di/react';
 import type { QuestionModel } from '../../models/question_model';
-import type { AppRouter } from '../../routes/app_router';
+import type { AppRouter, OwnEntry } from '../../routes/app_router';
+import { useOwnEntry } from '../../routes/own_entry';
 import {
   ExplanationRoute,
   sheetScreenName,
@@ -164,6 +165,7 @@ export const QuestionsPage = observer(function QuestionsPage({
   const store = useProvider(Stores.QuestionsPage);
   const heartsStore = useProvider(Stores.Hearts);
   const router = useProvider(Providers.AppRouter);
+  const self = useOwnEntry();
   const [sounds] = useState(() => new QuizSounds());
 
   useEffect(() => {
@@ -180,13 +182,14 @@ export const QuestionsPage = observer(function QuestionsPage({
 
   const showNoHearts = () => router.showDialog(() => <FiledQuestionDialog />);
 
-  const onContinue = async (page: number, unblock: () => void) => {
-    router.pop();
+  const onContinue = async (page: number, sheet: OwnEntry, unblock: () => void) => {
+    sheet.close();
     unblock();
     if (heartsStore.hearts === 0) await showNoHearts();
     if (page + 1 === store.total) {
       await onResult(store.progress, store.stars, store.heart);
-      router.pop();
+      // Its own page: a back pressed meanwhile may already have closed it.
+      self.close();
     } else {
       await store.nextPage();
     }
@@ -215,15 +218,15 @@ export const QuestionsPage = observer(function QuestionsPage({
     const unblock = blockBackWhileOnTop(router);
     let continued = false;
     void router.showBottomSheet(
-      () => (
+      (sheet) => (
         <AnswerResultContainer
           isCorrect={choice.isCorrect}
           correctAnswer={correctAnswer}
           onContinue={() => {
-            // A second tap would pop the quiz itself.
+            // Each question continues once.
             if (continued) return;
             continued = true;
-            void onContinue(page, unblock);
+            void onContinue(page, sheet, unblock);
           }}
           onExplanation={() => void router.push(ExplanationRoute({ lesson }))}
         />

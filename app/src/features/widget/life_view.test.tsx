@@ -9,6 +9,7 @@ import { ProviderContainer } from '../../di/container';
 import { ClientApi, Providers, Stores } from '../../di/di';
 import { ProviderScope } from '../../di/react';
 import { AsyncValue } from '../../models/async_value';
+import { OwnEntryProvider } from '../../routes/own_entry';
 import { GlobalLoaderOverlayWidget } from '../../shell/loader_overlay';
 import { SettingsStore } from '../../stores/settings_store';
 import { LifeView } from './life_view';
@@ -25,6 +26,8 @@ function mount(get: () => Promise<ads.AdResponse>) {
     showDialog: jest.fn(async (_build: unknown, _options?: unknown) => undefined),
     pop: jest.fn(() => true),
   };
+  // The dialog closes itself, never whatever is on top.
+  const self = { key: 'life', close: jest.fn(() => true) };
   const settingsStore = new SettingsStore();
   settingsStore.setting = AsyncValue.data(
     create(settings.SettingMsgSchema, { ios: 'https://i.test', android: 'https://a.test' }),
@@ -38,11 +41,13 @@ function mount(get: () => Promise<ads.AdResponse>) {
   render(
     <ProviderScope container={container}>
       <GlobalLoaderOverlayWidget>
-        <LifeView />
+        <OwnEntryProvider value={self}>
+          <LifeView />
+        </OwnEntryProvider>
       </GlobalLoaderOverlayWidget>
     </ProviderScope>,
   );
-  return { addHearts, router };
+  return { addHearts, router, self };
 }
 
 describe('LifeView', () => {
@@ -55,7 +60,7 @@ describe('LifeView', () => {
       },
     },
   ])('$name: the overlay goes, the dialog stays, nothing is granted', async ({ get }) => {
-    const { addHearts, router } = mount(get);
+    const { addHearts, router, self } = mount(get);
     fireEvent.press(screen.getByText(t.watchAd));
     // Hidden: it no longer takes touches (it may still be fading out).
     await waitFor(() =>
@@ -64,15 +69,16 @@ describe('LifeView', () => {
       ),
     );
     await new Promise((r) => setTimeout(r, 0));
-    expect([router.showDialog.mock.calls.length, router.pop.mock.calls.length]).toEqual([0, 0]);
+    expect([router.showDialog.mock.calls.length, self.close.mock.calls.length]).toEqual([0, 0]);
     expect(addHearts).not.toHaveBeenCalled();
   });
 
   test('an advertisement opens over the dialog, which closes after it', async () => {
     const ad = create(ads.AdMsgSchema, { image: 'media/a.png', time: 5, url: 'https://x.test' });
-    const { router } = mount(async () => create(ads.AdResponseSchema, { ad }));
+    const { router, self } = mount(async () => create(ads.AdResponseSchema, { ad }));
     fireEvent.press(screen.getByText(t.watchAd));
-    await waitFor(() => expect(router.pop).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(self.close).toHaveBeenCalledTimes(1));
+    expect(router.pop).not.toHaveBeenCalled();
     expect(router.showDialog.mock.calls[0]![1]).toEqual({ barrierDismissible: false });
   });
 
@@ -82,13 +88,13 @@ describe('LifeView', () => {
     { outcome: 'copied' as const, hearts: 0, closed: 0, copied: true },
   ])('a share $outcome: $hearts heart', async ({ outcome, hearts, closed, copied }) => {
     jest.mocked(shareText).mockResolvedValueOnce(outcome);
-    const { addHearts, router } = mount(async () => create(ads.AdResponseSchema));
+    const { addHearts, router, self } = mount(async () => create(ads.AdResponseSchema));
     fireEvent.press(screen.getByText(t.shareApp));
     await waitFor(() => expect(shareText).toHaveBeenCalled());
     await new Promise((r) => setTimeout(r, 0));
     expect(jest.mocked(shareText).mock.calls.at(-1)![0]).toContain('https://i.test');
     expect(addHearts.mock.calls).toEqual(hearts ? [[1]] : []);
-    expect(router.pop).toHaveBeenCalledTimes(closed);
+    expect([self.close.mock.calls.length, router.pop.mock.calls.length]).toEqual([closed, 0]);
     expect(screen.queryByText(t.linkCopied) !== null).toBe(copied);
   });
 });

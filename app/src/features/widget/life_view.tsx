@@ -6,6 +6,7 @@ import { AppTexts, KitColors, ScaffoldDialogMolecule, UIAssets } from '@nabrix/u
 
 import { ClientApi, Providers, Stores } from '../../di/di';
 import { useContainer, useProvider } from '../../di/react';
+import { useOwnEntry } from '../../routes/own_entry';
 import { useLoaderOverlay } from '../../shell/loader_overlay';
 import { SnackBar, useSnackBar } from '../../ui/snack_bar';
 import { debugLog } from '../../utils/debug_log';
@@ -19,6 +20,7 @@ export function LifeView() {
   debugLog('widget:build LifeView');
   const container = useContainer();
   const router = useProvider(Providers.AppRouter);
+  const self = useOwnEntry();
   const overlay = useLoaderOverlay();
   const [snackBar, showSnackBar] = useSnackBar();
 
@@ -36,7 +38,7 @@ export function LifeView() {
     const ad = answer.ad;
     if (!ad) return;
     await router.showDialog(() => <AdView ad={ad} />, { barrierDismissible: false });
-    router.pop();
+    self.close();
   };
 
   const share = async () => {
@@ -47,7 +49,8 @@ export function LifeView() {
     if (outcome === 'copied') showSnackBar(AppTexts.home.linkCopied);
     if (outcome !== 'shared') return;
     await container.read(Stores.Hearts).addHearts(1);
-    router.pop();
+    // The learner may have closed the dialog while the heart was added: close only this one.
+    self.close();
   };
 
   return (

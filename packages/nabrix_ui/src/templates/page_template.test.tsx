@@ -71,6 +71,14 @@ describe('PageTemplate', () => {
     ]);
   });
 
+  it('hands the navigator the same map for other ways back, read when the page leaves', () => {
+    const setResult = jest.fn<void, [() => unknown]>();
+    const { rerenderPage } = renderPage({ ...nav(true), setResult }, { cup: 1 });
+    rerenderPage({ star: 3, cup: 2, iscomplated: true });
+    expect(setResult).toHaveBeenCalledTimes(1);
+    expect(setResult.mock.calls[0]![0]()).toEqual({ star: 3, cup: 2, iscomplated: true });
+  });
+
   it('shows a given leading control instead of the back button', () => {
     renderPage(nav(true), { leading: <IconButtonAtom testID="menu" icon={UIAssets.icons.menu} /> });
     expect(screen.getByTestId('menu')).toBeTruthy();

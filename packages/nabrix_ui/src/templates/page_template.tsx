@@ -2,7 +2,9 @@ import {
   createContext,
   useCallback,
   useContext,
+  useEffect,
   useImperativeHandle,
+  useRef,
   useState,
   type ReactElement,
   type ReactNode,
@@ -110,6 +112,13 @@ export function PageTemplate(props: PageTemplateProps) {
     }),
     [drawerOpen],
   );
+
+  // The system back hands back the same map as the back button, read when the page leaves.
+  const latest = useRef(props);
+  latest.current = props;
+  useEffect(() => {
+    navigator?.setResult?.(() => pageResult(latest.current));
+  }, [navigator]);
 
   const canGoBack = navigator?.canGoBack() ?? false;
   const leadingControl =
