@@ -1,4 +1,5 @@
 import { HeartsStore } from '../stores/heart_store';
+import { ProgressOutbox } from '../stores/progress_outbox';
 import { SettingsStore } from '../stores/settings_store';
 import { provider } from './container';
 
@@ -13,4 +14,8 @@ export const _settingsStoreProvider = provider<SettingsStore>(
 export const _heartsStoreProvider = provider<HeartsStore>(
   '_heartsStoreProvider',
   (ref) => new HeartsStore(ref),
+);
+export const _progressOutboxProvider = provider<ProgressOutbox>(
+  '_progressOutboxProvider',
+  (ref) => new ProgressOutbox(ref),
 );

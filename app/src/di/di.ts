@@ -29,6 +29,7 @@ export class Stores {
   static readonly Auth = s._authStoreProvider;
   static readonly Settings = s._settingsStoreProvider;
   static readonly Hearts = s._heartsStoreProvider;
+  static readonly ProgressOutbox = s._progressOutboxProvider;
   static readonly SplashPage = s._splashPageStoreProvider;
   static readonly CategoriesPage = s._categoriesPageStoreProvider;
   static readonly LevelPage = s._levelPageStoreProvider;

@@ -11,7 +11,12 @@ import { autoDisposeProvider } from './container';
 
 // Process-wide stores are plain providers (declared in `app_stores.ts`, where page stores
 // import them from); page stores live while a screen watches them.
-export { _authStoreProvider, _heartsStoreProvider, _settingsStoreProvider } from './app_stores';
+export {
+  _authStoreProvider,
+  _heartsStoreProvider,
+  _progressOutboxProvider,
+  _settingsStoreProvider,
+} from './app_stores';
 
 export const _splashPageStoreProvider = autoDisposeProvider<SplashPageStore>(
   '_splashPageStoreProvider',

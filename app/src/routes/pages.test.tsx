@@ -8,6 +8,7 @@ import { Providers } from '../di/di';
 import { ProviderScope } from '../di/react';
 import { GlobalLoaderOverlayWidget } from '../shell/loader_overlay';
 import { sessionViews } from '../stores/session_navigation';
+import { OwnEntryProvider } from './own_entry';
 import { pages } from './pages';
 
 // The sign-in page's code never ran: a new account can reach the acquisition question
@@ -20,6 +21,7 @@ test('the route table installs the acquisition dialog that the session store sho
   expect(pages.AuthRoute).toBeDefined();
   const onSubmit = jest.fn(async () => {});
   const pop = jest.fn();
+  const self = { key: 'dialog', close: jest.fn(() => true) };
   const container = new ProviderContainer([
     Providers.AppRouter.overrideWithValue({ pop } as never),
   ]);
@@ -27,12 +29,15 @@ test('the route table installs the acquisition dialog that the session store sho
   render(
     <ProviderScope container={container}>
       <GlobalLoaderOverlayWidget>
-        <Dialog onSubmit={onSubmit} />
+        <OwnEntryProvider value={self}>
+          <Dialog onSubmit={onSubmit} />
+        </OwnEntryProvider>
       </GlobalLoaderOverlayWidget>
     </ProviderScope>,
   );
   expect(await screen.findByText(AppTexts.acquisition.question)).toBeTruthy();
   await act(async () => fireEvent.press(screen.getByTestId('platform-submit')));
   expect(onSubmit).toHaveBeenCalledWith(customer.PlatformAcquisitionType.FACEBOOK);
-  expect(pop).toHaveBeenCalledTimes(1);
+  // The dialog closes itself, not whatever is on top.
+  expect([self.close.mock.calls.length, pop.mock.calls.length]).toEqual([1, 0]);
 });

@@ -8,6 +8,7 @@ import { _settingRpcProvider } from '../../di/api';
 import {
   _authStoreProvider,
   _heartsStoreProvider,
+  _progressOutboxProvider,
   _settingsStoreProvider,
 } from '../../di/app_stores';
 import type { Ref } from '../../di/container';
@@ -127,6 +128,8 @@ export class SplashPageStore {
     }
     await this._authStore.init();
     await this._heartsStore.init();
+    // Progress reports an earlier run could not deliver go out again from here on.
+    void this.ref.read(_progressOutboxProvider).start();
     run.navigated = true;
     router.replace(this._authStore.authenticated ? CategoriesRoute() : AuthRoute());
   }
