@@ -36,6 +36,19 @@ export class PagedFetch<T> {
     });
   }
 
+  /** Publishes the same list again, so every observer rebuilds after an in-place change. */
+  republish(): void {
+    const current = this.value;
+    // A new cell around the same list: observers compare by reference.
+    this.publish(
+      current.when({
+        loading: () => AsyncValue.loading(current),
+        data: (list) => AsyncValue.data(list),
+        error: (error) => AsyncValue.error(current, error),
+      }),
+    );
+  }
+
   /** Completes with true when the page was loaded and published, false otherwise. */
   fetch(refresh: boolean, request: PageRequest<T>): Promise<boolean> {
     let run: Promise<boolean>;

@@ -17,6 +17,7 @@ import placeholderAvatar from '../../../assets/images/person.png';
 import { NetworkImage } from '../../ui/network_image';
 import { openLink } from '../../ui/open_link';
 import { PencilIcon } from '../../ui/pencil_icon';
+import { storePageOf } from '../../ui/store_page';
 import { ContactUs } from './contact_us';
 
 const t = AppTexts.home;
@@ -105,7 +106,8 @@ export function CategoriesDrawer({ setting, actions, ...header }: CategoriesDraw
           <DrawerHeader {...header} />
           {_listTile(icons.we, t.aboutUs, actions.aboutUs)}
           {_listTile(icons.starOutlined, t.rateApp, () => {
-            if (setting?.android) openLink(setting.android);
+            const link = setting ? storePageOf(setting) : '';
+            if (link) openLink(link);
           })}
           {_listTile(icons.devIfo, t.developerInfo, () =>
             openLink(setting?.developerWhatsapp ?? ''),

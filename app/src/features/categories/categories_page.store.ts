@@ -1,11 +1,11 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 
 import type { categories } from '@nabrix/api';
 import { TabBarPage } from '@nabrix/ui/core';
 
 import { _categoryRpcProvider } from '../../di/api';
 import type { Ref } from '../../di/container';
-import { AsyncValue } from '../../models/async_value';
+import type { AsyncValue } from '../../models/async_value';
 import type { DataList } from '../../models/data_list';
 import { PagedFetch } from '../../models/paged_fetch';
 import { readPageResult } from '../../routes/result_map';
@@ -45,16 +45,7 @@ export class CategoriesPageStore {
 
   /** Publishes the same value again so every observer rebuilds after an in-place change. */
   update(): void {
-    const current = this.paged.value;
-    // A new cell around the same list: observers compare by reference.
-    const again = current.when({
-      loading: () => AsyncValue.loading(current),
-      data: (list) => AsyncValue.data(list),
-      error: (error) => AsyncValue.error(current, error),
-    });
-    runInAction(() => {
-      this.paged.value = again;
-    });
+    this.paged.republish();
   }
 
   /**

@@ -24,6 +24,7 @@ import { FetchGridDataPageWidget, type GridLayout } from '../../ui';
 import { debugLog } from '../../utils/debug_log';
 import { CoursesAdsPage } from '../courses_ads/courses_ads_page';
 import { HeartsWidget } from '../widget/hearts_widget';
+import { ProgressNotice } from '../widget/progress_notice';
 import { AboutUsSheet, CategoriesDrawer } from './categories_drawer';
 import type { CategoryMsg } from './categories_page.store';
 import { HomeDrawer } from './home_drawer';
@@ -180,6 +181,7 @@ export const CategoriesPage = observer(function CategoriesPage(_props: { args: u
             testID="categories-grid"
             style={[styles.grid, store.tab !== TabBarPage.one && styles.hidden]}
           >
+            <ProgressNotice />
             <FetchGridDataPageWidget<CategoryMsg>
               fetch={store.fetch}
               value={store.categories}

@@ -1,11 +1,9 @@
-import { runInAction } from 'mobx';
-
 import type { lessons } from '@nabrix/api';
 
 import type { LessonRpcClient } from '../../api/clients';
 import { _lessonRpcProvider } from '../../di/api';
 import type { Ref } from '../../di/container';
-import { AsyncValue } from '../../models/async_value';
+import type { AsyncValue } from '../../models/async_value';
 import type { DataList } from '../../models/data_list';
 import { PagedFetch } from '../../models/paged_fetch';
 import { debugLog } from '../../utils/debug_log';
@@ -58,15 +56,6 @@ export class LessonsPageStore {
 
   /** Publishes the same list again so every observer rebuilds after an in-place change. */
   update(): void {
-    const current = this.paged.value;
-    // A new cell around the same list: observers compare by reference.
-    const again = current.when({
-      loading: () => AsyncValue.loading(current),
-      data: (list) => AsyncValue.data(list),
-      error: (error) => AsyncValue.error(current, error),
-    });
-    runInAction(() => {
-      this.paged.value = again;
-    });
+    this.paged.republish();
   }
 }

@@ -33,6 +33,7 @@ import { debugLog } from '../../utils/debug_log';
 import { whatsappChatUrl } from '../../utils/whatsapp';
 import { AchievementView, CompletionView, openCertificateForm } from '../achievements';
 import { HeartsWidget } from '../widget/hearts_widget';
+import { ProgressNotice } from '../widget/progress_notice';
 import { LessonsFlow } from './lessons_flow';
 import type { LessonMsg } from './lessons_page.store';
 import { isLessonLocked } from './path_layout';
@@ -48,7 +49,8 @@ export const LessonsPage = observer(function LessonsPage({ args }: { args: Lesso
   const { level, category } = args;
   const container = useContainer();
   const store = useProvider(Stores.LessonsPage);
-  const storeLavel = useProvider(Stores.LevelPage);
+  // The levels page's store, shared with the page below (it redraws what this page hands back).
+  useProvider(Stores.LevelPage);
   const router = useProvider(Providers.AppRouter);
   const prefs = useProvider(Providers.Prefs);
   const baloonContext = useBaloonContext();
@@ -58,7 +60,7 @@ export const LessonsPage = observer(function LessonsPage({ args }: { args: Lesso
     () =>
       new LessonsFlow(level, category, {
         store,
-        levelStore: storeLavel,
+        reports: container.read(Stores.ProgressOutbox),
         hearts: container.read(Stores.Hearts),
         categories: { update: () => container.read(Stores.CategoriesPage).update() },
         openQuiz: (lesson, onResult) => router.push(QuestionsRoute({ lesson, onResult })),
@@ -171,6 +173,7 @@ export const LessonsPage = observer(function LessonsPage({ args }: { args: Lesso
                 value={flow.levelRate}
                 showStars={false}
               />
+              <ProgressNotice />
             </View>
             <View style={styles.list}>
               <FetchListDataPageWidget<LessonMsg>

@@ -49,6 +49,11 @@ export class LevelPageStore {
       return { items: answer.achievements, perPage: answer.pagination?.perPage ?? 0 };
     });
 
+  /** Publishes the levels again, so the page redraws a level changed in place. */
+  update(): void {
+    this.levelsPaged.republish();
+  }
+
   /** Records a finished level; false when the call failed. */
   async create(levelId: string): Promise<boolean> {
     try {

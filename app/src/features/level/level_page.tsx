@@ -18,6 +18,7 @@ import { LessonsRoute, type LevelRouteArgs } from '../../routes/route_table';
 import { FetchListDataPageWidget } from '../../ui/fetch_data_page_widget';
 import { LevelRow } from '../../ui/level_row';
 import { debugLog } from '../../utils/debug_log';
+import { ProgressNotice } from '../widget/progress_notice';
 import type { LevelMsg } from './level_page.store';
 import { applyLessonsResult } from './level_result';
 
@@ -46,9 +47,12 @@ export const LevelPage = observer(function LevelPage({ args }: { args: LevelRout
     const onPress = chosen
       ? async () => {
           const result = await router.push(LessonsRoute({ level: selectLevel, category }));
-          const cups = applyLessonsResult(selectLevel, result);
+          const list = store.levels.value?.items ?? [];
+          const next = list[list.indexOf(selectLevel) + 1];
+          const cups = applyLessonsResult(selectLevel, result, next);
           setCup((c) => c + cups);
           setRevision((n) => n + 1);
+          store.update();
         }
       : undefined;
     return (
@@ -85,6 +89,7 @@ export const LevelPage = observer(function LevelPage({ args }: { args: LevelRout
         cup={cup}
         body={
           <View style={styles.body}>
+            <ProgressNotice />
             <FetchListDataPageWidget<LevelMsg>
               testID="levels-list"
               fetch={(refresh) => store.fetch(refresh, category.id)}

@@ -38,6 +38,9 @@ test.each([
   },
 ])('$name', ({ result, cups, after }) => {
   const l = level();
-  expect(applyLessonsResult(l, result)).toBe(cups);
+  const next = create(levels.LevelMsgSchema, { id: 'n', locked: true });
+  expect(applyLessonsResult(l, result, next)).toBe(cups);
   expect({ lavelRating: l.lavelRating, isCompleted: l.isCompleted }).toEqual(after);
+  // The level after a completed one opens at once.
+  expect(next.locked).toBe(!after.isCompleted);
 });

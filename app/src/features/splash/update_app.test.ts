@@ -1,5 +1,5 @@
 import { create } from '@bufbuild/protobuf';
-import { Linking } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
 import { settings } from '@nabrix/api';
 
@@ -13,18 +13,20 @@ describe('updateApp', () => {
     ['https://play.google.com/store/apps/details?id=com.nabrix.app', 1],
     ['market://details?id=com.nabrix.app', 1],
     ['', 0],
-  ])('android link %j opens %i time(s)', async (android, times) => {
+  ])("the platform's store link %j opens %i time(s), never the other one", async (link, times) => {
+    const own = Platform.OS === 'ios' ? 'ios' : 'android';
+    const other = own === 'ios' ? 'android' : 'ios';
     await updateApp(
-      create(settings.SettingMsgSchema, { android, ios: 'https://apps.apple.com/x' }),
+      create(settings.SettingMsgSchema, { [own]: link, [other]: 'https://other.store/x' }),
     );
     expect(open).toHaveBeenCalledTimes(times);
-    if (times) expect(open).toHaveBeenCalledWith(android);
+    if (times) expect(open).toHaveBeenCalledWith(link);
   });
 
   test('a link no handler takes is swallowed', async () => {
     open.mockRejectedValueOnce(new Error('No handler'));
     await expect(
-      updateApp(create(settings.SettingMsgSchema, { android: 'weird://x' })),
+      updateApp(create(settings.SettingMsgSchema, { android: 'weird://x', ios: 'weird://x' })),
     ).resolves.toBeUndefined();
   });
 });

@@ -2,11 +2,12 @@ import { Linking } from 'react-native';
 
 import type { settings } from '@nabrix/api';
 
+import { storePageOf } from '../../ui/store_page';
 import { debugLog } from '../../utils/debug_log';
 
-/** Opens the store page of the given settings; an empty link does nothing. */
+/** Opens the store page of the learner's platform; an empty link does nothing. */
 export async function updateApp(setting: settings.SettingMsg): Promise<void> {
-  const link = setting.android;
+  const link = storePageOf(setting);
   if (!link) return;
   try {
     await Linking.openURL(link);

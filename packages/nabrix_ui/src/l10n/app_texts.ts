@@ -88,6 +88,8 @@ export const AppTexts = {
   },
   /** The levels page, the journey path, the lessons page and the quiz. */
   path: {
+    /** While progress reports wait to reach the server. */
+    progressNotSaved: 'لم يتم حفظ التقدم بعد',
     lessonsCount: 'عدد الدروس  :  ',
     continue: 'متابعة',
     lockedLesson: 'أكمل كل الدروس السابقة لفتح هذا!',
