@@ -18,7 +18,7 @@ import { CoursesAdsRoute, QuestionsRoute } from './route_table';
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
   jest.requireActual('react-native/Libraries/Utilities/BackHandler.android.js'),
 );
-jest.mock('../features/widget/share_app', () => ({ shareText: jest.fn(async () => true) }));
+jest.mock('../features/widget/share_app', () => ({ shareText: jest.fn(async () => 'shared') }));
 // The real quiz; the page below it is a page frame holding what a lessons page would hand back.
 jest.mock('./pages', () => {
   const { pages } = jest.requireActual('../../test/support/testing_pages');
