@@ -135,7 +135,7 @@ onAndroid('Android back while a page waits before closing itself', () => {
     const added = deferred();
     t.addHearts.mockImplementationOnce(() => added.promise);
     act(() => void t.router.showDialog(() => <LifeView />));
-    const share = await screen.findByLabelText(AppTexts.home.shareApp);
+    const share = await screen.findByText(AppTexts.home.shareApp);
     await act(async () => fireEvent.press(share));
     expect(t.addHearts).toHaveBeenCalledWith(1);
     pressBack();
