@@ -7,6 +7,7 @@ import { auth, customer } from '@nabrix/api';
 import { currentLearner } from '../auth';
 import { removeCertificateFiles } from '../http_certificate';
 import type { Deps } from '../deps';
+import { displayNameProblem } from '../names';
 import { invalid, maxNameChars } from './common';
 
 // Firebase identity tokens live an hour; twice that covers clocks that disagree.
@@ -29,14 +30,17 @@ export function authenticationService(deps: Deps): ServiceImpl<typeof auth.Authe
         .where('firebase_uid', '=', identity.uid)
         .executeTakeFirst();
       if (deleted) throw new ConnectError('this account was deleted', Code.Unauthenticated);
-      const fallbackName = identity.name ?? (identity.email.split('@')[0] || 'متعلم');
+      // The sign-in service's display name only when other learners may be shown it.
+      const clip = (n: string | undefined) => [...(n ?? '')].slice(0, maxNameChars).join('');
+      const candidates = [clip(identity.name), clip(identity.email.split('@')[0])];
+      const fallbackName = candidates.find((n) => !displayNameProblem(n)) ?? 'متعلم';
       // One statement: two first sign-ins at once still make one learner.
       const learner = await sql
         .insertInto('learners')
         .values({
           id: deps.newId(),
           firebase_uid: identity.uid,
-          name: fallbackName.slice(0, maxNameChars),
+          name: fallbackName,
           email: identity.email,
           created_at: deps.now(),
         })

@@ -5,7 +5,7 @@ import { pagination as paginationPb } from '@nabrix/api';
 import type { Deps } from '../deps';
 
 export const maxMessageChars = 2000;
-export const maxNameChars = 100;
+export { maxDisplayNameChars as maxNameChars } from '../names';
 
 export function invalid(message: string): never {
   throw new ConnectError(message, Code.InvalidArgument);

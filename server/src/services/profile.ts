@@ -4,7 +4,8 @@ import { profileRpc } from '@nabrix/api';
 import { currentLearner } from '../auth';
 import type { Deps } from '../deps';
 import { dropUnusedUploads, removeUploadFiles } from '../http_media';
-import { invalid, maxNameChars, uploadPath } from './common';
+import { displayNameProblem } from '../names';
+import { invalid, uploadPath } from './common';
 
 export function profileService(deps: Deps): ServiceImpl<typeof profileRpc.ProfileRpc> {
   const { sql } = deps;
@@ -21,10 +22,8 @@ export function profileService(deps: Deps): ServiceImpl<typeof profileRpc.Profil
     },
     async update(req, ctx) {
       const learner = currentLearner(ctx);
-      if (req.name.trim().length === 0) invalid('name is required');
-      if ([...req.name].length > maxNameChars)
-        invalid(`name must be at most ${maxNameChars} characters`);
-      if (req.name.includes('\0')) invalid('name must not contain NUL characters');
+      const problem = displayNameProblem(req.name);
+      if (problem) invalid(problem);
       if (req.media) {
         const media = req.media;
         const replaced = await sql.transaction().execute(async (trx) => {
