@@ -436,4 +436,50 @@ describe('credentials after the sign-in page', () => {
       await context.close();
     }
   });
+
+  test('Google and Apple: the content policy refuses nothing, and offline the learner is told in Arabic', async () => {
+    // Offline here: Google's iframe library cannot load, so no sign-in window can open.
+    const { context, page, errors } = await openApp({
+      viewport: { width: 390, height: 844 },
+      expectedErrors: [/apis\.google\.com/, /ERR_NAME_NOT_RESOLVED|ERR_INTERNET_DISCONNECTED/],
+    });
+    const refused = [];
+    page.on('console', (msg) => {
+      if (/Content.Security.Policy|Refused to (load|frame|connect|execute)/i.test(msg.text())) {
+        refused.push(msg.text());
+      }
+    });
+    await context.addInitScript(() => {
+      window.__refused = [];
+      document.addEventListener('securitypolicyviolation', (e) =>
+        window.__refused.push(`${e.violatedDirective} ${e.blockedURI}`),
+      );
+    });
+    const asked = [];
+    page.on('request', (req) => {
+      if (req.url().startsWith('https://apis.google.com/')) asked.push(req.url());
+    });
+    try {
+      await page.goto(server.url + '/');
+      await openDialog(page, 'auth-login');
+      for (const id of ['auth-google', 'auth-apple']) {
+        const before = asked.length;
+        await byTestId(page, id).click();
+        const snack = byTestId(page, 'snack-bar');
+        await visible(snack.getByText(texts.auth.popupUnavailable, { exact: true }));
+        await overlayHidden(page);
+        assert.ok(asked.length > before, `${id}: the sign-in SDK asked for its script`);
+        if (id === 'auth-google') {
+          await screenshot(page, 'auth-login-dialog-popup-unavailable');
+          await snack.waitFor({ state: 'detached' });
+        }
+      }
+      assert.deepEqual(refused, []);
+      assert.deepEqual(await page.evaluate(() => window.__refused), []);
+      assert.equal(await byTestId(page, 'auth-submit').count(), 1, 'the dialog stays open');
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
 });

@@ -279,19 +279,24 @@ test('finishing the last lesson shows the completion dialog and its certificate 
     await tap(button(completion, t.freeCertificates));
     const form = byTestId(page, 'certificate-form');
     await seen(form);
-    const name = '   ';
-    await typeInto(
-      byTestId(form, 'certificate-name').locator('xpath=self::input | .//input').first(),
-      name,
-    );
+    const nameField = byTestId(form, 'certificate-name')
+      .locator('xpath=self::input | .//input')
+      .first();
+    // A name of spaces only would print a blank certificate: it is refused, nothing is sent.
+    await typeInto(nameField, '   ');
     await tap(byTestId(page, 'certificate-gender'));
     await tap(form.getByRole('menuitem', { name: t.male }));
+    await tap(byTestId(page, 'certificate-continue'));
+    await seen(form.getByText(t.nameRequired, { exact: true }));
+    assert.deepEqual(certificateCalls, []);
+    // Spaces around a name are sent as typed.
+    const name = ' أحمد ';
+    await typeInto(nameField, name);
     await tap(byTestId(page, 'certificate-continue'));
     await seen(byTestId(page, 'certificate-image'));
     const level = (
       await me.api.levels.getAll({ pagination: { pageNumber: 1 }, categoryId: category.id })
     ).levels.find((l) => l.id === LEVEL);
-    // A name of spaces only passes and is sent as typed.
     assert.deepEqual(certificateCalls, [
       JSON.stringify({ name, gender: t.male, level: level.name, courseName: category.title }),
     ]);

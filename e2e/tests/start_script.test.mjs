@@ -1,7 +1,8 @@
 // The checks `npm start` makes before it prints the address, against the reference backend.
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { execFileSync, spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -112,5 +113,132 @@ describe('health check of a backend serving TLS', () => {
     for (const [name, url, certFile] of cases) {
       assert.equal(await probe(url, { certFile, timeoutMs: 1000 }), undefined, name);
     }
+  });
+});
+
+/** `npm start` (here without the web app) in a process group of its own; its output kept. */
+function startRun(env, args = ['--no-web']) {
+  const child = spawn(process.execPath, [path.join(repoRoot, 'scripts', 'start.mjs'), ...args], {
+    cwd: repoRoot,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+  });
+  let output = '';
+  const exited = new Promise((resolve) => child.once('exit', (code) => resolve(code)));
+  const waiters = [];
+  const onData = (d) => {
+    output += d;
+    for (const w of [...waiters]) if (w.re.test(output)) w.resolve();
+  };
+  child.stdout.on('data', onData);
+  child.stderr.on('data', onData);
+  return {
+    exited,
+    output: () => output,
+    /** Resolves once the output matches; rejects, with the output, if the run ends first. */
+    said: (re) =>
+      new Promise((resolve, reject) => {
+        if (re.test(output)) return resolve();
+        waiters.push({ re, resolve });
+        void exited.then(() => reject(new Error(`npm start ended before ${re}:\n${output}`)));
+      }),
+    async stop() {
+      if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+      return exited;
+    },
+  };
+}
+
+describe('settings npm start refuses at once', () => {
+  test('a port that is not a number, or one that is taken, names the setting to change', async () => {
+    const taken = net.createServer();
+    await new Promise((resolve) => taken.listen(0, '127.0.0.1', resolve));
+    const { port } = taken.address();
+    try {
+      const cases = [
+        [{ NABRIX_PORT: 'abc' }, 'NABRIX_PORT must be a port number from 1 to 65535, got "abc"'],
+        [{ NABRIX_PORT: '70000' }, 'NABRIX_PORT must be a port number from 1 to 65535'],
+        [
+          { NABRIX_PORT: String(port) },
+          `127.0.0.1:${port} is already in use (another npm start?): stop it, or set NABRIX_PORT to a free port`,
+        ],
+        [
+          { FIREBASE_AUTH_EMULATOR_HOST: 'localhost' },
+          'FIREBASE_AUTH_EMULATOR_HOST must be host:port',
+        ],
+      ];
+      for (const [env, message] of cases) {
+        const run = startRun({ NABRIX_DATA_DIR: path.join(tmp, 'refused'), ...env });
+        assert.equal(await run.exited, 1, JSON.stringify(env));
+        assert.ok(run.output().includes(`[nabrix] ${message}`), run.output());
+        assert.doesNotMatch(run.output(), /Invalid URL|\n\s+at /);
+      }
+    } finally {
+      taken.close();
+    }
+  });
+});
+
+describe('accounts across restarts of npm start', () => {
+  let clientsOf;
+  let emulatorSupport;
+  let run;
+  before(async () => {
+    clientsOf = await tsImport(
+      path.join(repoRoot, 'server', 'test_support', 'clients.ts'),
+      import.meta.url,
+    );
+    emulatorSupport = await tsImport(
+      path.join(repoRoot, 'server', 'test_support', 'auth_emulator.ts'),
+      import.meta.url,
+    );
+  });
+  after(() => run?.stop());
+
+  test('a learner who signed up signs in again after a restart, as the same learner with its progress', async () => {
+    const { freePort, signInEmulatorUser } = emulatorSupport;
+    const dataDir = path.join(tmp, 'kept');
+    const env = {
+      NABRIX_PORT: String(await freePort()),
+      FIREBASE_AUTH_EMULATOR_HOST: `127.0.0.1:${await freePort()}`,
+      NABRIX_DATA_DIR: dataDir,
+      NABRIX_AUTH_SAVE_S: '1',
+    };
+    const url = `http://127.0.0.1:${env.NABRIX_PORT}`;
+    const transport = clientsOf.transports(url).find((t) => t.name === 'grpc').transport;
+
+    run = startRun(env);
+    await run.said(/Nabrix API is running at/);
+    const me = await clientsOf.signUp(env.FIREBASE_AUTH_EMULATOR_HOST, transport, 'سارة');
+    await me.api.lessons.createProgressLessons({ lessonId: 'c1-l1-s1', rating: 3 });
+    // Saved while the run goes on, so a run killed now would keep the account too.
+    const accounts = path.join(dataDir, 'auth_emulator', 'auth_export', 'accounts.json');
+    const saved = () => existsSync(accounts) && readFileSync(accounts, 'utf8').includes(me.email);
+    for (const deadline = Date.now() + 30_000; !saved();) {
+      assert.ok(Date.now() < deadline, `the account was not saved:\n${run.output()}`);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    assert.equal(await run.stop(), 0);
+
+    run = startRun(env);
+    await run.said(/with the accounts kept in/);
+    await run.said(/Nabrix API is running at/);
+    const again = await signInEmulatorUser(
+      env.FIREBASE_AUTH_EMULATOR_HOST,
+      me.email,
+      'secret-pass-1',
+    );
+    assert.equal(again.uid, me.user.uid);
+    const signIn = await clientsOf.clients(transport).auth.signInWithFirebaseOAuth({
+      token: again.idToken,
+    });
+    const api = clientsOf.clients(transport, signIn.accessToken.value);
+    const { lessons } = await api.lessons.getAll({
+      pagination: { pageNumber: 1 },
+      levelId: 'c1-l1',
+    });
+    assert.equal(lessons.find((l) => l.id === 'c1-l1-s1')?.rating, 3);
+    assert.equal(await run.stop(), 0);
   });
 });

@@ -1,8 +1,11 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { describe, it } from 'node:test';
+import { fileURLToPath } from 'node:url';
 
 import { ConfigError, configFromEnv } from './config';
+
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
 describe('settings from the environment', () => {
   it('has development defaults', () => {
@@ -18,7 +21,7 @@ describe('settings from the environment', () => {
         c.firebaseProject,
         c.corsOrigins,
       ],
-      ['127.0.0.1', 8080, path.resolve('.data'), 3600, 10, 22, 'demo-nabrix', []],
+      ['127.0.0.1', 8080, path.join(repoRoot, '.data'), 3600, 10, 22, 'demo-nabrix', []],
     );
     assert.equal(c.tokenSecret, undefined);
     assert.deepEqual(
@@ -36,6 +39,19 @@ describe('settings from the environment', () => {
       ],
       [undefined, 10_000, 60_000, 30_000, 100, 30, 20, 10, 100, 20 * 1024 * 1024],
     );
+  });
+
+  it('resolves relative folders against the repository root, whatever the working directory', () => {
+    const c = configFromEnv({
+      NABRIX_DATA_DIR: 'var/data',
+      NABRIX_MEDIA_DIR: './var/media',
+      NABRIX_WEB_DIR: 'app/dist',
+    });
+    assert.deepEqual(
+      [c.dataDir, c.mediaDir, c.webDir],
+      ['var/data', 'var/media', 'app/dist'].map((p) => path.join(repoRoot, p)),
+    );
+    assert.equal(configFromEnv({ NABRIX_DATA_DIR: '/srv/nabrix' }).dataDir, '/srv/nabrix');
   });
 
   it('reads the database and media settings', () => {

@@ -1,4 +1,13 @@
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/**
+ * The repository's root. Relative folders in the settings are resolved against it, whatever the
+ * working directory, so `npm start` at the root and `npm run seed -w @nabrix/server` (run in
+ * server/) mean the same `.data`.
+ */
+export const baseDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+const folder = (value: string) => path.resolve(baseDir, value);
 
 export interface ServerConfig {
   host: string;
@@ -116,7 +125,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
   if (databaseUrl !== undefined && !/^postgres(ql)?:\/\/./.test(databaseUrl)) {
     throw new ConfigError('NABRIX_DATABASE_URL must be a postgres:// address');
   }
-  const dataDir = path.resolve(text(env, 'NABRIX_DATA_DIR') ?? './.data');
+  const dataDir = folder(text(env, 'NABRIX_DATA_DIR') ?? '.data');
   const mediaDir = text(env, 'NABRIX_MEDIA_DIR');
   return {
     host: text(env, 'NABRIX_HOST') ?? '127.0.0.1',
@@ -125,7 +134,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     databaseUrl,
     dbPoolSize: int(env, 'NABRIX_DB_POOL_SIZE', 10, 1, 1000),
     dbQueryTimeoutMs: int(env, 'NABRIX_DB_QUERY_TIMEOUT_MS', 10_000, 100, 600_000),
-    mediaDir: mediaDir ? path.resolve(mediaDir) : undefined,
+    mediaDir: mediaDir ? folder(mediaDir) : undefined,
     tokenSecret,
     tokenTtlS: int(env, 'NABRIX_TOKEN_TTL_S', 3600, 1, 365 * 24 * 3600),
     pageSize: int(env, 'NABRIX_PAGE_SIZE', 10, 1, 1000),
@@ -142,7 +151,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     tlsKey,
     firebaseProject: text(env, 'NABRIX_FIREBASE_PROJECT') ?? 'demo-nabrix',
     authEmulatorHost,
-    webDir: webDir ? path.resolve(webDir) : undefined,
+    webDir: webDir ? folder(webDir) : undefined,
     production,
     publicOrigin: publicOrigin?.replace(/\/$/, ''),
     headersTimeoutMs: int(env, 'NABRIX_HEADERS_TIMEOUT_MS', 10_000, 100, 600_000),

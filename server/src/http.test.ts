@@ -131,11 +131,30 @@ describe('web app files', () => {
     }
   });
 
+  it("lets the sign-in popups frame the emulator's plain-http page, by its address or other name", () => {
+    const frames = (origins: string[], emulator?: string) =>
+      /frame-src ([^;]*)/.exec(appPageHeaders(origins, emulator)['content-security-policy'])![1]!;
+    const cases: [string[], string | undefined, string][] = [
+      [[], undefined, "'self' https:"],
+      [[], '127.0.0.1:9099', "'self' https: http://127.0.0.1:9099"],
+      [
+        ['http://*.nabrix.test:*', 'https://auth.example.test'],
+        '127.0.0.1:9099',
+        "'self' https: http://127.0.0.1:9099 http://*.nabrix.test:*",
+      ],
+      [[], "a.test:1; script-src 'unsafe-inline'", "'self' https:"],
+    ];
+    for (const [origins, emulator, expected] of cases) {
+      assert.equal(frames(origins, emulator), expected, `${origins} ${emulator}`);
+    }
+  });
+
   it('sends HTML with a content policy, no framing and a referrer policy', async () => {
     const res = await raw('GET', '/categories/c1');
     const csp = String(res.headers['content-security-policy']);
     assert.match(csp, /frame-ancestors 'none'/);
-    assert.match(csp, /script-src 'self';/);
+    // Scripts: this origin and the sign-in SDK's iframe library, nothing else.
+    assert.match(csp, /script-src 'self' https:\/\/apis\.google\.com;/);
     assert.match(csp, /object-src 'none'/);
     assert.equal(res.headers['x-frame-options'], 'DENY');
     assert.equal(res.headers['referrer-policy'], 'strict-origin-when-cross-origin');

@@ -77,6 +77,10 @@ describe('certificate request', () => {
     const pdfBytes = Buffer.from(await pdf.arrayBuffer());
     assert.equal(pdfBytes.subarray(0, 5).toString('latin1'), '%PDF-');
     assert.match(pdfBytes.toString('latin1'), /\/Type \/Pages\s*\/Count 1\b/);
+    for (const file of [answer.imagePath, answer.pdfPath]) {
+      const stored = path.join(server.dataDir, 'uploads', 'certificates', path.basename(file));
+      assert.equal(fs.statSync(stored).mode & 0o777, 0o600, file);
+    }
   });
 
   it(
@@ -112,6 +116,12 @@ describe('certificate request', () => {
     const before = fs.existsSync(dir) ? fs.readdirSync(dir).length : 0;
     const cases: [string, string][] = [
       ['empty name', JSON.stringify({ ...good, name: '' })],
+      ['name of spaces only', JSON.stringify({ ...good, name: '   ' })],
+      [
+        'name of a no-break space and a zero-width space',
+        JSON.stringify({ ...good, name: '\u00a0\u200b' }),
+      ],
+      ['level of spaces only', JSON.stringify({ ...good, level: ' ' })],
       ['name of 81 characters', JSON.stringify({ ...good, name: 'س'.repeat(81) })],
       ['line break in the name', JSON.stringify({ ...good, name: 'سارة\nأحمد' })],
       ['other gender', JSON.stringify({ ...good, gender: 'female' })],
@@ -131,8 +141,8 @@ describe('certificate request', () => {
     assert.equal(after, before);
   });
 
-  it('accepts a name of exactly 80 characters and one made of spaces', async () => {
-    for (const name of ['ن'.repeat(80), '   ']) {
+  it('accepts a name of exactly 80 characters and one with spaces around it', async () => {
+    for (const name of ['ن'.repeat(80), '  سارة  ']) {
       assert.equal((await post(JSON.stringify({ ...good, name }))).status, 200);
     }
   });

@@ -30,7 +30,11 @@ const oneLine = /^[^\p{Cc}\u2028\u2029]*$/u;
 const text = (field: string, max: number) =>
   z
     .string({ error: `${field} must be a text` })
-    .refine((s) => s.length > 0, `${field} must not be empty`)
+    // Spaces (or invisible format marks) alone would print a blank line on the certificate.
+    .refine(
+      (s) => s.replace(/[\s\p{Cf}]/gu, '').length > 0,
+      `${field} must not be empty or only spaces`,
+    )
     .refine((s) => chars(s) <= max, `${field} must be at most ${max} characters`)
     .refine((s) => oneLine.test(s), `${field} must be one line without control characters`);
 
@@ -112,9 +116,9 @@ export async function handleCertificate(deps: Deps, req: Req, res: Res): Promise
   }
   const id = randomUUID();
   const dir = certificatesDir(deps);
-  await fs.promises.mkdir(dir, { recursive: true });
-  await fs.promises.writeFile(path.join(dir, `${id}.png`), png, { flag: 'wx' });
-  await fs.promises.writeFile(path.join(dir, `${id}.pdf`), pdf, { flag: 'wx' });
+  await fs.promises.mkdir(dir, { recursive: true, mode: 0o700 });
+  await fs.promises.writeFile(path.join(dir, `${id}.png`), png, { flag: 'wx', mode: 0o600 });
+  await fs.promises.writeFile(path.join(dir, `${id}.pdf`), pdf, { flag: 'wx', mode: 0o600 });
   let stored: StoreResult;
   try {
     stored = await storeCertificate(deps, learner.id, checked.data, id, png.length + pdf.length);

@@ -151,8 +151,11 @@ export async function handleUpload(deps: Deps, req: Req, res: Res): Promise<void
   const id = deps.newId();
   const fileName = `${randomUUID()}.${image.ext}`;
   const size = outcome.data.length;
-  await fs.promises.mkdir(deps.uploadsDir, { recursive: true });
-  await fs.promises.writeFile(path.join(deps.uploadsDir, fileName), outcome.data, { flag: 'wx' });
+  await fs.promises.mkdir(deps.uploadsDir, { recursive: true, mode: 0o700 });
+  await fs.promises.writeFile(path.join(deps.uploadsDir, fileName), outcome.data, {
+    flag: 'wx',
+    mode: 0o600,
+  });
   let stored: { ok: boolean; dropped: string[]; status?: number; error?: string };
   try {
     stored = await deps.sql.transaction().execute(async (trx) => {

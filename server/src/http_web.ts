@@ -32,15 +32,30 @@ const types: Record<string, string> = {
   '.lottie': 'application/zip',
 };
 
-/** The web app: its own scripts only, no framing, no referrer leaving the site. */
-export function appPageHeaders(connectOrigins: string[] = []): Record<string, string> {
+// The sign-in SDK's Google and Apple popups talk to the page through a hidden frame that
+// Google's iframe library (loaded from here) opens: the auth domain's page, or the emulator's.
+const signInScripts = 'https://apis.google.com';
+
+/**
+ * The web app: its own scripts (and the sign-in SDK's) only, no framing, no referrer leaving
+ * the site. `emulatorHost` ("host:port") is the Auth emulator whose plain-http frame the
+ * sign-in popups open; `connectOrigins` are other names of it.
+ */
+export function appPageHeaders(
+  connectOrigins: string[] = [],
+  emulatorHost?: string,
+): Record<string, string> {
   // Origins go into a header: anything that could end or extend a directive is dropped.
   const extra = connectOrigins.filter((o) => /^[a-z][a-z0-9+.-]*:\/\/[^\s;,']+$/i.test(o));
+  const emulator =
+    emulatorHost && /^[a-z0-9.-]+:\d+$/i.test(emulatorHost) ? [`http://${emulatorHost}`] : [];
+  const frames = [...new Set([...emulator, ...extra.filter((o) => o.startsWith('http:'))])];
   return {
     'content-security-policy': [
       "default-src 'self'",
-      // Scripts come from this origin only: never inline, no eval, no WASM.
-      "script-src 'self'",
+      // Scripts come from this origin and the sign-in SDK's host only: never inline, no eval,
+      // no WASM.
+      `script-src 'self' ${signInScripts}`,
       "style-src 'self' 'unsafe-inline'",
       "img-src 'self' data: blob: https:",
       "font-src 'self' data:",
@@ -48,7 +63,9 @@ export function appPageHeaders(connectOrigins: string[] = []): Record<string, st
       // The API, sign-in and animation hosts are build settings, so any secure origin
       // (and a development machine's own ports) may be reached.
       ["connect-src 'self' https: http://localhost:* http://127.0.0.1:*", ...extra].join(' '),
-      "frame-src 'self' https:",
+      // The video player, the slides on another API origin and the auth domain's frame are
+      // https; the emulator's sign-in frame is plain http.
+      ["frame-src 'self' https:", ...frames].join(' '),
       "worker-src 'self' blob:",
       "object-src 'none'",
       "base-uri 'self'",
@@ -223,8 +240,12 @@ function statFile(file: string): fs.Stats | undefined {
  * Serves the exported web app read-only. Only files whose real path stays inside
  * the folder are served; unknown paths get index.html so client routes load.
  */
-export function createWebHandler(webDir: string, connectOrigins: string[] = []) {
-  const pageHeaders = appPageHeaders(connectOrigins);
+export function createWebHandler(
+  webDir: string,
+  connectOrigins: string[] = [],
+  emulatorHost?: string,
+) {
+  const pageHeaders = appPageHeaders(connectOrigins, emulatorHost);
   const root = fs.realpathSync(webDir);
   const packed = new PackedCache();
   return (pathname: string, req: Req, res: Res): boolean => {

@@ -145,6 +145,7 @@ describe('the server process', () => {
       const client = createClient(settings.SettingRpc, createGrpcTransport({ baseUrl: url }));
       assert.equal((await client.get({})).version, 23);
       assert.ok(fs.existsSync(path.join(dataDir, 'nabrix.sqlite')));
+      assert.equal(fs.statSync(dataDir).mode & 0o777, 0o700, 'a fresh data dir is private');
       for (const file of ['token_secret', 'nabrix.sqlite', 'nabrix.sqlite-wal']) {
         assert.equal(fs.statSync(path.join(dataDir, file)).mode & 0o077, 0, `${file} is private`);
       }
@@ -152,6 +153,33 @@ describe('the server process', () => {
       child.kill('SIGTERM');
     }
     assert.equal(await exited, 0);
+  });
+
+  it('names the setting to change when its port is taken', async () => {
+    const taken = net.createServer();
+    await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
+    const { port } = taken.address() as net.AddressInfo;
+    try {
+      const child = spawn(
+        path.join(serverDir, '..', 'node_modules', '.bin', 'tsx'),
+        ['src/main.ts'],
+        {
+          cwd: serverDir,
+          env: { ...process.env, NABRIX_PORT: String(port), NABRIX_DATA_DIR: path.join(tmp, 'p') },
+          stdio: ['ignore', 'ignore', 'pipe'],
+        },
+      );
+      let stderr = '';
+      child.stderr!.on('data', (d: Buffer) => (stderr += d.toString()));
+      const code = await new Promise<number | null>((resolve) => child.once('exit', resolve));
+      assert.equal(code, 1);
+      assert.equal(
+        stderr.trim(),
+        `nabrix server: 127.0.0.1:${port} is already in use by another program: stop it, or set NABRIX_PORT to a free port`,
+      );
+    } finally {
+      taken.close();
+    }
   });
 
   it('refuses to start with a bad setting and says which', async () => {

@@ -4,10 +4,38 @@ import { createServer } from './server';
 
 const drainMs = 5000;
 
+/** What to do about a port that cannot be listened on, naming the setting to change. */
+function listenErrorMessage(
+  error: unknown,
+  config: { host: string; port: number },
+): string | undefined {
+  const where = `${config.host}:${config.port}`;
+  switch ((error as NodeJS.ErrnoException | null)?.code) {
+    case 'EADDRINUSE':
+      return `${where} is already in use by another program: stop it, or set NABRIX_PORT to a free port`;
+    case 'EACCES':
+      return `not allowed to listen on ${where} (ports below 1024 need privileges): set NABRIX_PORT to a port from 1024 up`;
+    case 'EADDRNOTAVAIL':
+      return `${config.host} is not an address of this machine: set NABRIX_HOST to one of its addresses (or 0.0.0.0 for all)`;
+    default:
+      return undefined;
+  }
+}
+
+class ListenError extends Error {}
+
 async function main() {
   const config = configFromEnv();
   const server = await createServer({ config });
-  const { host, port } = await server.listen();
+  let address: { host: string; port: number };
+  try {
+    address = await server.listen();
+  } catch (e) {
+    await server.close().catch(() => {});
+    const message = listenErrorMessage(e, config);
+    throw message ? new ListenError(message) : e;
+  }
+  const { host, port } = address;
   const scheme = config.tlsCert ? 'https' : 'http';
   console.log(`nabrix server listening on ${scheme}://${host}:${port}`);
   let stopping = false;
@@ -33,7 +61,7 @@ async function main() {
 }
 
 main().catch((e: unknown) => {
-  if (e instanceof ConfigError || e instanceof ContentError) {
+  if (e instanceof ConfigError || e instanceof ContentError || e instanceof ListenError) {
     console.error(`nabrix server: ${e.message}`);
   } else {
     console.error(e);

@@ -101,7 +101,7 @@ export async function createServer(options: ServerOptions): Promise<NabrixServer
   const { config } = options;
   const log = options.log ?? ((line: string) => console.log(line));
   const now = options.now ?? Date.now;
-  fs.mkdirSync(config.dataDir, { recursive: true });
+  fs.mkdirSync(config.dataDir, { recursive: true, mode: 0o700 });
   const contentDir = options.contentDir ?? defaultContentDir;
   const database = await openDatabase({
     dataDir: config.dataDir,
@@ -162,7 +162,9 @@ export async function createServer(options: ServerOptions): Promise<NabrixServer
   if (config.webDir && !fs.existsSync(path.join(config.webDir, 'index.html'))) {
     throw new Error(`the web app folder ${config.webDir} has no index.html`);
   }
-  const web = config.webDir ? createWebHandler(config.webDir, config.connectOrigins) : undefined;
+  const web = config.webDir
+    ? createWebHandler(config.webDir, config.connectOrigins, config.authEmulatorHost)
+    : undefined;
   const origins = new Set(config.corsOrigins);
   let closing = false;
 

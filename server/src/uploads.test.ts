@@ -66,9 +66,14 @@ describe('uploads', () => {
     const up = await upload(a.token, png(5 * MiB));
     assert.equal(up.status, 200);
     await a.api.profile.update({ name: 'كبير', media: up.id });
-    const served = await fetch(`${server.url}/${(await a.api.profile.get({})).media}`);
+    const media = (await a.api.profile.get({})).media;
+    const served = await fetch(`${server.url}/${media}`);
     assert.equal(Number(served.headers.get('content-length')), 5 * MiB);
     await served.arrayBuffer();
+    // Learners' pictures are the server's alone, as the database is.
+    const uploads = path.join(server.dataDir, 'uploads');
+    assert.equal(fs.statSync(uploads).mode & 0o777, 0o700);
+    assert.equal(fs.statSync(path.join(uploads, path.basename(media))).mode & 0o777, 0o600);
   });
 
   it('removes pictures no profile uses and keeps each learner within the quota', async () => {

@@ -49,13 +49,16 @@ export interface CertificateFormErrors {
   gender: string | null;
 }
 
-/** The form's checks; a name of spaces only passes and is sent as typed. */
+/**
+ * The form's checks. A name of spaces only (or invisible marks) is no name: it would print a
+ * blank certificate. Any other name is sent as typed.
+ */
 export function validateCertificateForm(
   name: string,
   gender: string | null,
 ): CertificateFormErrors {
   return {
-    name: name === '' ? T.nameRequired : null,
+    name: name.replace(/[\s\p{Cf}]/gu, '') === '' ? T.nameRequired : null,
     gender: gender === null ? T.genderRequired : null,
   };
 }

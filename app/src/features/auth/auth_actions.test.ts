@@ -103,4 +103,24 @@ describe('social sign-in', () => {
       expect(t.events).toEqual(['show', 'hide']);
     },
   );
+
+  const google = { name: 'Google', run: googleSignIn, method: 'signInWithGoogle' } as const;
+  const apple = { name: 'Apple', run: appleSignIn, method: 'signInWithApple' } as const;
+  test.each([
+    { ...google, code: 'auth/popup-blocked', text: AppTexts.auth.popupBlocked },
+    { ...apple, code: 'auth/popup-blocked', text: AppTexts.auth.popupBlocked },
+    { ...google, code: 'auth/network-request-failed', text: AppTexts.auth.popupUnavailable },
+    { ...apple, code: 'auth/internal-error', text: AppTexts.auth.popupUnavailable },
+    { ...google, code: 'auth/cancelled-popup-request', text: undefined },
+    { ...apple, code: 'auth/user-cancelled', text: undefined },
+  ])('$name failing with $code tells the learner $text', async ({ run, method, code, text }) => {
+    const t = deps({
+      [method]: async () => {
+        throw new FirebaseError(code, 'Firebase: Error');
+      },
+    });
+    await run(t.d);
+    expect(t.messages).toEqual(text === undefined ? [] : [text]);
+    expect(t.events).toEqual(['show', 'hide']);
+  });
 });

@@ -1,3 +1,5 @@
+import { AppTexts } from '@nabrix/ui/core';
+
 import { signInErrorCode } from '../../services/sign_in_errors';
 import type { SignInCredential, SignInService } from '../../services/sign_in_service';
 import { debugLog } from '../../utils/debug_log';
@@ -38,7 +40,22 @@ export async function emailSignIn(
   }
 }
 
-/** Google: a cancelled chooser or any other failure is ignored. */
+// A sign-in window that never opened, by the service's code: the learner would otherwise
+// tap and see nothing. (The SDK answers "internal-error" when its own script cannot load.)
+const windowFailures: Record<string, string> = {
+  'popup-blocked': AppTexts.auth.popupBlocked,
+  'network-request-failed': AppTexts.auth.popupUnavailable,
+  'internal-error': AppTexts.auth.popupUnavailable,
+  timeout: AppTexts.auth.popupUnavailable,
+};
+
+/** What to tell the learner about a failed Google or Apple sign-in; nothing for a cancel. */
+export function socialFailureText(error: unknown): string | undefined {
+  const code = signInErrorCode(error);
+  return code === undefined ? undefined : windowFailures[code];
+}
+
+/** Google: a cancelled chooser is ignored; a window that could not open is told. */
 export async function googleSignIn(deps: SignInDeps): Promise<void> {
   deps.overlay.show();
   try {
@@ -46,12 +63,14 @@ export async function googleSignIn(deps: SignInDeps): Promise<void> {
     await deps.session.firebase(credential, deps.service.isNewUser(credential));
   } catch (error) {
     debugLog('Error signing in with Google: ', error);
+    const text = socialFailureText(error);
+    if (text) deps.showMessage(text);
   } finally {
     deps.overlay.hide();
   }
 }
 
-/** Apple: without a credential nothing more happens. */
+/** Apple: without a credential nothing more happens; a window that could not open is told. */
 export async function appleSignIn(deps: SignInDeps): Promise<void> {
   deps.overlay.show();
   try {
@@ -60,6 +79,8 @@ export async function appleSignIn(deps: SignInDeps): Promise<void> {
       credential = await deps.service.signInWithApple();
     } catch (error) {
       debugLog('Error signing in with Apple: ', error);
+      const text = socialFailureText(error);
+      if (text) deps.showMessage(text);
     }
     if (credential) await deps.session.firebase(credential, deps.service.isNewUser(credential));
   } catch (error) {

@@ -54,6 +54,11 @@ export const AppTexts = {
     confirmPassword: 'تأكيد كلمة المرور',
     passwordMismatch: 'كلمة المرور غير متطابقة',
     orUse: 'يمكنك استخدام',
+    /** Google or Apple: the browser would not open the sign-in window. */
+    popupBlocked:
+      'لم يفتح المتصفح نافذة تسجيل الدخول، اسمح بالنوافذ المنبثقة لهذا الموقع وحاول مرة اخرى',
+    /** Google or Apple: the sign-in window could not be reached (offline, say). */
+    popupUnavailable: 'تعذر فتح نافذة تسجيل الدخول، تحقق من الاتصال بالانترنت وحاول مرة اخرى',
     /** Snack bar texts by the sign-in service's error code (without "auth/"). */
     errors: {
       'weak-password': 'كلمة المرور ضعيفة',
