@@ -464,9 +464,9 @@ describe('credentials after the sign-in page', () => {
       await openDialog(page, 'auth-login');
       for (const id of ['auth-google', 'auth-apple']) {
         const before = asked.length;
-        await byTestId(page, id).click();
+        await tap(byTestId(page, id));
         const snack = byTestId(page, 'snack-bar');
-        await visible(snack.getByText(texts.auth.popupUnavailable, { exact: true }));
+        await seen(snack.getByText(texts.auth.popupUnavailable, { exact: true }));
         await overlayHidden(page);
         assert.ok(asked.length > before, `${id}: the sign-in SDK asked for its script`);
         if (id === 'auth-google') {
