@@ -1,9 +1,10 @@
 // expo-speech is a native module: its calls are recorded here, at its boundary. Android's
 // engine takes at most 4,000 characters and says nothing when a text is longer.
-import { ExpoSpeechEngine } from './speech_engine';
+import { ExpoSpeechEngine, speechStartTimeoutMs, SpeechUnavailableError } from './speech_engine';
 
 type Options = {
   onStart?: () => void;
+  onError?: (e: Error) => void;
   onBoundary?: (e: { charIndex: number; charLength?: number }) => void;
 };
 jest.mock('expo-speech', () => ({
@@ -12,7 +13,8 @@ jest.mock('expo-speech', () => ({
   stop: jest.fn(async () => undefined),
   getAvailableVoicesAsync: jest.fn(async () => []),
 }));
-const speech: { speak: jest.Mock<void, [string, Options]> } = jest.requireMock('expo-speech');
+const speech: { speak: jest.Mock<void, [string, Options]>; stop: jest.Mock } =
+  jest.requireMock('expo-speech');
 
 const sentence = 'الحروف الهجائية ثمانية وعشرون حرفًا وتكتب من اليمين إلى اليسار. ';
 const text = sentence.repeat(150);
@@ -43,5 +45,42 @@ describe('reading a long explanation aloud', () => {
     expect(word).toBe('ثمانية');
     expect(start).toBe(speech.speak.mock.calls[0]![0].length + at);
     expect(text.slice(start, end)).toBe('ثمانية');
+  });
+});
+
+describe('a device without a voice', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('an error before the start (Android without the language) is no voice', async () => {
+    speech.speak.mockImplementation((_t, o) => o.onError?.(new Error('speech failed')));
+    await expect(new ExpoSpeechEngine().speak(sentence)).rejects.toBeInstanceOf(
+      SpeechUnavailableError,
+    );
+  });
+
+  it('an engine that never starts nor fails is no voice after a while, and its queue goes', async () => {
+    jest.useFakeTimers();
+    speech.speak.mockImplementation(() => {});
+    const spoken = new ExpoSpeechEngine().speak(sentence);
+    const outcome = spoken.then(
+      () => 'started',
+      (e: unknown) => e,
+    );
+    jest.advanceTimersByTime(speechStartTimeoutMs - 1);
+    expect(speech.stop).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    expect(await outcome).toBeInstanceOf(SpeechUnavailableError);
+    expect(speech.stop).toHaveBeenCalledTimes(1);
+  });
+
+  it('a start in time is speech', async () => {
+    jest.useFakeTimers();
+    speech.speak.mockImplementation((_t, o) => {
+      setTimeout(() => o.onStart?.(), speechStartTimeoutMs - 1);
+    });
+    const spoken = new ExpoSpeechEngine().speak(sentence);
+    jest.advanceTimersByTime(speechStartTimeoutMs);
+    await expect(spoken).resolves.toBeUndefined();
+    expect(speech.stop).not.toHaveBeenCalled();
   });
 });

@@ -33,6 +33,9 @@ export class SpeechUnavailableError extends Error {
   }
 }
 
+/** How long a text may wait for the engine to start speaking it. */
+export const speechStartTimeoutMs = 6000;
+
 // Browsers report a word's start; only some report its length.
 function wordEnd(text: string, start: number, length: number | undefined): number {
   if (typeof length === 'number' && length > 0) return Math.min(text.length, start + length);
@@ -67,39 +70,57 @@ export class ExpoSpeechEngine implements SpeechEngine {
     const limit = Math.min(speechChunkLimit, Number(Speech.maxSpeechInputLength) || Infinity);
     const chunks = speechChunks(text, limit);
     if (chunks.length === 0) return Promise.resolve();
-    return new Promise((resolve, reject) => {
+    return new Promise((done, fail) => {
       let started = false;
+      // An engine that never got ready (Android without a speech engine) neither starts nor
+      // fails the text: after a while that counts as no voice, and the queue is dropped.
+      const timer = setTimeout(() => {
+        fail(new SpeechUnavailableError('the engine did not start'));
+        void Speech.stop();
+      }, speechStartTimeoutMs);
+      const resolve = () => {
+        clearTimeout(timer);
+        done();
+      };
+      const reject = (error: Error) => {
+        clearTimeout(timer);
+        fail(error);
+      };
       // Queued at once, in order: the engine speaks them one after another, and stopping
       // empties its queue. Only the first one decides whether speech started.
-      chunks.forEach((chunk, i) => {
-        const first = i === 0;
-        Speech.speak(chunk.text, {
-          // Without a chosen voice none is named: on web, naming one waits for a voice list
-          // that may never come.
-          ...(this.voice !== undefined ? { voice: this.voice } : {}),
-          onStart: () => {
-            started = true;
-            resolve();
-          },
-          // Without a voice, browsers fail the text at once ("synthesis-failed") and Android
-          // reports an error; an error after the start only ends the speech.
-          onError: (error: Error) => {
-            if (first && !started) reject(new SpeechUnavailableError(error));
-          },
-          onStopped: () => {
-            if (first && !started) reject(new Error('stopped before speaking'));
-          },
-          onDone: () => resolve(),
-          // Offsets in a chunk are moved to the whole text, where the page marks the word.
-          onBoundary: (event: { charIndex?: number; charLength?: number }) => {
-            const at = event.charIndex;
-            if (typeof at !== 'number' || at < 0 || at > chunk.text.length) return;
-            const start = chunk.offset + at;
-            const end = wordEnd(text, start, event.charLength);
-            this.progress?.(text, start, end, text.slice(start, end));
-          },
+      try {
+        chunks.forEach((chunk, i) => {
+          const first = i === 0;
+          Speech.speak(chunk.text, {
+            // Without a chosen voice none is named: on web, naming one waits for a voice list
+            // that may never come.
+            ...(this.voice !== undefined ? { voice: this.voice } : {}),
+            onStart: () => {
+              started = true;
+              resolve();
+            },
+            // Without a voice, browsers fail the text at once ("synthesis-failed") and Android
+            // reports an error; an error after the start only ends the speech.
+            onError: (error: Error) => {
+              if (first && !started) reject(new SpeechUnavailableError(error));
+            },
+            onStopped: () => {
+              if (first && !started) reject(new Error('stopped before speaking'));
+            },
+            onDone: () => resolve(),
+            // Offsets in a chunk are moved to the whole text, where the page marks the word.
+            onBoundary: (event: { charIndex?: number; charLength?: number }) => {
+              const at = event.charIndex;
+              if (typeof at !== 'number' || at < 0 || at > chunk.text.length) return;
+              const start = chunk.offset + at;
+              const end = wordEnd(text, start, event.charLength);
+              this.progress?.(text, start, end, text.slice(start, end));
+            },
+          });
         });
-      });
+      } catch (error) {
+        reject(error as Error);
+      }
     });
   }
 
