@@ -1,10 +1,12 @@
+import { File } from 'expo-file-system';
+
 import { uploadFileName, type AppendFilePart } from './picked_file';
 
-// React Native's FormData streams a part from a file address.
+/**
+ * Phones send with expo/fetch, which cannot encode React Native's `{ uri, name, type }` part
+ * ("Unsupported FormDataPart implementation"); it reads a part that gives its bytes, as
+ * expo-file-system's `File` does.
+ */
 export const appendFilePart: AppendFilePart = async (form, field, file) => {
-  form.append(field, {
-    uri: file.uri,
-    name: uploadFileName(file),
-    type: 'application/octet-stream',
-  } as unknown as Blob);
+  form.append(field, new File(file.uri) as unknown as Blob, uploadFileName(file));
 };

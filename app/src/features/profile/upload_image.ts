@@ -1,11 +1,13 @@
 import { apiOrigin } from '../../config';
 import { appendFilePart } from './file_part';
 import type { AppendFilePart, PickedFile } from './picked_file';
+import { preparePicture } from './prepare_picture';
 
 export interface UploadDeps {
   origin?: string;
   fetch?: typeof fetch;
   appendFile?: AppendFilePart;
+  prepare?: (file: PickedFile) => Promise<PickedFile>;
 }
 
 /** The "tempUploadId" of an upload answer: element 0 of a JSON array. */
@@ -55,10 +57,12 @@ export const maxUploadBytes = 5 * 1024 * 1024;
  * before parsing: an answer may arrive in several chunks.
  */
 export async function uploadImage(
-  file: PickedFile,
+  picked: PickedFile,
   token: string | undefined,
   deps: UploadDeps = {},
 ): Promise<UploadResult> {
+  // Converted and scaled first: the size that counts is the one sent.
+  const file = await (deps.prepare ?? preparePicture)(picked);
   const size = file.size ?? file.file?.size;
   if (size !== undefined && size > maxUploadBytes) return { failure: 'tooLarge' };
   const form = new FormData();
