@@ -239,6 +239,36 @@ describe('accounts across restarts of npm start', () => {
       levelId: 'c1-l1',
     });
     assert.equal(lessons.find((l) => l.id === 'c1-l1-s1')?.rating, 3);
+
+    // Beside it on the same machine: one run with an emulator of its own (its hub and logging
+    // ports are free ones, so they do not collide), and one that uses this run's emulator and
+    // says what that means.
+    const side = [
+      [{ FIREBASE_AUTH_EMULATOR_HOST: `127.0.0.1:${await freePort()}` }, /Auth emulator at 127/],
+      [
+        { FIREBASE_AUTH_EMULATOR_HOST: env.FIREBASE_AUTH_EMULATOR_HOST },
+        /using the Auth emulator already running at .*\n.*not in this data folder.*\n.*stops working here when it stops/,
+      ],
+    ];
+    const others = [];
+    for (const [i, [settings]] of side.entries()) {
+      others.push(
+        startRun({
+          ...env,
+          NABRIX_PORT: String(await freePort()),
+          NABRIX_DATA_DIR: path.join(tmp, `beside-${i}`),
+          ...settings,
+        }),
+      );
+    }
+    try {
+      for (const [i, other] of others.entries()) {
+        await other.said(side[i][1]);
+        await other.said(/Nabrix API is running at/);
+      }
+    } finally {
+      await Promise.all(others.map((o) => o.stop()));
+    }
     assert.equal(await run.stop(), 0);
   });
 });

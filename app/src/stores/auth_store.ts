@@ -56,6 +56,22 @@ export function refreshTime(now: number, expire: number): number {
   return now + Math.max(life / 2, life - REFRESH_MARGIN_MS);
 }
 
+/** One run of `task` at a time: a call while one is in flight joins it. */
+class SingleRun {
+  private current: Promise<void> | undefined;
+
+  constructor(private readonly task: () => Promise<void>) {}
+
+  run(): Promise<void> {
+    if (this.current) return this.current;
+    const run = this.task().finally(() => {
+      if (this.current === run) this.current = undefined;
+    });
+    this.current = run;
+    return run;
+  }
+}
+
 /** The learner's session: the backend's access token, kept across runs. */
 export class AuthStore {
   token: string | undefined = undefined;
@@ -67,8 +83,8 @@ export class AuthStore {
   private readonly tokens: TokenStorage;
   private readonly now: () => number;
   private startup: Promise<void> | undefined;
-  private running: Promise<void> | undefined;
-  private refreshing: Promise<void> | undefined;
+  private readonly restoring = new SingleRun(() => this.restore());
+  private readonly refreshing = new SingleRun(() => this.sendRefresh());
   /** Expiry (ms) of the token held, when known. */
   private expire: number | undefined;
   /** When the token held is to be refreshed next. */
@@ -133,12 +149,7 @@ export class AuthStore {
       this.startup = undefined;
       return startup;
     }
-    if (this.running) return this.running;
-    const run = this.restore().finally(() => {
-      if (this.running === run) this.running = undefined;
-    });
-    this.running = run;
-    return run;
+    return this.restoring.run();
   }
 
   private async restore(): Promise<void> {
@@ -165,12 +176,7 @@ export class AuthStore {
 
   /** Asks the backend for a fresh token; a refresh already on its way is joined. */
   refreshToken(): Promise<void> {
-    if (this.refreshing) return this.refreshing;
-    const run = this.sendRefresh().finally(() => {
-      if (this.refreshing === run) this.refreshing = undefined;
-    });
-    this.refreshing = run;
-    return run;
+    return this.refreshing.run();
   }
 
   private async sendRefresh(): Promise<void> {
