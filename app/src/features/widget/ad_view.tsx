@@ -49,8 +49,10 @@ export function AdView({ ad }: { ad: ads.AdMsg }) {
   // Consumes the system back while counting; afterwards the navigator closes the page.
   useEffect(() => addSystemBackHandler(() => counting.current), []);
 
+  const open = () => openLink(ad.url);
   return (
-    <View style={styles.page} testID="ad-view">
+    // A tap anywhere on the page opens the advertiser's link; the close button keeps its own.
+    <Pressable style={styles.page} testID="ad-view" accessible={false} onPress={open}>
       <View style={[styles.bar, { paddingTop: insets.top, height: BAR + insets.top }]}>
         {remaining > 0 ? (
           <CountdownRing remaining={remaining} total={ad.time} />
@@ -72,13 +74,9 @@ export function AdView({ ad }: { ad: ads.AdMsg }) {
         )}
       </View>
       <View style={styles.body}>
-        <ZoomableImage
-          testID="ad-image"
-          uri={mediaAddress(ad.image)}
-          onTap={() => openLink(ad.url)}
-        />
+        <ZoomableImage testID="ad-image" uri={mediaAddress(ad.image)} onTap={open} />
       </View>
-    </View>
+    </Pressable>
   );
 }
 

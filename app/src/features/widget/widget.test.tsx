@@ -1,5 +1,6 @@
 import { create } from '@bufbuild/protobuf';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 
 import { ads, settings } from '@nabrix/api';
 import { AppTexts, NabrixUiProvider } from '@nabrix/ui';
@@ -52,6 +53,20 @@ describe('AdView', () => {
     expect(hearts).toEqual([0, 0, 0, 0, 0, 1, 1, 1, 1]);
     expect(addHearts).toHaveBeenCalledWith(1);
     expect(screen.getByLabelText(AppTexts.a11y.close)).toBeTruthy();
+  });
+
+  test.each([
+    { where: 'the page around the picture', target: 'ad-view' },
+    { where: 'the countdown in the bar', target: 'ad-countdown' },
+  ])('a tap on $where opens the link once; the close button only closes', ({ target }) => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const { tick } = mount(1);
+    fireEvent.press(screen.getByTestId(target));
+    expect(open.mock.calls).toEqual([['https://x.test']]);
+    tick();
+    fireEvent.press(screen.getByLabelText(AppTexts.a11y.close));
+    expect(open).toHaveBeenCalledTimes(1);
+    open.mockRestore();
   });
 
   test('an advertisement of 0 seconds starts finished and grants nothing', () => {
