@@ -26,6 +26,8 @@ export interface DialogOptions {
   /** A tap on the barrier closes the dialog (default true). */
   barrierDismissible?: boolean;
   barrierColor?: string;
+  /** Its name for screen readers when it shows no title of its own. */
+  label?: string;
 }
 
 export interface SheetOptions {
@@ -34,6 +36,8 @@ export interface SheetOptions {
   /** A downward drag closes the sheet (default true). */
   enableDrag?: boolean;
   barrierColor?: string;
+  /** Its name for screen readers when it shows no title of its own. */
+  label?: string;
 }
 
 /** An opened entry as it knows itself: it closes this entry, whatever is on top. */

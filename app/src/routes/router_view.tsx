@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackScreenProps,
@@ -7,6 +8,8 @@ import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { NabrixUiProvider, useKitConfig, type KitNavigator } from '@nabrix/ui/core';
 
+import { BehindModal } from '../ui/overlay/behind_modal';
+import { ModalScope } from '../ui/overlay/modal_scope';
 import type { AppRouter, OverlayEntry } from './app_router';
 import { OwnEntryProvider } from './own_entry';
 import { pages } from './pages';
@@ -63,9 +66,13 @@ const screens = Object.fromEntries(
     const Page = pages[name] as ComponentType<{ args: unknown }>;
     const Screen = ({ route }: ScreenProps) => {
       const router = useAppRouter();
+      // A page under a dialog, a sheet or another page is out of the screen reader's reach.
+      const covered = !useIsFocused();
       return (
         <EntryScope routeKey={route.key}>
-          <Page args={router.argsOf(route.key)} />
+          <BehindModal covered={covered} style={styles.fill}>
+            <Page args={router.argsOf(route.key)} />
+          </BehindModal>
         </EntryScope>
       );
     };
@@ -101,10 +108,17 @@ function Overlay({
       ? entry.options.barrierDismissible !== false
       : entry.options.isDismissible !== false;
   return (
-    <View style={styles.fill}>
+    <ModalScope
+      style={styles.fill}
+      label={entry.options.label}
+      onEscape={dismissible ? () => router.close(routeKey) : undefined}
+    >
       <Pressable
         testID="overlay-barrier"
         accessibilityRole="none"
+        // Not a stop of its own for Tab: Escape closes what a barrier tap closes.
+        focusable={false}
+        tabIndex={-1}
         style={[
           StyleSheet.absoluteFill,
           { backgroundColor: entry.options.barrierColor ?? defaultBarrier },
@@ -117,7 +131,7 @@ function Overlay({
       >
         {entry.build(router.entry(routeKey))}
       </View>
-    </View>
+    </ModalScope>
   );
 }
 

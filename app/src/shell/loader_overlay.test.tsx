@@ -52,8 +52,10 @@ test('while the overlay is up the system back action does nothing; after hide it
   pressBack();
   expect(navigatorBack).toHaveBeenCalledTimes(1);
   expect(screen.getByTestId('global-loader-overlay')).toBeTruthy();
+  // The screen reader cannot reach the page under it; the code behind still hides it.
+  expect(screen.queryByText('hide')).toBeNull();
 
-  fireEvent.press(screen.getByText('hide'));
+  fireEvent.press(screen.getByText('hide', { includeHiddenElements: true }));
   act(() => jest.advanceTimersByTime(300));
   expect(screen.queryByTestId('global-loader-overlay')).toBeNull();
   pressBack();

@@ -10,10 +10,12 @@ import {
 } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-import { KitColors, LoadingAtom } from '@nabrix/ui/core';
+import { AppTexts, KitColors, LoadingAtom } from '@nabrix/ui/core';
 
 import type { NavigatorKey } from '../routes/app_router';
 import { navigatorKey } from '../routes/navigator_key';
+import { BehindModal } from '../ui/overlay/behind_modal';
+import { ModalScope } from '../ui/overlay/modal_scope';
 import { addSystemBackHandler } from './system_back';
 
 export interface LoaderOverlay {
@@ -103,19 +105,29 @@ export function GlobalLoaderOverlayWidget({
     return addSystemBackHandler(() => true);
   }, [visible]);
 
+  const overlay = rendered && (
+    <Animated.View
+      testID="global-loader-overlay"
+      pointerEvents={visible ? 'auto' : 'none'}
+      style={[styles.overlay, { opacity }]}
+      onStartShouldSetResponder={() => true}
+    >
+      <LoadingAtom />
+    </Animated.View>
+  );
   return (
     <OverlayContext.Provider value={controller}>
       <View style={styles.fill}>
-        {child ?? children}
-        {rendered && (
-          <Animated.View
-            testID="global-loader-overlay"
-            pointerEvents={visible ? 'auto' : 'none'}
-            style={[styles.overlay, { opacity }]}
-            onStartShouldSetResponder={() => true}
-          >
-            <LoadingAtom />
-          </Animated.View>
+        <BehindModal covered={visible} style={styles.fill}>
+          {child ?? children}
+        </BehindModal>
+        {visible ? (
+          // While it shows it holds the keyboard and the reader: nothing behind can be reached.
+          <ModalScope style={StyleSheet.absoluteFill} label={AppTexts.common.wait}>
+            {overlay}
+          </ModalScope>
+        ) : (
+          overlay
         )}
       </View>
     </OverlayContext.Provider>

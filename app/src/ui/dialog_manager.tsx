@@ -22,7 +22,7 @@ function LoadingDialog() {
     // Swallows every tap: a tap outside must not close the wait dialog.
     <Pressable testID="loading-dialog" accessible={false} style={styles.barrier} onPress={() => {}}>
       <View style={styles.column}>
-        <ActivityIndicator size="large" color={KitColors.white} />
+        <ActivityIndicator size="large" color={KitColors.white} accessibilityLabel={WAIT_TEXT} />
         <Text style={[FontTheme.m16, styles.text]}>{WAIT_TEXT}</Text>
       </View>
     </Pressable>
@@ -34,7 +34,7 @@ export const DialogManager = {
   showLoadingDialog(context?: DialogContext): void {
     const layer = context?.overlay ?? appOverlay;
     const stack = open.get(layer) ?? [];
-    stack.push(layer.insert(() => <LoadingDialog />));
+    stack.push(layer.insert(() => <LoadingDialog />, { modal: { label: WAIT_TEXT } }));
     open.set(layer, stack);
   },
 

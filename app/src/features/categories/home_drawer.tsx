@@ -1,11 +1,12 @@
-import { useEffect, type ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
 import { AppTexts, KitColors } from '@nabrix/ui';
 
 import { addSystemBackHandler } from '../../shell/system_back';
 import { GestureRoot } from '../../ui/gesture_root';
+import { ModalScope } from '../../ui/overlay/modal_scope';
 
 export const DRAWER_WIDTH = 304;
 
@@ -35,25 +36,49 @@ export function HomeDrawer({
       return true;
     });
   }, [open, onClose]);
+  // Open, the menu is modal but keeps the drawer's own barrier within reach (a tap there
+  // closes it); closed, it is out of the tab order and of the accessibility tree.
+  const region = useRef<View>(null);
+  const page = useRef<View>(null);
 
   return (
     <GestureRoot>
-      <Drawer
-        open={open}
-        onOpen={onOpen}
-        onClose={onClose}
-        drawerPosition="right"
-        drawerType="front"
-        overlayAccessibilityLabel={AppTexts.a11y.close}
-        drawerStyle={styles.drawer}
-        renderDrawerContent={renderDrawerContent}
-      >
-        {children}
-      </Drawer>
+      <View ref={region} style={styles.fill}>
+        <Drawer
+          open={open}
+          onOpen={onOpen}
+          onClose={onClose}
+          drawerPosition="right"
+          drawerType="front"
+          overlayAccessibilityLabel={AppTexts.a11y.close}
+          // The closed barrier would still be a tab stop.
+          overlayStyle={open ? undefined : styles.gone}
+          drawerStyle={styles.drawer}
+          renderDrawerContent={() => (
+            <ModalScope
+              testID="home-drawer-scope"
+              open={open}
+              label={AppTexts.a11y.menu}
+              onEscape={onClose}
+              region={region}
+              alsoInert={[page]}
+              style={styles.fill}
+            >
+              {renderDrawerContent()}
+            </ModalScope>
+          )}
+        >
+          <View ref={page} style={styles.fill}>
+            {children}
+          </View>
+        </Drawer>
+      </View>
     </GestureRoot>
   );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  gone: { display: 'none' },
   drawer: { width: DRAWER_WIDTH, backgroundColor: KitColors.white },
 });

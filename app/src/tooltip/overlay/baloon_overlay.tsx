@@ -80,16 +80,18 @@ export class BaloonOverlay {
       Dimensions.get('window').width,
       this.context.safeTop ?? 0,
     );
-    this._entry = this.overlay.insert(() =>
-      BaloonOverlayHelper.buildPopupLayout({
-        placement,
-        color: this.color,
-        borderRadius: this.borderRadius,
-        isRTL: this.context.isRTL ?? I18nManager.getConstants().isRTL,
-        // Bound to this balloon, so it stays closable after the page made a new one.
-        onTapOutside: () => this.dismiss(),
-        child: this.child,
-      }),
+    this._entry = this.overlay.insert(
+      () =>
+        BaloonOverlayHelper.buildPopupLayout({
+          placement,
+          color: this.color,
+          borderRadius: this.borderRadius,
+          isRTL: this.context.isRTL ?? I18nManager.getConstants().isRTL,
+          // Bound to this balloon, so it stays closable after the page made a new one.
+          onTapOutside: () => this.dismiss(),
+          child: this.child,
+        }),
+      { modal: { onEscape: () => this.dismiss() } },
     );
   }
 

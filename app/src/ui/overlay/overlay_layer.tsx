@@ -2,10 +2,21 @@ import { createContext, useContext, useEffect, useSyncExternalStore, type ReactN
 import { StyleSheet, View } from 'react-native';
 
 import { debugLog } from '../../utils/debug_log';
+import { BehindModal } from './behind_modal';
+import { ModalScope } from './modal_scope';
+
+export interface OverlayEntryOptions {
+  /**
+   * The entry is modal (a balloon, the wait dialog): it takes the keyboard and the screen
+   * reader and what lies behind is out of reach. `onEscape` closes it from the keyboard.
+   */
+  modal?: { label?: string; onEscape?: () => void };
+}
 
 export interface OverlayEntry {
   readonly id: number;
   readonly build: () => ReactNode;
+  readonly options: OverlayEntryOptions;
 }
 
 /** The layer above every screen: entries are drawn in insertion order, the last on top. */
@@ -15,10 +26,10 @@ export class OverlayLayer {
   private readonly listeners = new Set<() => void>();
   private hosts = 0;
 
-  insert(build: () => ReactNode): OverlayEntry {
+  insert(build: () => ReactNode, options: OverlayEntryOptions = {}): OverlayEntry {
     // Nothing draws a layer without a host: say so rather than lose the balloon silently.
     if (this.hosts === 0) debugLog('overlay: entry inserted with no OverlayHost mounted');
-    const entry: OverlayEntry = { id: this.nextId++, build };
+    const entry: OverlayEntry = { id: this.nextId++, build, options };
     this.entries = [...this.entries, entry];
     this.emit();
     return entry;
@@ -39,6 +50,10 @@ export class OverlayLayer {
 
   get current(): readonly OverlayEntry[] {
     return this.entries;
+  }
+
+  get hasModal(): boolean {
+    return this.entries.some((e) => e.options.modal !== undefined);
   }
 
   /** Called by each host while it is mounted. */
@@ -81,11 +96,24 @@ export function OverlayHost({ layer }: { layer?: OverlayLayer }) {
   if (entries.length === 0) return null;
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-      {entries.map((e) => (
-        <View key={e.id} style={StyleSheet.absoluteFill} pointerEvents="box-none">
-          {e.build()}
-        </View>
-      ))}
+      {entries.map((e) =>
+        e.options.modal ? (
+          <ModalScope
+            key={e.id}
+            style={StyleSheet.absoluteFill}
+            label={e.options.modal.label}
+            onEscape={e.options.modal.onEscape}
+          >
+            <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+              {e.build()}
+            </View>
+          </ModalScope>
+        ) : (
+          <View key={e.id} style={StyleSheet.absoluteFill} pointerEvents="box-none">
+            {e.build()}
+          </View>
+        ),
+      )}
     </View>
   );
 }
@@ -99,10 +127,13 @@ export function OverlayProvider({
   children: ReactNode;
 }) {
   const target = layer ?? appOverlay;
+  const covered = useSyncExternalStore(target.subscribe, () => target.hasModal);
   return (
     <OverlayContext.Provider value={target}>
       <View style={styles.root}>
-        {children}
+        <BehindModal covered={covered} style={styles.root}>
+          {children}
+        </BehindModal>
         <OverlayHost layer={target} />
       </View>
     </OverlayContext.Provider>
