@@ -18,6 +18,11 @@ export interface CertificateRenderer {
 }
 
 const idleThreadMs = 60_000;
+// The worker is TypeScript: its threads need tsx's loader also where only this thread's own
+// imports have it (a journey importing the server through tsx's API, without the tsx command).
+const workerExecArgv = process.execArgv.some((a) => a.includes('tsx'))
+  ? process.execArgv
+  : [...process.execArgv, '--import', 'tsx'];
 
 /**
  * Renders in a few worker threads (each render is about 150 ms of work that would
@@ -33,6 +38,7 @@ export function certificateRenderer(threads: number, queue: number): Certificate
       maxThreads: threads,
       maxQueue: queue,
       idleTimeout: idleThreadMs,
+      execArgv: workerExecArgv,
     }));
   const inQueue = () => pool?.queueSize ?? 0;
   return {
