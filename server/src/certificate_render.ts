@@ -1,62 +1,17 @@
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-
 import { Resvg } from '@resvg/resvg-js';
 import bidiFactory from 'bidi-js';
 import PDFDocument from 'pdfkit';
 
-export interface CertificateText {
-  name: string;
-  gender: 'ذكر' | 'أنثى';
-  level: string;
-  courseName: string;
-  /** Shown as written, e.g. "2026/12/21". */
-  date: string;
-}
+import {
+  fontFiles as fonts,
+  ink,
+  layoutCertificate,
+  page,
+  type CertificateText,
+  type Line,
+} from './certificate_layout';
 
-// The kit's Cairo (OFL): it has the Arabic glyphs and the OpenType tables for joining.
-const fontsDir = fileURLToPath(new URL('../../packages/nabrix_ui/assets/fonts/', import.meta.url));
-const fonts = {
-  regular: path.join(fontsDir, 'Cairo_400Regular.ttf'),
-  bold: path.join(fontsDir, 'Cairo_700Bold.ttf'),
-};
-
-const page = { width: 842, height: 595 };
-const ink = { brown: '#5E3402', gold: '#D5A66E', muted: '#B08B81', cream: '#FFF7E3' };
-
-interface Line {
-  text: string;
-  size: number;
-  bold: boolean;
-  color: string;
-  /** Baseline, from the top of the page. */
-  y: number;
-}
-
-export function certificateLines(c: CertificateText): Line[] {
-  const female = c.gender === 'أنثى';
-  return [
-    { text: 'شهادة إتمام', size: 44, bold: true, color: ink.brown, y: 130 },
-    {
-      text: female ? 'تشهد أكاديمية رنداف بأن الطالبة' : 'تشهد أكاديمية رنداف بأن الطالب',
-      size: 20,
-      bold: false,
-      color: ink.muted,
-      y: 195,
-    },
-    { text: c.name, size: 38, bold: true, color: ink.brown, y: 265 },
-    {
-      text: female ? 'قد أتمت بنجاح' : 'قد أتم بنجاح',
-      size: 20,
-      bold: false,
-      color: ink.muted,
-      y: 320,
-    },
-    { text: c.level, size: 30, bold: true, color: ink.brown, y: 380 },
-    { text: c.courseName, size: 24, bold: false, color: ink.brown, y: 430 },
-    { text: `التاريخ: ${c.date}`, size: 16, bold: false, color: ink.muted, y: 510 },
-  ];
-}
+export type { CertificateText } from './certificate_layout';
 
 const bidi = bidiFactory();
 
@@ -145,7 +100,7 @@ export function renderCertificatePdf(c: CertificateText): Promise<Buffer> {
     .rect(38, 38, page.width - 76, page.height - 76)
     .stroke(ink.muted);
 
-  for (const line of certificateLines(c)) {
+  for (const line of layoutCertificate(c)) {
     doc
       .font(line.bold ? 'bold' : 'regular')
       .fontSize(line.size)
@@ -174,10 +129,16 @@ const escapeXml = (s: string) =>
     (ch) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&apos;' })[ch]!,
   );
 
+const scale = 2;
+
 /** The same certificate as a PNG picture, twice the PDF's size in points. */
 export function renderCertificatePng(c: CertificateText): Buffer {
-  const scale = 2;
-  const lines = certificateLines(c)
+  return certificateImage(c).asPng();
+}
+
+/** The certificate's picture, drawn (its pixels, before it is written as a PNG). */
+export function certificateImage(c: CertificateText) {
+  const lines = layoutCertificate(c)
     .map(
       (l) =>
         `<text x="${page.width / 2}" y="${l.y}" font-family="Cairo" font-size="${l.size}" ` +
@@ -200,5 +161,8 @@ export function renderCertificatePng(c: CertificateText): Buffer {
       defaultFontFamily: 'Cairo',
     },
   });
-  return resvg.render().asPng();
+  return resvg.render();
 }
+
+export { scale as imageScale };
+export type { Line };

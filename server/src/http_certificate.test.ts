@@ -8,7 +8,8 @@ import { after, before, describe, it } from 'node:test';
 import { clients, signUpFake, transports } from '../test_support/clients';
 import { fakeIdentity } from '../test_support/fake_identity';
 import { startTestServer, type TestServer } from '../test_support/test_server';
-import { visualRuns } from './certificate_render';
+import { frame, page } from './certificate_layout';
+import { certificateImage, imageScale, visualRuns } from './certificate_render';
 import { certificatePath } from './http_certificate';
 
 let server: TestServer;
@@ -131,6 +132,10 @@ describe('certificate request', () => {
       ['not JSON', '{"name":'],
       ['an array', JSON.stringify([good])],
       ['null', 'null'],
+      ['U+FFFE in the name', JSON.stringify({ ...good, name: 'سارة\ufffe' })],
+      ['U+FFFF in the level', JSON.stringify({ ...good, level: 'المستوى\uffff' })],
+      ['a lone surrogate', JSON.stringify(good).replace('سارة', '\\ud800سارة')],
+      ['only direction marks', JSON.stringify({ ...good, name: '\u202e\u200f' })],
     ];
     for (const [label, body] of cases) {
       const res = await post(body);
@@ -139,6 +144,19 @@ describe('certificate request', () => {
     }
     const after = fs.existsSync(dir) ? fs.readdirSync(dir).length : 0;
     assert.equal(after, before);
+  });
+
+  it('refuses with 400 and a clear message what the font cannot draw', async () => {
+    const cases: [string, Record<string, string>, RegExp][] = [
+      ['an emoji', { name: 'سارة 😀' }, /name has characters .* cannot draw: 😀 \(U\+1F600\)/],
+      ['Chinese', { courseName: '中文课' }, /courseName .* cannot draw: 中 \(U\+4E2D\), 文/],
+      ['a Hangul filler', { level: 'ㅤ' }, /level .* cannot draw/],
+    ];
+    for (const [label, change, message] of cases) {
+      const res = await post(JSON.stringify({ ...good, ...change }));
+      assert.equal(res.status, 400, label);
+      assert.match(((await res.json()) as { error: string }).error, message, label);
+    }
   });
 
   it('accepts a name of exactly 80 characters and one with spaces around it', async () => {
@@ -279,6 +297,103 @@ describe('certificates under load', () => {
       await small.stop();
     }
   });
+});
+
+// The longest texts allowed, of wide letters, with and without spaces.
+const longest: [string, typeof good][] = [
+  [
+    'no spaces anywhere',
+    { ...good, name: 'ش'.repeat(80), level: 'ش'.repeat(120), courseName: 'ك'.repeat(120) },
+  ],
+  [
+    'words',
+    {
+      ...good,
+      name: 'محمد '.repeat(16).trim() + 'ش',
+      level: 'المستوى الأول '.repeat(9).slice(0, 120),
+      courseName: 'قسم القراءة والكتابة '.repeat(6).slice(0, 120),
+    },
+  ],
+  [
+    'a Latin name and a realistic Arabic course',
+    {
+      ...good,
+      name: 'W'.repeat(80),
+      level: 'الحروف والحركات',
+      courseName: 'قسم عبد الرحمن بن محمد بن عبد الله بن إبراهيم الهاشمي القرشي',
+    },
+  ],
+];
+
+describe('long texts on the certificate', () => {
+  it('keep every line of the picture inside the frame', () => {
+    const cream = [0xff, 0xf7, 0xe3];
+    for (const [label, body] of longest) {
+      const image = certificateImage({ ...body, gender: 'أنثى', date: '2026/12/21' });
+      const { width, height } = image;
+      const pixels = image.pixels;
+      // Outside the outer frame line, and between the two frame lines: nothing drawn.
+      const within = (x: number, y: number, inset: number) =>
+        x >= inset && x <= page.width - inset && y >= inset && y <= page.height - inset;
+      const clear = (x: number, y: number) =>
+        !within(x, y, 20) || (within(x, y, 28.5) && !within(x, y, 36));
+      let stray = 0;
+      for (let y = 0; y < height; y++) {
+        for (let x = 0; x < width; x++) {
+          if (!clear(x / imageScale, y / imageScale)) continue;
+          const i = (y * width + x) * 4;
+          if (cream.some((c, k) => Math.abs(pixels[i + k]! - c) > 8)) stray++;
+        }
+      }
+      assert.equal(stray, 0, `${label}: ${stray} pixels drawn outside the frame`);
+    }
+  });
+
+  it(
+    'keep every word of the PDF inside the frame, and draw no direction marks',
+    { skip: !hasPdftotext && !process.env.CI && 'pdftotext (poppler-utils) is not installed' },
+    async () => {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'cert-'));
+      const pdfOf = async (body: typeof good) => {
+        const res = await post(JSON.stringify(body));
+        assert.equal(res.status, 200);
+        const { pdfPath } = (await res.json()) as { pdfPath: string };
+        const file = path.join(dir, `${Math.random()}.pdf`);
+        fs.writeFileSync(
+          file,
+          Buffer.from(await (await fetch(`${server.url}/${pdfPath}`)).arrayBuffer()),
+        );
+        return file;
+      };
+      try {
+        const other = await newLearner();
+        for (const [label, body] of longest) {
+          const file = await pdfOf(body);
+          const boxes = execFileSync('pdftotext', ['-bbox', file, '-'], { encoding: 'utf8' });
+          const words = [
+            ...boxes.matchAll(/xMin="([\d.]+)" yMin="([\d.]+)" xMax="([\d.]+)" yMax="([\d.]+)"/g),
+          ].map((m) => m.slice(1).map(Number));
+          assert.ok(words.length > 5, label);
+          for (const [x0, y0, x1, y1] of words) {
+            assert.ok(
+              x0! >= frame.left && x1! <= frame.right && y0! >= frame.top && y1! <= frame.bottom,
+              `${label}: a word at ${[x0, y0, x1, y1].join(', ')} passes the frame`,
+            );
+          }
+        }
+        // Direction marks are not drawn (they would come out as boxes): the text reads the
+        // same as without them.
+        const saved = token;
+        token = other;
+        const marked = { ...good, name: '\u202bسارة\u202c \u200fأحمد\u202e' };
+        const text = (file: string) => execFileSync('pdftotext', [file, '-'], { encoding: 'utf8' });
+        assert.equal(text(await pdfOf(marked)), text(await pdfOf({ ...good, name: 'سارة أحمد' })));
+        token = saved;
+      } finally {
+        fs.rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  );
 });
 
 describe('visual runs of a line', () => {

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { z } from 'zod';
 
 import { authenticate } from './auth';
+import { drawnText, undrawable } from './certificate_layout';
 import { RenderQueueFull } from './certificate_pool';
 import type { Deps } from './deps';
 import { isForeignKeyError, lockLearner } from './db';
@@ -27,6 +28,9 @@ const chars = (s: string) => [...s].length;
 // Control characters (line breaks included) would break the one-line layout.
 const oneLine = /^[^\p{Cc}\u2028\u2029]*$/u;
 
+// Lone surrogates (a pair is one code point here) and code points never meant as text.
+const notText = /[\p{Cs}\p{Noncharacter_Code_Point}]/u;
+
 const text = (field: string, max: number) =>
   z
     .string({ error: `${field} must be a text` })
@@ -36,7 +40,24 @@ const text = (field: string, max: number) =>
       `${field} must not be empty or only spaces`,
     )
     .refine((s) => chars(s) <= max, `${field} must be at most ${max} characters`)
-    .refine((s) => oneLine.test(s), `${field} must be one line without control characters`);
+    .refine(
+      (s) => !notText.test(s),
+      `${field} must be valid text (no noncharacters or lone surrogates)`,
+    )
+    .refine((s) => oneLine.test(s), `${field} must be one line without control characters`)
+    .refine((s) => drawnText(s).length > 0, `${field} must have characters to draw`)
+    .superRefine((s, ctx) => {
+      if (notText.test(s)) return;
+      const missing = undrawable(s);
+      if (missing.length === 0) return;
+      const shown = missing
+        .slice(0, 8)
+        .map((ch) => `${ch} (U+${ch.codePointAt(0)!.toString(16).toUpperCase().padStart(4, '0')})`);
+      ctx.addIssue({
+        code: 'custom',
+        message: `${field} has characters the certificate's font cannot draw: ${shown.join(', ')}`,
+      });
+    });
 
 export const certificateRequest = z.object({
   name: text('name', maxNameChars),
