@@ -20,13 +20,27 @@ const config: ExpoConfig = {
   slug: 'nabrix',
   version: '1.0.0',
   orientation: 'portrait',
+  // Drawn from the splash logo by scripts/make_store_art.mjs.
+  icon: './store/icon.png',
   userInterfaceStyle: 'light',
   backgroundColor: '#FFFFFF',
   android: {
     package: 'com.nabrix.app',
     versionCode: buildNumber,
     googleServicesFile,
+    adaptiveIcon: {
+      foregroundImage: './store/adaptive_foreground.png',
+      monochromeImage: './store/adaptive_monochrome.png',
+      backgroundColor: '#F6B200',
+    },
     permissions: ['android.permission.POST_NOTIFICATIONS', 'android.permission.CAMERA'],
+    // What the template and libraries add that the app never uses: the picker goes through the
+    // system's photo picker, nothing draws over other apps. VIBRATE stays: notifications vibrate.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
   },
   ios: {
     bundleIdentifier: 'com.nabrix.app',
@@ -49,9 +63,21 @@ const config: ExpoConfig = {
     ['@react-native-google-signin/google-signin', { iosUrlScheme: googleIosUrlScheme }],
     'expo-apple-authentication',
     // Push messages without a channel of their own land in the local notifications' one.
-    ['expo-notifications', { defaultChannel: 'your_channel_id' }],
+    // The status bar's icon is one colour on transparent (Android draws it as a mask).
+    [
+      'expo-notifications',
+      {
+        defaultChannel: 'your_channel_id',
+        icon: './store/notification_icon.png',
+        color: '#F6B200',
+      },
+    ],
     'expo-localization',
-    'expo-splash-screen',
+    [
+      'expo-splash-screen',
+      { image: './assets/images/splash2.c.png', imageWidth: 160, backgroundColor: '#FFFFFF' },
+    ],
+    './plugins/release_signing.js',
     'expo-secure-store',
     'expo-font',
     // The profile picture comes from the gallery, after the camera permission is asked.

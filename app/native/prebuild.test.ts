@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import plist from '@expo/plist';
+import { PNG } from 'pngjs';
 
 // Generates the phone projects from the app config, offline, in a copy of what prebuild
 // reads, and checks what the native builds would be handed.
@@ -13,7 +14,16 @@ const read = (...parts: string[]) => readFileSync(join(dir, ...parts), 'utf8');
 
 beforeAll(() => {
   dir = mkdtempSync(join(tmpdir(), 'nabrix-prebuild-'));
-  for (const f of ['app.config.ts', 'package.json', 'tsconfig.json', 'native', 'src/build.json']) {
+  for (const f of [
+    'app.config.ts',
+    'package.json',
+    'tsconfig.json',
+    'native',
+    'plugins',
+    'src/build.json',
+    'store',
+    'assets/images/splash2.c.png',
+  ]) {
     cpSync(join(appDir, f), join(dir, f), { recursive: true });
   }
   symlinkSync(resolve(appDir, '../node_modules'), join(dir, 'node_modules'));
@@ -38,6 +48,60 @@ describe('generated Android project', () => {
     'android.permission.INTERNET',
   ])('asks for %s', (permission) => {
     expect(manifest()).toContain(`<uses-permission android:name="${permission}"/>`);
+  });
+
+  it.each([
+    'android.permission.SYSTEM_ALERT_WINDOW',
+    'android.permission.READ_EXTERNAL_STORAGE',
+    'android.permission.WRITE_EXTERNAL_STORAGE',
+  ])('removes %s, which nothing in the app uses', (permission) => {
+    expect(manifest()).toContain(
+      `<uses-permission android:name="${permission}" tools:node="remove"/>`,
+    );
+  });
+
+  it('has an adaptive launcher icon with a themed (monochrome) layer, and the splash logo', () => {
+    const res = (...p: string[]) => read('android/app/src/main/res', ...p);
+    const adaptive = res('mipmap-anydpi-v26/ic_launcher.xml');
+    expect(adaptive).toContain('<foreground android:drawable="@mipmap/ic_launcher_foreground"/>');
+    expect(adaptive).toContain('<monochrome android:drawable="@mipmap/ic_launcher_monochrome"/>');
+    expect(res('values/colors.xml')).toContain('<color name="iconBackground">#F6B200</color>');
+    expect(res('values/styles.xml')).toContain('@drawable/splashscreen_logo');
+  });
+
+  it('shows notifications with a one-colour icon on transparent', () => {
+    expect(manifest()).toContain(
+      '<meta-data android:name="com.google.firebase.messaging.default_notification_icon" android:resource="@drawable/notification_icon"/>',
+    );
+    expect(manifest()).toContain(
+      '<meta-data android:name="expo.modules.notifications.default_notification_icon" android:resource="@drawable/notification_icon"/>',
+    );
+    const icon = PNG.sync.read(
+      readFileSync(join(dir, 'android/app/src/main/res/drawable-xxhdpi/notification_icon.png')),
+    );
+    let drawn = 0;
+    for (let i = 0; i < icon.data.length; i += 4) {
+      if (icon.data[i + 3]! < 16) continue;
+      drawn++;
+      expect([icon.data[i], icon.data[i + 1], icon.data[i + 2]]).toEqual([255, 255, 255]);
+    }
+    expect(drawn).toBeGreaterThan(icon.width * icon.height * 0.1);
+  });
+
+  it('signs release builds with the upload key of the settings, never the debug keystore', () => {
+    const gradle = read('android/app/build.gradle');
+    const release = /buildTypes \{[\s\S]*?\n        release \{([\s\S]*?)\n        \}/.exec(
+      gradle,
+    )![1]!;
+    expect(release).toContain('signingConfig signingConfigs.release');
+    expect(release).not.toContain('signingConfigs.debug');
+    for (const setting of [
+      'NABRIX_UPLOAD_STORE_FILE',
+      'NABRIX_UPLOAD_STORE_PASSWORD',
+      'NABRIX_UPLOAD_KEY_ALIAS',
+      'NABRIX_UPLOAD_KEY_PASSWORD',
+    ])
+      expect(gradle).toContain(`'${setting}'`);
   });
 
   it('sends push messages without a channel to the local notifications channel', () => {
@@ -104,6 +168,24 @@ describe('generated iOS project', () => {
     expect(read('ios/Podfile')).toContain(
       "use_frameworks! :linkage => podfile_properties['ios.useFrameworks'].to_sym",
     );
+  });
+
+  it('has the app icon from the app art, opaque as the App Store wants, and the splash logo', () => {
+    const set = join(dir, 'ios', target(), 'Images.xcassets');
+    const icon = PNG.sync.read(
+      readFileSync(join(set, 'AppIcon.appiconset/App-Icon-1024x1024@1x.png')),
+    );
+    expect([icon.width, icon.height]).toEqual([1024, 1024]);
+    expect(icon.alpha).toBe(false);
+    // Not a blank square: the gold ground and the book's light pages are both there.
+    const at = (x: number, y: number) => [
+      ...icon.data.subarray((y * 1024 + x) * 4, (y * 1024 + x) * 4 + 3),
+    ];
+    const near = (rgb: number[], want: number[]) =>
+      rgb.every((c, i) => Math.abs(c - want[i]!) < 24);
+    expect(near(at(40, 40), [255, 217, 77])).toBe(true);
+    expect(near(at(400, 560), [255, 253, 245])).toBe(true);
+    expect(readdirSync(join(set, 'SplashScreenLogo.imageset'))).toContain('image@3x.png');
   });
 
   it('starts with dark status bar icons and the light interface style', () => {
