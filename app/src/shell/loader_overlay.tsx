@@ -121,13 +121,12 @@ export function GlobalLoaderOverlayWidget({
         <BehindModal covered={visible} style={styles.fill}>
           {child ?? children}
         </BehindModal>
-        {visible ? (
+        {rendered && (
           // While it shows it holds the keyboard and the reader: nothing behind can be reached.
-          <ModalScope style={StyleSheet.absoluteFill} label={AppTexts.common.wait}>
+          // Fading out it is a closed modal; the same tree, so the fade is not cut short.
+          <ModalScope open={visible} style={StyleSheet.absoluteFill} label={AppTexts.common.wait}>
             {overlay}
           </ModalScope>
-        ) : (
-          overlay
         )}
       </View>
     </OverlayContext.Provider>

@@ -13,6 +13,8 @@ export function ModalScope({ children, label, open = true, style, testID }: Moda
   return (
     <View
       testID={testID}
+      // Its content takes the touches (a barrier, a panel); a closed scope takes none.
+      pointerEvents="box-none"
       style={style}
       accessibilityViewIsModal={open}
       aria-modal={open}

@@ -41,6 +41,8 @@ export function ModalScope({
     <View
       ref={ref}
       testID={testID}
+      // Its content takes the touches (a barrier, a panel); a closed scope takes none.
+      pointerEvents="box-none"
       role={open ? 'dialog' : undefined}
       aria-modal={open}
       aria-label={open ? label : undefined}
