@@ -97,6 +97,8 @@ export interface Tables {
     size: number;
     created_at: Millis;
   };
+  /** Rate limit buckets shared by the instances on one PostgreSQL database. */
+  rate_buckets: { key: string; tokens: number; at: Millis };
   /** Sign-in accounts deleted lately: their identity tokens, still unexpired, are refused. */
   deleted_identities: { firebase_uid: string; deleted_at: Millis };
   /** Idempotency keys of progress reports already applied, per learner. */
@@ -359,6 +361,16 @@ const migrations: Migration[] = [
       .addColumn('created_at', ms, (c) => c.notNull())
       .addUniqueConstraint('certificates_once', ['learner_id', 'level', 'course_name'])
       .execute();
+  },
+  // Rate limits kept where every instance sees them (used on PostgreSQL).
+  async (db) => {
+    await db.schema
+      .createTable('rate_buckets')
+      .addColumn('key', 'text', (c) => c.primaryKey())
+      .addColumn('tokens', 'double precision', (c) => c.notNull())
+      .addColumn('at', ms, (c) => c.notNull())
+      .execute();
+    await db.schema.createIndex('rate_buckets_by_time').on('rate_buckets').column('at').execute();
   },
 ];
 

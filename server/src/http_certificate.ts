@@ -123,7 +123,7 @@ export async function handleCertificate(deps: Deps, req: Req, res: Res): Promise
   // Checked before the rate is spent, so a busy server costs the learner nothing.
   if (deps.certificates.full()) return busy(res);
   // Each render stores two files: it counts against the learner's upload rate.
-  if (!deps.rate.take(learner.id, 'upload')) {
+  if (!(await deps.rate.take(learner.id, 'upload'))) {
     return sendJson(res, 429, { error: 'too many certificates, try again later' });
   }
   const content = { ...checked.data, date: formatDate(deps.now()) };

@@ -63,7 +63,7 @@ export async function handleUpload(deps: Deps, req: Req, res: Res): Promise<void
   // Refusals answer without reading the body; the server then closes the connection.
   const learner = await authenticate(deps, req.headers.authorization);
   if (!learner) return sendJson(res, 401, { error: 'a valid access token is required' });
-  if (!deps.rate.take(learner.id, 'upload')) {
+  if (!(await deps.rate.take(learner.id, 'upload'))) {
     return sendJson(res, 429, { error: 'too many uploads, try again later' });
   }
   const declared = Number(req.headers['content-length'] ?? 0);

@@ -218,6 +218,47 @@ describe('several instances on one PostgreSQL', { skip }, () => {
     await pdf.arrayBuffer();
   });
 
+  it('enforce one rate limit however many instances a learner reaches', async () => {
+    const limited = {
+      identity: fakeIdentity(),
+      databaseUrl: await postgres.createDatabase(),
+      tokenSecret: randomBytes(32).toString('hex'),
+      config: { mediaDir, commentWritesPerMinute: 4, uploadsPerMinute: 3 },
+    };
+    const [c, d] = await Promise.all([startTestServer(limited), startTestServer(limited)]);
+    try {
+      const learner = await signUpFake(grpc(c));
+      const onD = clients(grpc(d), learner.token);
+      const comments = await Promise.all(
+        Array.from({ length: 8 }, (_, i) =>
+          code((i % 2 ? learner.api : onD).comments.create({ lessonId: 'c1-l1-s1', message: 'س' })),
+        ),
+      );
+      assert.equal(comments.filter((c) => c === undefined).length, 4, 'four comments in all');
+      assert.equal(comments.filter((c) => c === Code.ResourceExhausted).length, 4);
+
+      const statuses: number[] = [];
+      for (let i = 0; i < 5; i++) {
+        const res = await fetch(`${(i % 2 ? c : d).url}${certificatePath}`, {
+          method: 'POST',
+          headers: { authorization: `Bearer ${learner.token}`, 'content-type': 'application/json' },
+          body: JSON.stringify({ name: 'ن', gender: 'ذكر', level: 'الأول', courseName: 'القراءة' }),
+        });
+        await res.arrayBuffer();
+        statuses.push(res.status);
+      }
+      assert.deepEqual(statuses, [200, 200, 200, 429, 429]);
+      // Another learner has a bucket of its own.
+      const other = await signUpFake(grpc(d));
+      assert.equal(
+        await code(other.api.comments.create({ lessonId: 'c1-l1-s1', message: 'س' })),
+        undefined,
+      );
+    } finally {
+      await Promise.all([c.stop(), d.stop()]);
+    }
+  });
+
   it('answer /readyz only while the database answers', async () => {
     const own = await postgres.createDatabase();
     const c = await startTestServer({ identity: fakeIdentity(), databaseUrl: own });

@@ -25,7 +25,7 @@ import { certificatePath, handleCertificate, serveCertificate } from './http_cer
 import { handleUpload, serveMedia, type Req, type Res } from './http_media';
 import { createWebHandler, renderSlides, slidesPageHeaders } from './http_web';
 import { firebaseIdentityVerifier, type IdentityVerifier } from './identity';
-import { RateLimiter } from './limits';
+import { DatabaseRateLimiter, MemoryRateLimiter } from './limits';
 import { isDatabaseUnavailable, OutageLog } from './outage';
 import { ResetGuard } from './reset_guard';
 import { registerServices } from './services/index';
@@ -120,6 +120,11 @@ export async function createServer(options: ServerOptions): Promise<NabrixServer
   }
   const identity =
     options.identity ?? firebaseIdentityVerifier(config.firebaseProject, config.authEmulatorHost);
+  const perMinute = {
+    heartsAdd: config.heartsAddsPerMinute,
+    commentWrite: config.commentWritesPerMinute,
+    upload: config.uploadsPerMinute,
+  };
   const deps: Deps = {
     sql: database.sql,
     database,
@@ -133,14 +138,11 @@ export async function createServer(options: ServerOptions): Promise<NabrixServer
     uploadsDir: config.mediaDir ?? path.join(config.dataDir, 'uploads'),
     contentMediaDir: path.join(contentDir, 'media'),
     log,
-    rate: new RateLimiter(
-      {
-        heartsAdd: config.heartsAddsPerMinute,
-        commentWrite: config.commentWritesPerMinute,
-        upload: config.uploadsPerMinute,
-      },
-      now,
-    ),
+    // Several instances share a PostgreSQL database: their limits are kept there, as one.
+    rate:
+      database.dialect === 'postgres'
+        ? new DatabaseRateLimiter(database.sql, perMinute, now)
+        : new MemoryRateLimiter(perMinute, now),
     maxHearts: config.maxHearts,
     uploadQuotaBytes: config.uploadQuotaBytes,
     publicOrigin: config.publicOrigin ?? '',

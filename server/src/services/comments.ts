@@ -111,7 +111,7 @@ export function commentsService(deps: Deps): ServiceImpl<typeof commentsRpc.Comm
     },
     async create(req, ctx) {
       const learner = currentLearner(ctx);
-      deps.rate.check(learner.id, 'commentWrite');
+      await deps.rate.check(learner.id, 'commentWrite');
       checkMessage(req.message);
       await requireLesson(req.lessonId);
       if (req.commentId) {
@@ -150,7 +150,7 @@ export function commentsService(deps: Deps): ServiceImpl<typeof commentsRpc.Comm
     },
     async update(req, ctx) {
       const learner = currentLearner(ctx);
-      deps.rate.check(learner.id, 'commentWrite');
+      await deps.rate.check(learner.id, 'commentWrite');
       requireId(req.id, 'id');
       if (!validMessage(req.message)) {
         // Someone else's or a missing comment is refused as such, before the message.

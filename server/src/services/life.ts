@@ -44,7 +44,7 @@ export function lifeService(deps: Deps): ServiceImpl<typeof life.LifeRpc> {
     },
     async add(req, ctx) {
       const learner = currentLearner(ctx);
-      deps.rate.check(learner.id, 'heartsAdd');
+      await deps.rate.check(learner.id, 'heartsAdd');
       if (req.life < 0) invalid('life must not be negative');
       const row = await sql
         .updateTable('learners')
