@@ -23,5 +23,6 @@ export * as profile from './gen/nabrix/api/zones/customer/profile/v1/profile_pb'
 export * as profileRpc from './gen/nabrix/api/zones/customer/profile/v1/profile_rpc_pb';
 export * as questions from './gen/nabrix/api/zones/customer/questions/v1/question_pb';
 export * as questionsRpc from './gen/nabrix/api/zones/customer/questions/v1/question_rpc_pb';
+export * as reviewsRpc from './gen/nabrix/api/zones/customer/reviews/v1/review_rpc_pb';
 export * as settings from './gen/nabrix/api/zones/customer/settings/v1/setting_pb';
 export { EmptySchema, type Empty } from '@bufbuild/protobuf/wkt';
