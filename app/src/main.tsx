@@ -1,7 +1,8 @@
 import { registerRootComponent } from 'expo';
 
+import { _authStoreProvider } from './di/app_stores';
 import type { ProviderContainer } from './di/container';
-import { Providers, Stores } from './di/di';
+import { Providers } from './di/providers';
 import { ProviderScope } from './di/react';
 import { kitGalleryRoot } from './features/gallery/launch';
 import { startFirebase } from './services/firebase_startup';
@@ -26,7 +27,7 @@ export async function startUp(): Promise<ProviderContainer> {
   await NotificationService.initialize((data) =>
     openFromNotification(
       {
-        signedIn: () => c.read(Stores.Auth).authenticated,
+        signedIn: () => c.read(_authStoreProvider).authenticated,
         router: () => c.read(Providers.AppRouter),
       },
       data,

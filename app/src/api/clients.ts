@@ -1,7 +1,7 @@
 import type { DescService } from '@bufbuild/protobuf';
 import { Code, ConnectError, createClient, type Client, type Transport } from '@connectrpc/connect';
 
-import {
+import type {
   adsRpc,
   auth,
   categoriesRpc,
@@ -33,21 +33,6 @@ export type LessonRpcClient = Client<typeof lessonsRpc.LessonRpc>;
 export type QuestionRpcClient = Client<typeof questionsRpc.QuestionRpc>;
 export type SettingRpcClient = Client<typeof settings.SettingRpc>;
 export type AdRpcClient = Client<typeof adsRpc.AdRpc>;
-
-export const services = {
-  AuthenticationRpc: auth.AuthenticationRpc,
-  ProfileRpc: profileRpc.ProfileRpc,
-  CategoryRpc: categoriesRpc.CategoryRpc,
-  CommentRpc: commentsRpc.CommentRpc,
-  LifeRpc: life.LifeRpc,
-  CoursesAdsRpc: coursesAdsRpc.CoursesAdsRpc,
-  ExplanationRpc: explanationsRpc.ExplanationRpc,
-  LevelRpc: levelsRpc.LevelRpc,
-  LessonRpc: lessonsRpc.LessonRpc,
-  QuestionRpc: questionsRpc.QuestionRpc,
-  SettingRpc: settings.SettingRpc,
-  AdRpc: adsRpc.AdRpc,
-} as const;
 
 /**
  * The channel's transport as one set of call options sees it: every call carries the

@@ -16,12 +16,12 @@ import {
 import {
   _channelProvider,
   _lifeRpcProvider,
-  _questionRpcProvider,
   _settingRpcProvider,
   optionsProvider,
   ownChannel,
 } from '../di/api';
 import { ProviderContainer } from '../di/container';
+import { _questionRpcProvider } from '../di/later_api';
 import type { Channel } from './channel';
 import { currentToken } from './current_token';
 import { grpcCode } from './errors';

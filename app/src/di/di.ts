@@ -1,28 +1,29 @@
 import * as api from './api';
-import * as p from './providers';
+import * as later from './later_api';
+import { Providers } from './providers';
 import * as s from './stores';
 
 export { optionsProvider } from './api';
 
-export class Providers {
-  static readonly Prefs = p._sharedPreferencesProvider;
-  static readonly AppRouter = p._appRouterProvider;
-}
+// The full accessors, for the later pages: the first screen's code reads `Providers` and the
+// few providers it needs from their own modules, so this module and everything it names stay
+// out of the first screen's script.
+export { Providers };
 
 export class ClientApi {
   static readonly Client = api._channelProvider;
   static readonly Auth = api._authRpcProvider;
-  static readonly Profile = api._profileRpcProvider;
-  static readonly Category = api._categoryRpcProvider;
-  static readonly Comment = api._commentRpcProvider;
+  static readonly Profile = later._profileRpcProvider;
+  static readonly Category = later._categoryRpcProvider;
+  static readonly Comment = later._commentRpcProvider;
   static readonly Life = api._lifeRpcProvider;
-  static readonly CoursesAds = api._coursesAdsRpcProvider;
-  static readonly Explanation = api._explanationRpcProvider;
+  static readonly CoursesAds = later._coursesAdsRpcProvider;
+  static readonly Explanation = later._explanationRpcProvider;
   static readonly level = api._levelRpcProvider;
   static readonly Lesson = api._lessonRpcProvider;
-  static readonly Question = api._questionRpcProvider;
+  static readonly Question = later._questionRpcProvider;
   static readonly Setting = api._settingRpcProvider;
-  static readonly Ads = api._adsRpcProvider;
+  static readonly Ads = later._adsRpcProvider;
 }
 
 export class Stores {

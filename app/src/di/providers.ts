@@ -23,3 +23,8 @@ export const _appRouterProvider = autoDisposeProvider<AppRouter>('_appRouterProv
   ref.onDispose(() => router.dispose());
   return router;
 });
+
+export class Providers {
+  static readonly Prefs = _sharedPreferencesProvider;
+  static readonly AppRouter = _appRouterProvider;
+}

@@ -6,7 +6,6 @@ import { LessonsPageStore } from '../features/lessons/lessons_page.store';
 import { LevelPageStore } from '../features/level/level_page.store';
 import { ProfilePageStore } from '../features/profile/profile_page.store';
 import { QuestionsPageStore } from '../features/questions/questions_page.store';
-import { SplashPageStore } from '../features/splash/splash_page.store';
 import { autoDisposeProvider } from './container';
 
 // Process-wide stores are plain providers (declared in `app_stores.ts`, where page stores
@@ -18,10 +17,7 @@ export {
   _settingsStoreProvider,
 } from './app_stores';
 
-export const _splashPageStoreProvider = autoDisposeProvider<SplashPageStore>(
-  '_splashPageStoreProvider',
-  (ref) => new SplashPageStore(ref),
-);
+export { _splashPageStoreProvider } from './splash';
 export const _categoriesPageStoreProvider = autoDisposeProvider<CategoriesPageStore>(
   '_categoriesPageStoreProvider',
   (ref) => new CategoriesPageStore(ref),

@@ -1,7 +1,7 @@
 import type { NetInfoChangeHandler } from '@react-native-community/netinfo';
 
+import { _channelProvider } from '../di/api';
 import type { ProviderContainer } from '../di/container';
-import { ClientApi } from '../di/di';
 import { debugLog } from '../utils/debug_log';
 import { whenFirstPageShown } from './first_page';
 
@@ -43,6 +43,6 @@ export function watchConnectivity(
       isFirst = false;
       return;
     }
-    container.invalidate(ClientApi.Client);
+    container.invalidate(_channelProvider);
   });
 }

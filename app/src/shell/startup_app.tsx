@@ -13,7 +13,7 @@ import {
 } from '@nabrix/ui/core';
 
 import { heartAnimationUrl } from '../config';
-import { Providers } from '../di/di';
+import { Providers } from '../di/providers';
 import { useContainer, useProvider } from '../di/react';
 import { navigatorKey } from '../routes/navigator_key';
 import { AppRouterNavigator } from '../routes/router_view';

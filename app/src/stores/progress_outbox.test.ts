@@ -9,7 +9,8 @@ import { observable, runInAction } from 'mobx';
 
 import { startBackend, type Backend } from '../../test/support/backend';
 import { backendContainer, newLearnerToken } from '../../test/support/signed_in_learner';
-import { createRpcClient, services, type LessonRpcClient } from '../api/clients';
+import { createRpcClient, type LessonRpcClient } from '../api/clients';
+import { firstServices } from '../api/first_services';
 import { _channelProvider, _lessonRpcProvider, optionsProvider } from '../di/api';
 import { autoDisposeProvider, type ProviderContainer } from '../di/container';
 import { _sharedPreferencesProvider } from '../di/providers';
@@ -47,7 +48,7 @@ async function run(token: string, opts: { dies?: boolean; learner?: () => string
     _sharedPreferencesProvider.overrideWithValue(prefs),
     _lessonRpcProvider.overrideWith((ref) => {
       const real = createRpcClient(
-        services.LessonRpc,
+        firstServices.LessonRpc,
         ref.watch(_channelProvider),
         ref.watch(optionsProvider),
       );

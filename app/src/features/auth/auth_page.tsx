@@ -10,7 +10,7 @@ import {
 import { useEdgeInsets } from '@nabrix/ui/safe_area';
 
 import background from '../../../assets/images/splash3.c.png';
-import { Providers } from '../../di/di';
+import { Providers } from '../../di/providers';
 import { useProvider } from '../../di/react';
 import { lazyPage } from '../../routes/lazy';
 import { debugLog } from '../../utils/debug_log';

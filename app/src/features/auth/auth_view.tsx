@@ -26,7 +26,8 @@ import { dismissKeyboard } from '@nabrix/ui/keyboard';
 import { ScaffoldDialogMolecule } from '@nabrix/ui/molecules/scaffold_dialog';
 import { useBottomEdge } from '@nabrix/ui/safe_area';
 
-import { Providers, Stores } from '../../di/di';
+import { _authStoreProvider } from '../../di/app_stores';
+import { Providers } from '../../di/providers';
 import { useProvider } from '../../di/react';
 import { signInService, type SignInService } from '../../services/sign_in_service';
 import { useLoaderOverlay } from '../../shell/loader_overlay';
@@ -48,7 +49,7 @@ const texts = AppTexts.auth;
 /** The sign-in dialog: e-mail and password, or Google or Apple. */
 export function AuthView({ isLogin, service }: AuthViewProps) {
   const router = useProvider(Providers.AppRouter);
-  const session = useProvider(Stores.Auth);
+  const session = useProvider(_authStoreProvider);
   const overlay = useLoaderOverlay();
   const bottomEdge = useBottomEdge();
   const [snack, showSnack] = useSnackBar();

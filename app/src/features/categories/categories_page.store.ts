@@ -3,8 +3,8 @@ import { action, makeObservable, observable } from 'mobx';
 import type { categories } from '@nabrix/api';
 import { TabBarPage } from '@nabrix/ui/core';
 
-import { _categoryRpcProvider } from '../../di/api';
 import type { Ref } from '../../di/container';
+import { _categoryRpcProvider } from '../../di/later_api';
 import type { AsyncValue } from '../../models/async_value';
 import type { DataList } from '../../models/data_list';
 import { PagedFetch } from '../../models/paged_fetch';

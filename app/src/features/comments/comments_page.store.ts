@@ -2,8 +2,8 @@ import { create } from '@bufbuild/protobuf';
 
 import { comments, commentsRpc } from '@nabrix/api';
 
-import { _commentRpcProvider } from '../../di/api';
 import type { Ref } from '../../di/container';
+import { _commentRpcProvider } from '../../di/later_api';
 import type { AsyncValue } from '../../models/async_value';
 import type { DataList } from '../../models/data_list';
 import { PagedFetch, type Page } from '../../models/paged_fetch';

@@ -1,7 +1,7 @@
 import type { coursesAds } from '@nabrix/api';
 
-import { _coursesAdsRpcProvider } from '../../di/api';
 import type { Ref } from '../../di/container';
+import { _coursesAdsRpcProvider } from '../../di/later_api';
 import type { AsyncValue } from '../../models/async_value';
 import type { DataList } from '../../models/data_list';
 import { PagedFetch } from '../../models/paged_fetch';

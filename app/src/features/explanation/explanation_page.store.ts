@@ -1,7 +1,7 @@
 import { action, makeObservable, observableRef } from 'mobx';
 
-import { _explanationRpcProvider } from '../../di/api';
 import type { Ref } from '../../di/container';
+import { _explanationRpcProvider } from '../../di/later_api';
 import { AsyncValue } from '../../models/async_value';
 import { debugLog } from '../../utils/debug_log';
 import type { DocumentDelta } from './plain_text';

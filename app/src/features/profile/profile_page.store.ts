@@ -3,9 +3,9 @@ import { action, computed, makeObservable, observableRef } from 'mobx';
 
 import { EmptySchema, profile, profileRpc } from '@nabrix/api';
 
-import { _profileRpcProvider } from '../../di/api';
 import { _authStoreProvider } from '../../di/app_stores';
 import type { Ref } from '../../di/container';
+import { _profileRpcProvider } from '../../di/later_api';
 import { debugLog } from '../../utils/debug_log';
 
 export type ProfileMsg = profile.ProfileMsg;

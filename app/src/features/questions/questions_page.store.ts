@@ -1,8 +1,8 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 
 import type { QuestionRpcClient } from '../../api/clients';
-import { _questionRpcProvider } from '../../di/api';
 import type { Ref } from '../../di/container';
+import { _questionRpcProvider } from '../../di/later_api';
 import { AsyncValue } from '../../models/async_value';
 import { QuestionModel, starsFor } from '../../models/question_model';
 import {

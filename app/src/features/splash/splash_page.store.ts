@@ -1,7 +1,8 @@
 import { create } from '@bufbuild/protobuf';
+import { EmptySchema } from '@bufbuild/protobuf/wkt';
 import type { ReactNode } from 'react';
 
-import { EmptySchema, type settings } from '@nabrix/api';
+import type { settings } from '@nabrix/api';
 
 import { buildNumber } from '../../config';
 import { _settingRpcProvider } from '../../di/api';

@@ -4,8 +4,9 @@ import { Animated, StyleSheet, useWindowDimensions } from 'react-native';
 import { AssetImage, KitColors, postFrameCallback } from '@nabrix/ui/core';
 
 import logo from '../../../assets/images/splash2.c.png';
-import { Providers, Stores } from '../../di/di';
+import { Providers } from '../../di/providers';
 import { useProvider } from '../../di/react';
+import { _splashPageStoreProvider } from '../../di/splash';
 import { debugLog } from '../../utils/debug_log';
 import type { SplashContext } from './splash_page.store';
 import { SplashErrorSheet, SplashUpdateSheet } from './splash_sheets';
@@ -36,7 +37,7 @@ function animate(
 /** The opening animation; meanwhile the splash decision picks the next page. */
 export function SplashPage() {
   debugLog('widget:build SplashPage');
-  const store = useProvider(Stores.SplashPage);
+  const store = useProvider(_splashPageStoreProvider);
   const router = useProvider(Providers.AppRouter);
   const screen = useWindowDimensions();
   const [flags, setFlags] = useState<SplashFlags>(initialSplashFlags);
