@@ -7,6 +7,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { clients, signUpFake, transports } from '../test_support/clients';
 import { fakeIdentity } from '../test_support/fake_identity';
+import { callTimes, median, medianMs } from '../test_support/latency';
 import { startTestServer, type TestServer } from '../test_support/test_server';
 import { frame, page } from './certificate_layout';
 import { certificateImage, imageScale, visualRuns } from './certificate_render';
@@ -201,17 +202,6 @@ describe('certificate request', () => {
   });
 });
 
-/** Median milliseconds of `n` calls made one after another. */
-async function medianMs(call: () => Promise<unknown>, n = 30): Promise<number> {
-  const times: number[] = [];
-  for (let i = 0; i < n; i++) {
-    const t = performance.now();
-    await call();
-    times.push(performance.now() - t);
-  }
-  return times.sort((a, b) => a - b)[Math.floor(n / 2)]!;
-}
-
 describe('certificates under load', () => {
   it('leave other calls as fast as when idle while 50 are rendered', async () => {
     const busy = await startTestServer({
@@ -242,13 +232,13 @@ describe('certificates under load', () => {
         Array.from({ length: 49 }, (_, i) => render(tokens[i % tokens.length])),
       ).finally(() => (rendering = false));
       // Calls one after another for as long as the renders run.
-      const times: number[] = [];
-      while (rendering) {
-        const t = performance.now();
-        await settings.get({});
-        times.push(performance.now() - t);
-      }
-      const during = times.sort((a, b) => a - b)[Math.floor(times.length / 2)]!;
+      const during = median(
+        await callTimes(
+          () => settings.get({}),
+          1,
+          () => rendering,
+        ),
+      );
       assert.deepEqual(new Set(await renders), new Set([200]));
       assert.ok(
         during <= 3 * Math.max(idle, 2),

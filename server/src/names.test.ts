@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { Code, ConnectError } from '@connectrpc/connect';
+import { Code } from '@connectrpc/connect';
 
+import { codeOf } from '../test_support/clients';
 import { startMemoryServer, type MemoryServer } from '../test_support/memory_server';
 
 let memory: MemoryServer;
@@ -12,15 +13,6 @@ before(async () => {
 });
 
 after(() => memory?.stop());
-
-async function codeOf(p: Promise<unknown>): Promise<Code | 'ok'> {
-  try {
-    await p;
-    return 'ok';
-  } catch (e) {
-    return ConnectError.from(e).code;
-  }
-}
 
 // Names other learners would see beside comments.
 const refused: [string, string][] = [

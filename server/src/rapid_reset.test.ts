@@ -7,6 +7,7 @@ import { createClient } from '@connectrpc/connect';
 import { createGrpcTransport } from '@connectrpc/connect-node';
 import { settings } from '@nabrix/api';
 
+import { medianMs } from '../test_support/latency';
 import { startResetFlood } from '../test_support/reset_flood';
 import { startTestServer, type TestServer } from '../test_support/test_server';
 
@@ -22,17 +23,6 @@ after(() => server?.stop());
 const from = (localAddress: string): http2.ClientSessionOptions => ({
   createConnection: () => net.connect({ host: '127.0.0.1', port: server.port, localAddress }),
 });
-
-/** Median milliseconds of `n` calls made one after another. */
-async function medianMs(call: () => Promise<unknown>, n = 40): Promise<number> {
-  const times: number[] = [];
-  for (let i = 0; i < n; i++) {
-    const t = performance.now();
-    await call();
-    times.push(performance.now() - t);
-  }
-  return times.sort((a, b) => a - b)[Math.floor(n / 2)]!;
-}
 
 describe('HTTP/2 streams cancelled as fast as they are opened', () => {
   it("leave another client's calls as fast as when the server is idle", async () => {

@@ -1,4 +1,4 @@
-import { createClient, type Client, type Transport } from '@connectrpc/connect';
+import { Code, ConnectError, createClient, type Client, type Transport } from '@connectrpc/connect';
 import type { DescService } from '@bufbuild/protobuf';
 import { createGrpcTransport, createGrpcWebTransport } from '@connectrpc/connect-node';
 import {
@@ -87,4 +87,14 @@ export async function signUpFake(transport: Transport, displayName?: string) {
   const signIn = await clients(transport).auth.signInWithFirebaseOAuth({ token: user.idToken });
   const token = signIn.accessToken!.value;
   return { email, user, signIn, token, api: clients(transport, token) };
+}
+
+/** How a call ends: 'ok', or the code it was refused with. */
+export async function codeOf(p: Promise<unknown>): Promise<Code | 'ok'> {
+  try {
+    await p;
+    return 'ok';
+  } catch (e) {
+    return ConnectError.from(e).code;
+  }
 }
