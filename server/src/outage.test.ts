@@ -1,14 +1,16 @@
 import assert from 'node:assert/strict';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { Code, ConnectError } from '@connectrpc/connect';
+import Sqlite from 'better-sqlite3';
 
 import { signUpFake, transports } from '../test_support/clients';
 import { fakeIdentity } from '../test_support/fake_identity';
 import { postgresSkipReason, startPostgres, type PostgresServer } from '../test_support/postgres';
 import { startTestServer } from '../test_support/test_server';
 import { certificatePath } from './http_certificate';
-import { OutageLog } from './outage';
+import { isDatabaseUnavailable, OutageLog } from './outage';
 
 const skip = postgresSkipReason();
 let postgres: PostgresServer;
@@ -113,6 +115,57 @@ describe('a PostgreSQL that stops answering', { skip, timeout: 60_000 }, () => {
       await server.stop();
     }
   });
+});
+
+describe('a SQLite file another process holds locked', () => {
+  it('answers UNAVAILABLE once the busy timeout passes, and logs it once', async () => {
+    const lines: string[] = [];
+    const server = await startTestServer({ identity: fakeIdentity(), log: (l) => lines.push(l) });
+    const other = new Sqlite(path.join(server.dataDir, 'nabrix.sqlite'));
+    try {
+      const grpc = transports(server.url).find((t) => t.name === 'grpc')!.transport;
+      const learner = await signUpFake(grpc);
+      server.server.deps.db!.pragma('busy_timeout = 50');
+      other.prepare('BEGIN IMMEDIATE').run();
+      const calls = await Promise.all(
+        Array.from({ length: 6 }, () => outcome(learner.api.life.decrement({}))),
+      );
+      assert.deepEqual(new Set(calls.map((c) => c.code)), new Set([Code.Unavailable]));
+      assert.equal(lines.filter((l) => /database (still )?unavailable/.test(l)).length, 1);
+      other.prepare('ROLLBACK').run();
+      assert.equal((await learner.api.life.decrement({})).life, 4, 'nothing was spent meanwhile');
+    } finally {
+      other.close();
+      await server.stop();
+    }
+  });
+});
+
+describe('what counts as the database being unavailable', () => {
+  const cases: [string, unknown, boolean][] = [
+    [
+      'connection refused',
+      Object.assign(new Error('connect ECONNREFUSED'), { code: 'ECONNREFUSED' }),
+      true,
+    ],
+    ['the driver deadline', new Error('Query read timeout'), true],
+    ['no pooled connection in time', new Error('timeout exceeded when trying to connect'), true],
+    ['a lost connection', new Error('Connection terminated unexpectedly'), true],
+    ['PostgreSQL shutting down', { code: '57P01', message: 'terminating connection' }, true],
+    ['a statement timeout', { code: '57014', message: 'canceling statement' }, true],
+    [
+      'SQLite locked past its busy timeout',
+      { code: 'SQLITE_BUSY', message: 'database is locked' },
+      true,
+    ],
+    ['a full disk', { code: 'SQLITE_FULL', message: 'database or disk is full' }, true],
+    ['a unique key violated', { code: '23505', message: 'duplicate key' }, false],
+    ['a constraint in SQLite', { code: 'SQLITE_CONSTRAINT_CHECK', message: 'CHECK failed' }, false],
+    ['a fault of ours', new TypeError('x is undefined'), false],
+  ];
+  for (const [label, error, unavailable] of cases) {
+    it(label, () => assert.equal(isDatabaseUnavailable(error), unavailable));
+  }
 });
 
 describe('outage log', () => {
