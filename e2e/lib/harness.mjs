@@ -98,10 +98,24 @@ export async function openPage(browser, url, { viewport = { width: 412, height: 
   return { context, page, errors, logs };
 }
 
-export async function screenshot(page, name) {
+function shoot(page, name) {
   mkdirSync(artifactsDir, { recursive: true });
   const file = path.join(artifactsDir, `${name.replace(/[^\w.-]+/g, '_')}.png`);
-  await page.screenshot({ path: file, fullPage: true });
+  return page.screenshot({ path: file, fullPage: true }).then(() => file);
+}
+
+/**
+ * A journey's screenshot of what it shows. With NABRIX_SCREEN_SIZES=1 (`npm run screens -w
+ * @nabrix/e2e`) each is also taken at every one of SCREEN_SIZES and the page put back at its
+ * own size, so a run shows every screen at the sizes it is looked at in without slowing CI.
+ */
+export async function screenshot(page, name) {
+  const file = await shoot(page, name);
+  if (process.env.NABRIX_SCREEN_SIZES === '1' && !/^(unseen|debug)-/.test(name)) {
+    const own = page.viewportSize();
+    await screenshotAtSizes(page, name);
+    if (own) await page.setViewportSize(own);
+  }
   return file;
 }
 
@@ -144,7 +158,7 @@ export async function screenshotAtSizes(page, name) {
     await page.evaluate(
       () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
     );
-    files.push(await screenshot(page, `${name}-${size.width}x${size.height}`));
+    files.push(await shoot(page, `${name}-${size.width}x${size.height}`));
   }
   return files;
 }

@@ -112,7 +112,12 @@ export {
   type PageTemplateProps,
   type ScaffoldHandle,
 } from './templates/page_template';
-export { fitWithin, pageResult, type PageResultMap } from './templates/page_template_logic';
+export {
+  coverBox,
+  fitWithin,
+  pageResult,
+  type PageResultMap,
+} from './templates/page_template_logic';
 
 export {
   DoneQuestionDialog,

@@ -88,8 +88,16 @@ export function CompletionView({ title, level }: CompletionViewProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  panel: { width: '100%', maxWidth: KitSizes.dialogMaxWidth, alignSelf: 'center' },
+  // Side margins as the other dialogs have; the panel may shrink on a short screen.
+  panel: {
+    width: '100%',
+    maxWidth: KitSizes.dialogMaxWidth,
+    maxHeight: '100%',
+    alignSelf: 'center',
+    paddingHorizontal: KitSpacing.md,
+  },
   content: { flex: 1, padding: KitSpacing.md, gap: KitSpacing.sm, alignItems: 'center' },
-  typingBox: { height: 300, alignSelf: 'stretch' },
+  // The text takes what the buttons leave, so they stay inside the frame.
+  typingBox: { flex: 1, minHeight: 0, alignSelf: 'stretch' },
   text: { color: KitColors.darkBrown, textAlign: 'center' },
 });

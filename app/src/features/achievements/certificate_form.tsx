@@ -109,6 +109,7 @@ export const AuthView = observer(function AuthView({ courseName, level }: Certif
     <View style={styles.fill} testID="certificate-form">
       <PageTemplate
         title={T.formTitle}
+        phoneColumn
         body={
           <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
             <Text style={[FontTheme.b16, styles.label]}>{T.nameLabel}</Text>

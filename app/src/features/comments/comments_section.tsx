@@ -75,6 +75,8 @@ export const CommentsSection = observer(function CommentsSection(props: Comments
     <View style={styles.fill} testID={testID}>
       <PageTemplate
         title={title}
+        phoneColumn
+        bodyGround={KitColors.white}
         body={
           <View style={styles.body}>
             <View style={styles.fill}>

@@ -164,6 +164,8 @@ export const LessonsPage = observer(function LessonsPage({ args }: { args: Lesso
         star={flow.star}
         cup={flow.cup}
         iscomplated={flow.levelCompleted}
+        phoneColumn
+        bodyGround={PathColors.lessonsGround}
         body={
           <View style={styles.body}>
             <View style={styles.bar}>

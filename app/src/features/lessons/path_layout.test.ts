@@ -3,7 +3,15 @@ import { I18nManager } from 'react-native';
 import { Active, activeFromRating } from '@nabrix/ui';
 import { physicalEdges } from '@nabrix/ui/physical_edges';
 
-import { isLessonLocked, pathNodeLayout } from './path_layout';
+import {
+  FLAG_SIZE,
+  NODE_HEIGHT,
+  NODE_PICTURE,
+  isLessonLocked,
+  nodeCentre,
+  pathNodeLayout,
+  roadPiece,
+} from './path_layout';
 
 const table = (lessons: number) =>
   Array.from({ length: lessons }, (_, i) => {
@@ -96,5 +104,55 @@ describe('physical edges on phones', () => {
   test('left to right: unchanged', () => {
     constants(false);
     expect(physicalEdges({ left: 30, bottom: 10 })).toEqual({ left: 30, bottom: 10 });
+  });
+});
+
+describe('journey path road', () => {
+  /** The road's corner points, in the box of the lesson it starts from. */
+  const points = (d: string) =>
+    [...d.matchAll(/(-?[\d.]+) (-?[\d.]+)/g)].map((m) => ({ x: Number(m[1]), y: Number(m[2]) }));
+
+  test.each([
+    [375, true],
+    [390, true],
+    [440, true],
+    [390, false],
+  ])(
+    'at %d wide (right to left: %s) one road runs from node to node and ends at the flag, below every title',
+    (width, rtl) => {
+      for (const lessons of [4, 5]) {
+        const last = lessons - 1;
+        for (let i = 0; i < lessons; i++) {
+          const piece = roadPiece(i, last, width, rtl)!;
+          const p = points(piece.d);
+          const node = nodeCentre(i, width, rtl);
+          expect(p[0]).toEqual(node);
+          const end = p[p.length - 1]!;
+          const layout = pathNodeLayout(i, last);
+          if (i < last) {
+            // Into the next node's picture, straight from above.
+            const next = nodeCentre(i + 1, width, rtl);
+            expect(end.x).toBe(next.x);
+            expect(end.y - layout.height).toBeGreaterThan(next.y - NODE_PICTURE / 2);
+            expect(end.y - layout.height).toBeLessThanOrEqual(next.y);
+            expect(p[p.length - 2]!.x).toBe(next.x);
+          } else {
+            // The foot of the flag's pole.
+            const flag = physicalEdges(layout.flag!);
+            const left = flag.left ?? width - flag.right! - FLAG_SIZE;
+            expect(end.x).toBe(left + 18);
+          }
+          // It crosses below this row's titles and above the next row.
+          expect(piece.crossAt).toBeGreaterThanOrEqual(layout.rowTop + NODE_HEIGHT);
+          if (i < last) {
+            expect(piece.crossAt).toBeLessThan(layout.height + pathNodeLayout(i + 1, last).rowTop);
+          }
+        }
+      }
+    },
+  );
+
+  test('a level of one lesson has no road', () => {
+    expect(roadPiece(0, 0, 390, true)).toBeUndefined();
   });
 });

@@ -1,9 +1,11 @@
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
 
 import type { levels } from '@nabrix/api';
 import {
   Active,
+  ambientDirection,
   AppTexts,
   AssetImage,
   FilledButtonAtom,
@@ -28,8 +30,10 @@ import {
   NODE_HEIGHT,
   NODE_PICTURE,
   NODE_WIDTH,
+  ROW_INSET,
   STARS_ABOVE,
   pathNodeLayout,
+  roadPiece,
 } from './path_layout';
 
 export interface PathWidgetProps {
@@ -96,6 +100,9 @@ export function PathWidget(props: PathWidgetProps) {
   const context = useBaloonContext();
   const flagKey = useRef<View>(null);
   const layout = pathNodeLayout(index, lastIndex);
+  const [width, setWidth] = useState(0);
+  const road =
+    width > 0 ? roadPiece(index, lastIndex, width, ambientDirection() === 'rtl') : undefined;
 
   // Made again on every build, so it always shows the current level state.
   const popupflage: BaloonOverlay = new BaloonOverlay({
@@ -163,22 +170,32 @@ export function PathWidget(props: PathWidgetProps) {
       testID={`path-item-${index}`}
       style={[styles.box, { height: layout.height }]}
       pointerEvents="box-none"
+      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
     >
-      {layout.start && (
+      {road && (
         <View
-          style={[styles.abs, physicalEdges(layout.start), { alignItems: 'center' }]}
+          testID={`path-road-${index}`}
+          style={[styles.abs, { top: 0, left: 0, width, height: road.bottom }]}
           pointerEvents="none"
         >
-          <SvgPicture path={UIAssets.icons.startJournyPath} height={layout.start.height} />
-        </View>
-      )}
-      {layout.segment && (
-        <View
-          testID={`path-segment-${index}`}
-          style={[styles.abs, physicalEdges(layout.segment), { alignItems: 'center' }]}
-          pointerEvents="none"
-        >
-          <SvgPicture path={UIAssets.icons.journyPath} height={layout.segment.height} />
+          <Svg width={width} height={road.bottom}>
+            <Path
+              d={road.d}
+              stroke={PathColors.road}
+              strokeWidth={18}
+              strokeLinecap="round"
+              strokeLinejoin="round"
+              fill="none"
+            />
+            <Path
+              d={road.d}
+              stroke={PathColors.roadDashes}
+              strokeWidth={6}
+              strokeLinecap="round"
+              strokeDasharray="2 16"
+              fill="none"
+            />
+          </Svg>
         </View>
       )}
       <View style={[styles.abs, { top: layout.rowTop, left: 0, right: 0 }]}>{row}</View>
@@ -203,7 +220,7 @@ const styles = StyleSheet.create({
   box: { width: '100%', overflow: 'visible' },
   abs: { position: 'absolute' },
   // A little inset keeps the arch of stars above an edge node on the screen.
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: ROW_INSET },
   node: { width: NODE_WIDTH, height: NODE_HEIGHT, alignItems: 'center', overflow: 'visible' },
   picture: { width: NODE_PICTURE, height: NODE_PICTURE, justifyContent: 'center' },
   pictureImage: { width: NODE_PICTURE, height: NODE_PICTURE, position: 'absolute' },

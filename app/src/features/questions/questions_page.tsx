@@ -272,6 +272,8 @@ export const QuestionsPage = observer(function QuestionsPage({
         title={lesson.title}
         actions={[<HeartsWidget key="hearts" />]}
         onRefresh={() => store.fetch(lesson.id)}
+        phoneColumn
+        bodyGround={loaded ? KitColors.white : undefined}
         bottom={
           loaded ? (
             <View style={styles.bottom}>
@@ -361,7 +363,15 @@ function SpeakerFor({ text, testID }: { text: string; testID: string }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  bottom: { height: 64, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, gap: 8 },
+  // The bar's star markers stand 40 above it: the room above keeps them clear of the title plate.
+  bottom: {
+    height: 96,
+    paddingTop: 32,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    gap: 8,
+  },
   bar: { flex: 1 },
   white: { flex: 1, backgroundColor: KitColors.white },
   pagerPage: { flex: 1 },
@@ -369,5 +379,6 @@ const styles = StyleSheet.create({
   questionRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   questionText: { ...FontTheme.m18, flex: 1, color: KitColors.darkBrown, textAlign: 'left' },
   choiceRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  choice: { flex: 1 },
+  // The choices start where the question starts.
+  choice: { flex: 1, alignItems: 'flex-start' },
 });

@@ -11,7 +11,7 @@ import {
   type PageTemplateProps,
   type ScaffoldHandle,
 } from './page_template';
-import { fitWithin, pageResult } from './page_template_logic';
+import { coverBox, fitWithin, pageResult } from './page_template_logic';
 
 function nav(canGoBack: boolean): KitNavigator & { pop: jest.Mock } {
   return { canGoBack: () => canGoBack, pop: jest.fn() };
@@ -49,6 +49,20 @@ describe('page result and background', () => {
     const s = fitWithin(natural, box);
     expect(s.width).toBeCloseTo(natural.width * k);
     expect(s.height).toBeCloseTo(natural.height * k);
+  });
+
+  it.each([
+    [390, 844],
+    [375, 667],
+    [1280, 800],
+    [412, 915],
+  ])('the page picture covers a %d × %d page whole, keeping its proportions', (width, height) => {
+    const s = coverBox({ width: 750, height: 1624 }, { width, height });
+    expect(s.width).toBeGreaterThanOrEqual(width);
+    expect(s.height).toBeGreaterThanOrEqual(height);
+    expect(s.width / s.height).toBeCloseTo(750 / 1624);
+    // The smallest such size: one side fits exactly.
+    expect(Math.min(s.width - width, s.height - height)).toBeCloseTo(0);
   });
 });
 

@@ -20,8 +20,9 @@ import { useBottomEdge, useEdgeInsets } from '../helpers/safe_area';
 import { ScrollConfigurationWidget } from '../helpers/scroll_configuration_widget';
 import { AppTexts } from '../l10n/app_texts';
 import { KitColors } from '../theme/colors';
+import { KitSizes } from '../theme/spacing';
 import { useKitConfig } from '../widgets/kit_provider';
-import { fitWithin, pageResult } from './page_template_logic';
+import { coverBox, pageResult } from './page_template_logic';
 
 /** What the page's `scaffoldKey` gives its owner. */
 export interface ScaffoldHandle {
@@ -44,6 +45,13 @@ export interface PageTemplateProps {
   star?: number;
   cup?: number;
   iscomplated?: boolean;
+  /**
+   * A phone-sized page: `bottom`, `body` and the floating button keep a phone-wide column,
+   * centred in a wider window.
+   */
+  phoneColumn?: boolean;
+  /** Painted under the body across the whole window (a phone column leaves none of it bare). */
+  bodyGround?: string;
 }
 
 const HOME_SIZE: Size = { width: 750, height: 1624 };
@@ -92,6 +100,8 @@ export function PageTemplate(props: PageTemplateProps) {
     onRefresh,
     drawer,
     floatingActionButton,
+    phoneColumn,
+    bodyGround,
   } = props;
   const { navigator } = useKitConfig();
   const [page, setPage] = useState<Size | null>(null);
@@ -134,7 +144,7 @@ export function PageTemplate(props: PageTemplateProps) {
       />
     ) : null);
 
-  const background = page ? fitWithin(HOME_SIZE, page) : null;
+  const background = page ? coverBox(HOME_SIZE, page) : null;
   const content = onRefresh ? <ScrollConfigurationWidget>{body}</ScrollConfigurationWidget> : body;
 
   return (
@@ -171,9 +181,22 @@ export function PageTemplate(props: PageTemplateProps) {
           </View>
           <View style={styles.actions}>{actions}</View>
         </View>
-        {bottom}
-        <View testID="page-body" style={[styles.body, { paddingBottom: bottomEdge }]}>
-          <RefreshContext.Provider value={refreshControl}>{content}</RefreshContext.Provider>
+        {phoneColumn && bottom !== undefined ? (
+          <View style={styles.columnBar}>{bottom}</View>
+        ) : (
+          bottom
+        )}
+        <View
+          testID="page-body"
+          style={[
+            styles.body,
+            bodyGround !== undefined && { backgroundColor: bodyGround },
+            { paddingBottom: bottomEdge },
+          ]}
+        >
+          <RefreshContext.Provider value={refreshControl}>
+            {phoneColumn ? <View style={styles.columnBody}>{content}</View> : content}
+          </RefreshContext.Provider>
         </View>
         {floatingActionButton !== undefined && (
           <View pointerEvents="box-none" style={[styles.fab, { bottom: 16 + bottomEdge }]}>
@@ -223,6 +246,13 @@ const styles = StyleSheet.create({
     zIndex: 1,
   },
   body: { flex: 1 },
+  columnBar: { width: '100%', maxWidth: KitSizes.pageColumnMaxWidth, alignSelf: 'center' },
+  columnBody: {
+    flex: 1,
+    width: '100%',
+    maxWidth: KitSizes.pageColumnMaxWidth,
+    alignSelf: 'center',
+  },
   fab: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   barrier: {
     position: 'absolute',

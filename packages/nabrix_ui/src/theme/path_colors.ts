@@ -12,6 +12,9 @@ export const PathColors = {
   lockedBaloon: '#BABABA',
   openBaloon: '#FFEBB7',
   lessonsGround: '#F2F2F2',
+  // The journey path's road and the dashes down its middle.
+  road: '#D5A66E',
+  roadDashes: '#FFF7E3',
   correctFill: '#E3FFC9',
   correctFrame: '#58A700',
   correctText: '#3F8A00',

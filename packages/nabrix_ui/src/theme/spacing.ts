@@ -23,6 +23,8 @@ export const KitSizes = {
    * dialog as on a phone, centred, instead of stretched across the window.
    */
   dialogMaxWidth: 440,
+  /** The column of a phone-sized page (path, quiz, comments, certificate form) in a wide window. */
+  pageColumnMaxWidth: 440,
 } as const;
 
 export type KitSpace = (typeof KitSpacing)[keyof typeof KitSpacing];
