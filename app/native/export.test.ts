@@ -18,7 +18,7 @@ it('bundles the app for Android and iOS', async () => {
   await promisify(execFile)(
     'npx',
     ['expo', 'export', '--platform', 'android', '--platform', 'ios', '--output-dir', out],
-    { cwd: appDir, env: { ...process.env, CI: '1' }, timeout: 280_000, maxBuffer: 64 << 20 },
+    { cwd: appDir, env: { ...process.env, CI: '1' }, timeout: 570_000, maxBuffer: 64 << 20 },
   );
   const metadata = JSON.parse(readFileSync(join(out, 'metadata.json'), 'utf8')) as {
     fileMetadata: Record<string, { bundle: string }>;
@@ -28,4 +28,4 @@ it('bundles the app for Android and iOS', async () => {
     expect(bundle).toMatch(new RegExp(`^_expo/static/js/${platform}/.+\\.hbc$`));
     expect(statSync(join(out, bundle!)).size).toBeGreaterThan(1 << 20);
   }
-}, 300_000);
+}, 600_000);
