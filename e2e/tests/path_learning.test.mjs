@@ -1,6 +1,8 @@
 // The learning path in Chromium against the reference backend and the Firebase Auth emulator:
 // home → first category → level → journey path → quizzes of all five lessons, the hearts
-// running out mid-quiz and refilled by an advertisement, the level recorded at the end.
+// running out mid-quiz and refilled by an advertisement, the level recorded at the end; back on
+// the levels page the next level is open and the level's stars are the server's, the home
+// counts the level once, and no progress call is refused.
 // The right answers come from the server (QuestionRpc/GetAll), never from the screen.
 import assert from 'node:assert/strict';
 import path from 'node:path';
@@ -8,8 +10,19 @@ import { after, before, test } from 'node:test';
 
 import { tsImport } from 'tsx/esm/api';
 
-import { repoRoot, screenshot } from '../lib/harness.mjs';
-import { byTestId, journey, openArabicPage, signUpThroughApp } from '../lib/journey.mjs';
+import {
+  repoRoot,
+  screenshot,
+  screenshotAtSizes,
+  seriousAccessibilityViolations,
+} from '../lib/harness.mjs';
+import {
+  byTestId,
+  journey,
+  openArabicPage,
+  serverSupport,
+  signUpThroughApp,
+} from '../lib/journey.mjs';
 import { reveal, seen, tap } from '../lib/sight.mjs';
 
 const { AppTexts } = await tsImport(
@@ -58,7 +71,8 @@ const levelDone = (email) =>
 
 // The vector-animation runtime cannot start its WASM under the server's content security policy,
 // and its network fallback has no host here; neither concerns these pages.
-const outsideThePath = [/WASM URL failed/, /ERR_NAME_NOT_RESOLVED/];
+// The cut-off progress report below is logged by the browser as a failed load.
+const outsideThePath = [/WASM URL failed/, /ERR_NAME_NOT_RESOLVED/, /ERR_CONNECTION_RESET/];
 
 const gone = (locator, timeout = 30_000) => locator.first().waitFor({ state: 'detached', timeout });
 async function until(check, what, timeout = 10_000) {
@@ -75,16 +89,39 @@ const heartsShown = (page) =>
     .innerText()
     .then((text) => Number(text.match(/\d+/)?.[0]));
 
+/** The gRPC status of a gRPC-Web answer: in its headers, or in the trailer frame of its body. */
+async function grpcStatus(res) {
+  const header = res.headers()['grpc-status'];
+  if (header !== undefined) return Number(header);
+  const body = await res.body().catch(() => Buffer.alloc(0));
+  for (let at = 0; at + 5 <= body.length;) {
+    const length = body.readUInt32BE(at + 1);
+    if (body[at] & 0x80) {
+      const trailer = body.subarray(at + 5, at + 5 + length).toString('latin1');
+      return Number(/grpc-status:\s*(\d+)/i.exec(trailer)?.[1] ?? 0);
+    }
+    at += 5 + length;
+  }
+  return 0;
+}
+
 async function signUpHome() {
   const { context, page, errors } = await openArabicPage(j.browser);
   const progressCalls = [];
+  const refused = [];
   page.on('request', (req) => {
     const name = new URL(req.url()).pathname.split('/').pop();
     if (/^(Create|Update)Progress/.test(name)) progressCalls.push(name);
   });
+  page.on('response', async (res) => {
+    const name = new URL(res.url()).pathname.split('/').pop();
+    if (!/^(Create|Update)Progress/.test(name)) return;
+    const status = await grpcStatus(res);
+    if (status !== 0) refused.push(`${name}: ${status}`);
+  });
   const email = `path-${Date.now()}@nabrix.test`;
   await signUpThroughApp(page, server.url, email, 'secret-123', errors);
-  return { context, page, errors, progressCalls, email };
+  return { context, page, errors, progressCalls, refused, email };
 }
 
 /** The quiz of the lesson: answers by plan ('right' | 'wrong') per question, in screen order. */
@@ -148,7 +185,7 @@ async function refillByAd(page) {
 }
 
 test('a new learner goes through the first level of the first category', async () => {
-  const { context, page, errors, progressCalls, email } = await signUpHome();
+  const { context, page, errors, progressCalls, refused, email } = await signUpHome();
   try {
     const card = byTestId(page, 'category-0');
     const counter = async () =>
@@ -221,7 +258,12 @@ test('a new learner goes through the first level of the first category', async (
     await screenshot(page, 'path-lesson-balloon');
     await tap(button(page, AppTexts.lessonCard.questions));
 
-    // Lesson 0, every answer right: three stars and the bonus heart.
+    // Lesson 0, every answer right: three stars and the bonus heart. Its report first meets a
+    // lost connection: it waits on the device, the learner is told, and it arrives later.
+    let cut = true;
+    await page.route('**/*LessonRpc/CreateProgressLessons', (route) =>
+      cut ? route.abort('connectionreset') : route.continue(),
+    );
     await seen(byTestId(page, 'questions-page'));
     const startHearts = learnerOf(email).hearts;
     await answer(page, LESSONS[0], Array(5).fill('right'), {
@@ -237,7 +279,23 @@ test('a new learner goes through the first level of the first category', async (
     await screenshot(page, 'path-done-dialog');
     await closeDone(page, { stars: 3, heart: true });
     await backToLessons(page);
-    assert.deepEqual(progressCalls, ['CreateProgressLessons', 'UpdateProgressLessons']);
+    const notice = byTestId(page, 'lessons-page').locator('[data-testid="progress-not-saved"]');
+    await seen(notice);
+    assert.equal((await notice.innerText()).trim(), p.progressNotSaved);
+    assert.deepEqual(progressOf(email), []);
+    const viewport = page.viewportSize();
+    await screenshotAtSizes(page, 'path-progress-not-saved');
+    await page.setViewportSize(viewport);
+    // The notice itself adds none (the page's own findings are looked after elsewhere).
+    assert.deepEqual(
+      (await seriousAccessibilityViolations(page)).filter((v) => v.includes('progress-not-saved')),
+      [],
+    );
+    cut = false;
+    await gone(notice);
+    await page.unroute('**/*LessonRpc/CreateProgressLessons');
+    assert.deepEqual(progressCalls.slice(-2), ['CreateProgressLessons', 'UpdateProgressLessons']);
+    assert.ok(progressCalls.length > 2, 'the first try was cut off');
     assert.deepEqual(progressOf(email), [['c1-l1-s1', 3]]);
     await until(() => learnerOf(email).hearts === startHearts + 1, 'the bonus heart');
     assert.equal(await heartsShown(page), startHearts + 1);
@@ -335,14 +393,62 @@ test('a new learner goes through the first level of the first category', async (
     await screenshot(page, 'path-flag-balloon');
     await page.mouse.click(200, 150);
 
-    // Back: the level shows as completed, and the home's category has one level more.
-    await tap(byTestId(page, 'page-back').last());
+    // The browser's back, which hands down what the page's back button would: on the levels
+    // page, without a new fetch, the level is completed and the next one open.
+    await page.goBack();
     await seen(byTestId(page, 'level-page'));
     await seen(byTestId(page, 'level-row-0').locator('[data-testid="level-completed"]'));
+    await tap(byTestId(page, 'level-row-1'));
+    await seen(byTestId(page, 'level-row-1').locator('[data-testid="svg:icons/check.c.svg"]'));
+    await page.waitForTimeout(300);
+    const size = page.viewportSize();
+    await screenshotAtSizes(page, 'path-next-level-open');
+    await page.setViewportSize(size);
+    // The level's stars there are the server's sum of its lessons' best ratings.
+    const serverStars = progressOf(email).reduce((sum, [, rating]) => sum + rating, 0);
+    await tap(byTestId(page, 'level-row-0'));
+    await tap(byTestId(page, 'level-continue'));
+    await seen(byTestId(page, 'lessons-page'));
+    const bar = byTestId(page, 'lessons-progress').locator('[data-testid="progress-counter"]');
+    await seen(bar);
+    const shownStars = (await bar.first().innerText()).split('\n')[0].replace(/[^\d/]/g, '');
+    assert.equal(shownStars, `15/${serverStars}`);
+    await tap(byTestId(page, 'page-back').last());
+    await seen(byTestId(page, 'level-page'));
+    await gone(byTestId(page, 'lessons-page'));
+
+    // The home's category counts the level once.
     await tap(byTestId(page, 'page-back').last());
     await seen(byTestId(page, 'categories-page'));
     await page.waitForTimeout(500);
     assert.deepEqual(await counter(), [total, 1]);
+    assert.equal(
+      await byTestId(page, 'categories-page').locator('[data-testid="progress-not-saved"]').count(),
+      0,
+    );
+    assert.deepEqual(refused, [], 'no progress call was refused');
+
+    // A second completion of the level: the server's answers stay as they were.
+    const token = await page.evaluate(() => JSON.parse(localStorage.getItem('nabrix.token')));
+    const { clients } = await serverSupport('clients.ts');
+    const api = clients(j.grpc, token);
+    const answers = async () => [
+      (await api.levels.getAll({ pagination: { pageNumber: 1 }, categoryId: 'c1' })).levels.map(
+        (l) => [l.id, l.locked, l.isCompleted, l.lavelRating],
+      ),
+      (await api.categories.getAll({ pagination: { pageNumber: 1 } })).categories.map((c) => [
+        c.id,
+        c.progressLevels,
+      ]),
+    ];
+    const first = await answers();
+    const recorded = await api.levels.createProgressLevel({ levelId: LEVEL });
+    assert.equal((await api.levels.createProgressLevel({ levelId: LEVEL })).id, recorded.id);
+    assert.deepEqual(await answers(), first);
+    assert.deepEqual(first[0].slice(0, 2), [
+      [LEVEL, false, true, serverStars],
+      ['c1-l2', false, false, 0],
+    ]);
     assert.deepEqual(
       errors.filter((e) => !outsideThePath.some((re) => re.test(e))),
       [],
