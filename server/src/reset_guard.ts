@@ -53,6 +53,7 @@ export class ResetGuard {
   private readonly addresses = new Map<string, Budget>();
   private readonly refused = new Map<string, number>();
   private sweptAt = 0;
+  private readonly resetting = new WeakSet<http2.Http2Session>();
 
   constructor(
     private readonly limits: ResetLimits,
@@ -70,6 +71,11 @@ export class ResetGuard {
     return false;
   }
 
+  /** Whether the client of this session has reset any of its streams. */
+  hasResets(session: http2.Http2Session | undefined): boolean {
+    return session !== undefined && this.resetting.has(session);
+  }
+
   watch(session: http2.ServerHttp2Session): void {
     const address = session.socket?.remoteAddress;
     const connection = new Budget(this.limits.perConnection, windowMs, this.now());
@@ -78,6 +84,7 @@ export class ResetGuard {
       // Reset by the client (or by our deadline): closed with an error code.
       stream.once('close', () => {
         if (ended || stream.rstCode === http2.constants.NGHTTP2_NO_ERROR) return;
+        this.resetting.add(session);
         const t = this.now();
         const overConnection = !connection.spend(t);
         const overAddress = address !== undefined && !this.addressBudget(address, t).spend(t);

@@ -257,10 +257,13 @@ export async function createServer(options: ServerOptions): Promise<NabrixServer
     });
   };
 
-  // An HTTP/2 stream starts being served on the next turn of the event loop: a stream its
-  // client resets right away (often in the same packet) then costs no handler at all.
+  // Once a client has reset a stream, its streams start being served on the next turn of
+  // the event loop: a stream it resets right away (often in the same packet) then costs no
+  // handler at all. Other clients' streams are served at once.
   const handler = (req: Req, res: Res) => {
-    if (!(req instanceof http2.Http2ServerRequest)) return serve(req, res);
+    if (!(req instanceof http2.Http2ServerRequest) || !resets.hasResets(req.stream.session)) {
+      return serve(req, res);
+    }
     setImmediate(() => {
       if (!req.stream.closed && !req.stream.destroyed) serve(req, res);
     });
