@@ -163,6 +163,10 @@ export async function handleCertificate(deps: Deps, req: Req, res: Res): Promise
   });
 }
 
+// The app names a level's course "قسم " + the category's title from the path, and the bare
+// title from the completion dialog: both are the one certificate of that level.
+const courseKey = (courseName: string) => courseName.trim().replace(/^قسم\s+/u, '');
+
 type StoreResult =
   | { ok: true; replaced: string[]; droppedUploads: string[] }
   | { ok: false; status: number; error: string; droppedUploads: string[] };
@@ -194,7 +198,7 @@ async function storeCertificate(
         .select(['id', 'size'])
         .where('learner_id', '=', learnerId)
         .where('level', '=', c.level)
-        .where('course_name', '=', c.courseName);
+        .where('course_name', '=', courseKey(c.courseName));
     const before = await same(trx).executeTakeFirst();
     const fits = async () =>
       (await usedBytes(trx, learnerId)) - (before?.size ?? 0) + size <= deps.uploadQuotaBytes;
@@ -217,7 +221,7 @@ async function storeCertificate(
         id,
         learner_id: learnerId,
         level: c.level,
-        course_name: c.courseName,
+        course_name: courseKey(c.courseName),
         size,
         created_at: deps.now(),
       })

@@ -675,8 +675,9 @@ for (const backend of backends) {
 
         it('keeps one certificate per level and course, counted in the quota', async () => {
           const a = await signUpFake(t());
-          const first = await certificate(a.token, 'الكلمة');
-          const second = await certificate(a.token, 'الكلمة');
+          // From the path ("قسم " and the title) and from the completion dialog (the title).
+          const first = await certificate(a.token, 'الكلمة', 'قسم القراءة');
+          const second = await certificate(a.token, 'الكلمة', 'القراءة');
           assert.deepEqual([first.status, second.status], [200, 200]);
           // The new one replaces the old.
           assert.deepEqual(
