@@ -4,6 +4,8 @@ const shared = {
   ],
   moduleNameMapper: {
     '\\.svg$': '<rootDir>/test/svg_mock.tsx',
+    // The web's font files are assets the bundler hands out by address; tests need only one.
+    '\\.woff2$': '<rootDir>/test/font_file_mock.js',
   },
   setupFiles: ['<rootDir>/jest.setup.js'],
 };
