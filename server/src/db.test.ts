@@ -6,7 +6,7 @@ import { after, describe, it } from 'node:test';
 
 import Database from 'better-sqlite3';
 
-import { migrate, openDatabase, schemaVersion, storedVersion } from './db';
+import { migrate, openDatabase, precompiled, schemaVersion, storedVersion } from './db';
 
 const dirs: string[] = [];
 after(() => {
@@ -84,5 +84,58 @@ describe('migrations on SQLite', () => {
       assert.equal(fs.statSync(f).mode & 0o077, 0, `${path.basename(f)} is private`);
     }
     await db.close();
+  });
+});
+
+describe('precompiled reads on SQLite', () => {
+  it('answer as Kysely would, and never see what an open transaction has not committed', async () => {
+    const db = await openDatabase({ dataDir: tempDir() });
+    try {
+      const sql = db.sql;
+      const insert = (id: string, position: number) =>
+        sql.insertInto('categories').values({ id, position, title: `t-${id}`, locked: 0 });
+      await insert('a', 1).execute();
+      const titles = precompiled(
+        sql,
+        (after: number) =>
+          sql.selectFrom('categories').select(['id', 'title']).where('position', '>', after),
+        -1,
+      );
+      const viaKysely = await sql
+        .selectFrom('categories')
+        .select(['id', 'title'])
+        .where('position', '>', -1)
+        .execute();
+      assert.deepEqual(await titles(-1), viaKysely);
+
+      let release!: () => void;
+      const held = new Promise<void>((r) => (release = r));
+      let inside!: () => void;
+      const opened = new Promise<void>((r) => (inside = r));
+      const trx = sql.transaction().execute(async (t) => {
+        await t
+          .insertInto('categories')
+          .values({ id: 'b', position: 2, title: 't-b', locked: 0 })
+          .execute();
+        inside();
+        await held;
+        throw new Error('rolled back');
+      });
+      await opened;
+      const during = titles(-1);
+      release();
+      await assert.rejects(trx, /rolled back/);
+      assert.deepEqual(
+        (await during).map((r) => r.id),
+        ['a'],
+      );
+      await insert('c', 3).execute();
+      assert.deepEqual(
+        (await titles(-1)).map((r) => r.id),
+        ['a', 'c'],
+      );
+    } finally {
+      await db.close();
+    }
   });
 });

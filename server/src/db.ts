@@ -531,9 +531,9 @@ export async function openDatabase(options: DatabaseOptions): Promise<Database> 
     raw.pragma('busy_timeout = 5000');
     raw.pragma('journal_mode = WAL');
     raw.pragma('foreign_keys = ON');
-    const kysely = new Kysely<Tables>({
-      dialect: new SqliteDialect({ database: preparedOnce(raw) }),
-    });
+    const statements = preparedOnce(raw);
+    const kysely = new Kysely<Tables>({ dialect: new SqliteDialect({ database: statements }) });
+    directSqlite.set(kysely, statements);
     db = {
       sql: kysely,
       dialect: 'sqlite',
@@ -581,11 +581,22 @@ export function precompiled<A extends unknown[], R>(
   if (new Set(slots.filter((i) => i >= 0)).size !== samples.length) {
     throw new Error('every sample must be bound exactly once');
   }
+  const direct = directSqlite.get(db);
   return async (...args) => {
     const parameters = compiled.parameters.map((p, i) => (slots[i] >= 0 ? args[slots[i]] : p));
+    // SQLite answers in this thread: a read outside any open transaction runs at once,
+    // without Kysely's hand-over of its one connection (a measured share of the hottest
+    // calls). Inside one, it waits its turn like any query, so it never sees uncommitted rows.
+    if (direct && !direct.inTransaction) {
+      const statement = direct.prepare(compiled.sql);
+      if (statement.reader) return statement.all(parameters as unknown[]) as R[];
+    }
     return (await db.executeQuery<R>({ ...compiled, parameters })).rows;
   };
 }
+
+/** The statement cache of each SQLite database's Kysely instance, for `precompiled`. */
+const directSqlite = new WeakMap<Sql, ReturnType<typeof preparedOnce>>();
 
 const statementCacheSize = 500;
 

@@ -41,12 +41,13 @@ export function categoriesService(deps: Deps): ServiceImpl<typeof categoriesRpc.
         .groupBy('l.category_id'),
     '\0learner',
   );
+  const pages = contentPages(deps, page);
   return {
     async getAll(req, ctx) {
       const learner = currentLearner(ctx);
       const { limit, offset } = pageWindow(deps, req.pagination);
       const [rows, completed] = await Promise.all([
-        page(limit, offset),
+        pages(limit, offset),
         completedLevels(learner.id),
       ]);
       const done = new Map(completed.map((r) => [r.id, r.done]));
@@ -61,5 +62,37 @@ export function categoriesService(deps: Deps): ServiceImpl<typeof categoriesRpc.
         pagination: pageData(deps),
       };
     },
+  };
+}
+
+/**
+ * The categories and their level counts are content, written only when the content pack is
+ * loaded. On SQLite a page read is kept until the database says anything was committed since
+ * (by another connection, `data_version`, or by ours, `total_changes()`); the page query was
+ * the largest share of the call. PostgreSQL has no such cheap check: every call reads.
+ */
+function contentPages<R>(
+  deps: Deps,
+  read: (limit: number, offset: number) => Promise<R[]>,
+): (limit: number, offset: number) => Promise<R[]> {
+  const raw = deps.db;
+  if (!raw) return read;
+  const changes = raw.prepare('SELECT total_changes() AS n');
+  const stamp = () =>
+    `${String(raw.pragma('data_version', { simple: true }))}:${(changes.get() as { n: number }).n}`;
+  let kept: { stamp: string; pages: Map<string, Promise<R[]>> } = { stamp: '', pages: new Map() };
+  return (limit, offset) => {
+    const now = stamp();
+    if (kept.stamp !== now) kept = { stamp: now, pages: new Map() };
+    const key = `${limit}:${offset}`;
+    let rows = kept.pages.get(key);
+    if (!rows) {
+      const pages = kept.pages;
+      rows = read(limit, offset);
+      // A failed read is not kept.
+      rows.catch(() => pages.delete(key));
+      pages.set(key, rows);
+    }
+    return rows;
   };
 }
