@@ -48,9 +48,9 @@ async function codeOf(p: Promise<unknown>): Promise<Code | 'ok'> {
 }
 
 describe('authorization', () => {
-  it('covers every method of the twelve services', () => {
-    assert.equal(Object.keys(services).length, 12);
-    assert.equal(methods.length, 26);
+  it('covers every method of the thirteen services', () => {
+    assert.equal(Object.keys(services).length, 13);
+    assert.equal(methods.length, 30);
   });
 
   it('answers UNAUTHENTICATED to every protected method without a valid token', async () => {

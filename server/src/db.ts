@@ -7,6 +7,7 @@ import {
   PostgresDialect,
   SqliteDialect,
   sql,
+  type ColumnDefinitionBuilder,
   type ColumnType,
   type Compilable,
   type Generated,
@@ -99,6 +100,46 @@ export interface Tables {
   };
   /** Rate limit buckets shared by the instances on one PostgreSQL database. */
   rate_buckets: { key: string; tokens: number; at: Millis };
+  /** A learner's memory of one question they once missed (its FSRS state). */
+  review_cards: {
+    learner_id: string;
+    lesson_id: string;
+    question_index: number;
+    due: Millis;
+    stability: number;
+    difficulty: number;
+    elapsed_days: number;
+    scheduled_days: number;
+    reps: number;
+    lapses: number;
+    state: number;
+    last_review: Millis | null;
+    created_at: Millis;
+  };
+  /** Every answer recorded, with the card it moved (rating 0: no card), to fit parameters. */
+  review_log: {
+    id: string;
+    learner_id: string;
+    lesson_id: string;
+    question_index: number;
+    correct: number;
+    time_ms: number;
+    rating: number;
+    was_due: number;
+    session_id: string | null;
+    state: number | null;
+    stability: number | null;
+    difficulty: number | null;
+    due: Millis | null;
+    reviewed_at: Millis;
+  };
+  /** Review sessions finished: each earns at most one heart. */
+  review_sessions: {
+    learner_id: string;
+    session_id: string;
+    earned: number;
+    finished_at: Millis;
+  };
   /** Sign-in accounts deleted lately: their identity tokens, still unexpired, are refused. */
   deleted_identities: { firebase_uid: string; deleted_at: Millis };
   /** Idempotency keys of progress reports already applied, per learner. */
@@ -371,6 +412,75 @@ const migrations: Migration[] = [
       .addColumn('at', ms, (c) => c.notNull())
       .execute();
     await db.schema.createIndex('rate_buckets_by_time').on('rate_buckets').column('at').execute();
+  },
+  // Missed questions come back for review; cards, their log and sessions go with the learner.
+  async (db) => {
+    const s = db.schema;
+    const learner = (c: ColumnDefinitionBuilder) =>
+      c.notNull().references('learners.id').onDelete('cascade');
+    // No reference to questions: reloading the content replaces their rows.
+    await s
+      .createTable('review_cards')
+      .addColumn('learner_id', 'text', learner)
+      .addColumn('lesson_id', 'text', (c) => c.notNull())
+      .addColumn('question_index', 'integer', (c) => c.notNull())
+      .addColumn('due', ms, (c) => c.notNull())
+      .addColumn('stability', 'double precision', (c) => c.notNull())
+      .addColumn('difficulty', 'double precision', (c) => c.notNull())
+      .addColumn('elapsed_days', 'integer', (c) => c.notNull())
+      .addColumn('scheduled_days', 'integer', (c) => c.notNull())
+      .addColumn('reps', 'integer', (c) => c.notNull())
+      .addColumn('lapses', 'integer', (c) => c.notNull())
+      .addColumn('state', 'integer', (c) => c.notNull())
+      .addColumn('last_review', ms)
+      .addColumn('created_at', ms, (c) => c.notNull())
+      .addPrimaryKeyConstraint('review_cards_pk', ['learner_id', 'lesson_id', 'question_index'])
+      .execute();
+    await s
+      .createIndex('review_cards_by_due')
+      .on('review_cards')
+      .columns(['learner_id', 'due'])
+      .execute();
+    await s
+      .createTable('review_log')
+      .addColumn('id', 'text', (c) => c.primaryKey())
+      .addColumn('learner_id', 'text', learner)
+      .addColumn('lesson_id', 'text', (c) => c.notNull())
+      .addColumn('question_index', 'integer', (c) => c.notNull())
+      .addColumn('correct', 'integer', (c) => c.notNull())
+      .addColumn('time_ms', 'integer', (c) => c.notNull())
+      .addColumn('rating', 'integer', (c) => c.notNull())
+      .addColumn('was_due', 'integer', (c) => c.notNull())
+      .addColumn('session_id', 'text')
+      .addColumn('state', 'integer')
+      .addColumn('stability', 'double precision')
+      .addColumn('difficulty', 'double precision')
+      .addColumn('due', ms)
+      .addColumn('reviewed_at', ms, (c) => c.notNull())
+      .execute();
+    await s
+      .createIndex('review_log_by_learner')
+      .on('review_log')
+      .columns(['learner_id', 'reviewed_at'])
+      .execute();
+    await s
+      .createIndex('review_log_by_session')
+      .on('review_log')
+      .columns(['learner_id', 'session_id'])
+      .execute();
+    await s
+      .createTable('review_sessions')
+      .addColumn('learner_id', 'text', learner)
+      .addColumn('session_id', 'text', (c) => c.notNull())
+      .addColumn('earned', 'integer', (c) => c.notNull())
+      .addColumn('finished_at', ms, (c) => c.notNull())
+      .addPrimaryKeyConstraint('review_sessions_pk', ['learner_id', 'session_id'])
+      .execute();
+    await s
+      .createIndex('review_sessions_by_time')
+      .on('review_sessions')
+      .columns(['learner_id', 'finished_at'])
+      .execute();
   },
 ];
 

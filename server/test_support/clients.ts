@@ -13,6 +13,7 @@ import {
   life,
   profileRpc,
   questionsRpc,
+  reviewsRpc,
   settings,
 } from '@nabrix/api';
 
@@ -31,6 +32,7 @@ export const services = {
   life: life.LifeRpc,
   profile: profileRpc.ProfileRpc,
   questions: questionsRpc.QuestionRpc,
+  reviews: reviewsRpc.ReviewRpc,
   settings: settings.SettingRpc,
 } as const;
 

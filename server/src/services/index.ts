@@ -11,6 +11,7 @@ import {
   life,
   profileRpc,
   questionsRpc,
+  reviewsRpc,
   settings,
 } from '@nabrix/api';
 
@@ -26,6 +27,7 @@ import { levelsService } from './levels';
 import { lifeService } from './life';
 import { profileService } from './profile';
 import { questionsService } from './questions';
+import { reviewsService } from './reviews';
 import { settingsService } from './settings';
 
 export { pageWindow } from './common';
@@ -43,4 +45,5 @@ export function registerServices(router: ConnectRouter, deps: Deps) {
   router.service(life.LifeRpc, lifeService(deps));
   router.service(profileRpc.ProfileRpc, profileService(deps));
   router.service(commentsRpc.CommentRpc, commentsService(deps));
+  router.service(reviewsRpc.ReviewRpc, reviewsService(deps));
 }
