@@ -13,6 +13,7 @@ import type {
   life,
   profileRpc,
   questionsRpc,
+  reviewsRpc,
   settings,
 } from '@nabrix/api';
 
@@ -31,6 +32,7 @@ export type ExplanationRpcClient = Client<typeof explanationsRpc.ExplanationRpc>
 export type LevelRpcClient = Client<typeof levelsRpc.LevelRpc>;
 export type LessonRpcClient = Client<typeof lessonsRpc.LessonRpc>;
 export type QuestionRpcClient = Client<typeof questionsRpc.QuestionRpc>;
+export type ReviewRpcClient = Client<typeof reviewsRpc.ReviewRpc>;
 export type SettingRpcClient = Client<typeof settings.SettingRpc>;
 export type AdRpcClient = Client<typeof adsRpc.AdRpc>;
 

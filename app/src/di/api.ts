@@ -34,3 +34,4 @@ export const _lifeRpcProvider = client('_lifeRpcProvider', firstServices.LifeRpc
 export const _settingRpcProvider = client('_settingRpcProvider', firstServices.SettingRpc);
 export const _levelRpcProvider = client('_levelRpcProvider', firstServices.LevelRpc);
 export const _lessonRpcProvider = client('_lessonRpcProvider', firstServices.LessonRpc);
+export const _reviewRpcProvider = client('_reviewRpcProvider', firstServices.ReviewRpc);

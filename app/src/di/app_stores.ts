@@ -1,5 +1,6 @@
 import { HeartsStore } from '../stores/heart_store';
 import { ProgressOutbox } from '../stores/progress_outbox';
+import { ReviewStore } from '../stores/review_store';
 import { SettingsStore } from '../stores/settings_store';
 import { provider } from './container';
 
@@ -18,4 +19,9 @@ export const _heartsStoreProvider = provider<HeartsStore>(
 export const _progressOutboxProvider = provider<ProgressOutbox>(
   '_progressOutboxProvider',
   (ref) => new ProgressOutbox(ref),
+);
+// Reads the outbox through its provider: the review store's module does not import this one.
+export const _reviewStoreProvider = provider<ReviewStore>(
+  '_reviewStoreProvider',
+  (ref) => new ReviewStore(ref, () => ref.read(_progressOutboxProvider)),
 );

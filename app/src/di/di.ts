@@ -23,6 +23,7 @@ export class ClientApi {
   static readonly Lesson = api._lessonRpcProvider;
   static readonly Question = later._questionRpcProvider;
   static readonly Setting = api._settingRpcProvider;
+  static readonly Review = api._reviewRpcProvider;
   static readonly Ads = later._adsRpcProvider;
 }
 
@@ -31,6 +32,7 @@ export class Stores {
   static readonly Settings = s._settingsStoreProvider;
   static readonly Hearts = s._heartsStoreProvider;
   static readonly ProgressOutbox = s._progressOutboxProvider;
+  static readonly Reviews = s._reviewStoreProvider;
   static readonly SplashPage = s._splashPageStoreProvider;
   static readonly CategoriesPage = s._categoriesPageStoreProvider;
   static readonly LevelPage = s._levelPageStoreProvider;

@@ -14,6 +14,7 @@ export {
   _authStoreProvider,
   _heartsStoreProvider,
   _progressOutboxProvider,
+  _reviewStoreProvider,
   _settingsStoreProvider,
 } from './app_stores';
 

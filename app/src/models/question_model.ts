@@ -7,19 +7,31 @@ export class AnswerHolder {
   ) {}
 }
 
+/** Where a question comes from: its lesson and its place in the lesson's list (from 0). */
+export interface QuestionSource {
+  lessonId: string;
+  index: number;
+  lessonTitle: string;
+}
+
 /** One quiz question; `answers` are in display order. */
 export class QuestionModel {
   constructor(
     readonly question: string,
     readonly answers: AnswerHolder[],
+    readonly source?: QuestionSource,
   ) {}
 
   /** The correct answer first, then the wrong ones in wire order (unshuffled). */
-  static fromMsg(msg: questions.QuestionMsg): QuestionModel {
-    return new QuestionModel(msg.question, [
-      new AnswerHolder(true, msg.correctAnswer),
-      ...msg.wrongAnswers.map((text) => new AnswerHolder(false, text)),
-    ]);
+  static fromMsg(msg: questions.QuestionMsg, source?: QuestionSource): QuestionModel {
+    return new QuestionModel(
+      msg.question,
+      [
+        new AnswerHolder(true, msg.correctAnswer),
+        ...msg.wrongAnswers.map((text) => new AnswerHolder(false, text)),
+      ],
+      source,
+    );
   }
 }
 

@@ -18,6 +18,7 @@ import {
   LevelRoute,
   ProfileRoute,
   QuestionsRoute,
+  ReviewRoute,
   routeNames,
   routePath,
   SplashRoute,
@@ -44,6 +45,7 @@ describe('route table', () => {
       ['CommentRoute', '/comment-route'],
       ['ProfileRoute', '/profile-route'],
       ['AchievementRoute', '/achievement-route'],
+      ['ReviewRoute', '/review-route'],
     ]);
     expect(CoursesAdsRoute().path).toBe('/courses-ads-route');
   });
@@ -61,6 +63,7 @@ describe('route table', () => {
       CommentRoute({ lesson }),
       ProfileRoute(),
       AchievementRoute(),
+      ReviewRoute(),
     ];
     expect(built.map((r) => r.routeName)).toEqual(routeNames);
   });

@@ -10,4 +10,4 @@ export { ExplanationPage } from '../features/explanation/explanation_page';
 export { LessonsPage } from '../features/lessons/lessons_page';
 export { LevelPage } from '../features/level/level_page';
 export { ProfilePage } from '../features/profile/profile_page';
-export { QuestionsPage } from '../features/questions/questions_page';
+export { QuestionsPage, ReviewPage } from '../features/questions/questions_page';

@@ -31,6 +31,7 @@ const AchievementPage = lazyPage(loadScreens, (m) => m.AchievementPage);
 const LevelPage = lazyPage(loadScreens, (m) => m.LevelPage);
 const LessonsPage = lazyPage(loadScreens, (m) => m.LessonsPage);
 const QuestionsPage = lazyPage(loadScreens, (m) => m.QuestionsPage);
+const ReviewPage = lazyPage(loadScreens, (m) => m.ReviewPage);
 
 /** The page of every route; pages not built yet are placeholders showing their route name. */
 export const pages: { [N in RouteName]: ComponentType<PageProps<N>> } = {
@@ -45,4 +46,5 @@ export const pages: { [N in RouteName]: ComponentType<PageProps<N>> } = {
   CommentRoute: CommentPage,
   ProfileRoute: ProfilePage,
   AchievementRoute: AchievementPage,
+  ReviewRoute: ReviewPage,
 };

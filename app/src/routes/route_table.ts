@@ -127,6 +127,7 @@ export interface RouteArgsMap {
   CommentRoute: CommentRouteArgs;
   ProfileRoute: undefined;
   AchievementRoute: undefined;
+  ReviewRoute: undefined;
 }
 
 export type RouteName = keyof RouteArgsMap;
@@ -144,6 +145,7 @@ export const routeNames = [
   'CommentRoute',
   'ProfileRoute',
   'AchievementRoute',
+  'ReviewRoute',
 ] as const satisfies readonly RouteName[];
 
 export const initialRouteName: RouteName = 'SplashRoute';
@@ -198,3 +200,4 @@ export const CommentRoute = (a: Init<typeof CommentRouteArgs>) =>
   new PageRouteInfo('CommentRoute', new CommentRouteArgs(a));
 export const ProfileRoute = () => new PageRouteInfo('ProfileRoute', undefined);
 export const AchievementRoute = () => new PageRouteInfo('AchievementRoute', undefined);
+export const ReviewRoute = () => new PageRouteInfo('ReviewRoute', undefined);

@@ -1,9 +1,9 @@
 import { Code } from '@connectrpc/connect';
 import { action, computed, makeObservable, observableRef, reaction } from 'mobx';
 
-import type { LessonRpcClient, LevelRpcClient } from '../api/clients';
+import type { LessonRpcClient, LevelRpcClient, ReviewRpcClient } from '../api/clients';
 import { grpcCode } from '../api/errors';
-import { _lessonRpcProvider, _levelRpcProvider } from '../di/api';
+import { _lessonRpcProvider, _levelRpcProvider, _reviewRpcProvider } from '../di/api';
 import { _authStoreProvider } from '../di/auth';
 import type { Ref } from '../di/container';
 import { _sharedPreferencesProvider } from '../di/providers';
@@ -17,11 +17,20 @@ export const OUTBOX_KEY = 'progressOutbox';
 /**
  * A progress report. A lesson's rating goes out as `CreateProgressLessons` (`create`, the
  * lesson's first record) then `UpdateProgressLessons`, or with `create` and `update` false as
- * `CreateProgressLessons` alone; a level as `CreateProgressLevel`.
+ * `CreateProgressLessons` alone; a level as `CreateProgressLevel`; a quiz or review answer as
+ * `ReviewRpc/RecordAnswer` (`sessionId` set in a review session).
  */
 export type ProgressReport =
   | { kind: 'lesson'; lessonId: string; rating: number; create: boolean; update: boolean }
-  | { kind: 'level'; levelId: string };
+  | { kind: 'level'; levelId: string }
+  | {
+      kind: 'answer';
+      lessonId: string;
+      questionIndex: number;
+      correct: boolean;
+      timeTakenMs: number;
+      sessionId: string;
+    };
 
 interface Entry {
   /** The idempotency key: the server applies each report once, however often it arrives. */
@@ -143,6 +152,10 @@ export class ProgressOutbox {
     return this.ref.read(_levelRpcProvider);
   }
 
+  private get _reviewRpcClient(): ReviewRpcClient {
+    return this.ref.read(_reviewRpcProvider);
+  }
+
   /** How many of the signed-in learner's reports are not saved yet (failed or left unsent). */
   get waiting(): number {
     const learner = this.learner();
@@ -226,6 +239,9 @@ export class ProgressOutbox {
           levelId: report.levelId,
           idempotencyKey: key,
         });
+      } else if (report.kind === 'answer') {
+        const { kind: _kind, ...answer } = report;
+        await this._reviewRpcClient.recordAnswer({ ...answer, idempotencyKey: key });
       } else {
         const { lessonId, rating } = report;
         const lessons = this._lessonRpcClient;
@@ -325,6 +341,15 @@ function isEntry(value: unknown): value is Entry {
   if (typeof e.key !== 'string' || typeof e.learner !== 'string') return false;
   const r = e.report as Record<string, unknown> | undefined;
   if (r?.kind === 'level') return typeof r.levelId === 'string';
+  if (r?.kind === 'answer') {
+    return (
+      typeof r.lessonId === 'string' &&
+      Number.isInteger(r.questionIndex) &&
+      typeof r.correct === 'boolean' &&
+      Number.isInteger(r.timeTakenMs) &&
+      typeof r.sessionId === 'string'
+    );
+  }
   return (
     r?.kind === 'lesson' &&
     typeof r.lessonId === 'string' &&

@@ -18,13 +18,14 @@ import premum from '../../../assets/images/premum.json';
 import { mediaAddress } from '../../api/media_address';
 import { Providers, Stores } from '../../di/di';
 import { useProvider } from '../../di/react';
-import { LevelRoute, ProfileRoute } from '../../routes/route_table';
+import { LevelRoute, ProfileRoute, ReviewRoute } from '../../routes/route_table';
 import { afterFirstPaint } from '../../shell/after_first_paint';
 import { FetchGridDataPageWidget, type GridLayout } from '../../ui';
 import { debugLog } from '../../utils/debug_log';
 import { CoursesAdsPage } from '../courses_ads/courses_ads_page';
 import { HeartsWidget } from '../widget/hearts_widget';
 import { ProgressNotice } from '../widget/progress_notice';
+import { ReviewButton } from '../widget/review_button';
 import { AboutUsSheet, CategoriesDrawer } from './categories_drawer';
 import type { CategoryMsg } from './categories_page.store';
 import { HomeDrawer } from './home_drawer';
@@ -68,6 +69,7 @@ export const CategoriesPage = observer(function CategoriesPage(_props: { args: u
   const store2 = useProvider(Stores.ProfilePage);
   const router = useProvider(Providers.AppRouter);
   const auth = useProvider(Stores.Auth);
+  const reviews = useProvider(Stores.Reviews);
   const setting = useProvider(Stores.Settings).setting.value;
   const [header, setHeader] = useState<HeaderTexts>({ name: '', email: '', image: '' });
   const [drawerOpen, setDrawerOpen] = useState(false);
@@ -91,10 +93,11 @@ export const CategoriesPage = observer(function CategoriesPage(_props: { args: u
   useEffect(() => {
     mounted.current = true;
     reload();
+    void reviews.refresh();
     return () => {
       mounted.current = false;
     };
-  }, [reload]);
+  }, [reload, reviews]);
 
   const openDrawer = useCallback(() => setDrawerOpen(true), []);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
@@ -107,6 +110,13 @@ export const CategoriesPage = observer(function CategoriesPage(_props: { args: u
   const openCategory = async (category: CategoryMsg) => {
     const result = await router.push(LevelRoute({ category }));
     store.applyLevelResult(category, result);
+    // The lessons' quizzes may have added mistakes to review.
+    void reviews.refresh();
+  };
+
+  const openReview = async () => {
+    await router.push(ReviewRoute());
+    void reviews.refresh();
   };
 
   const items = store.categories.value?.items ?? [];
@@ -163,6 +173,7 @@ export const CategoriesPage = observer(function CategoriesPage(_props: { args: u
           <View key="premium" style={styles.premium} />
         ),
         <View key="gap" style={styles.gap12} />,
+        <ReviewButton key="review" onPress={() => void openReview()} />,
         <HeartsWidget key="hearts" />,
       ]}
       bottom={

@@ -75,7 +75,9 @@ async function page(
         calls.push(
           r.kind === 'level'
             ? `level(${r.levelId})`
-            : `lesson(${r.lessonId}, ${r.rating}${r.create ? ', create' : ''}${r.update ? ', update' : ''})`,
+            : r.kind === 'lesson'
+              ? `lesson(${r.lessonId}, ${r.rating}${r.create ? ', create' : ''}${r.update ? ', update' : ''})`
+              : `answer(${r.lessonId}, ${r.questionIndex})`,
         );
         return outbox.send(r);
       },

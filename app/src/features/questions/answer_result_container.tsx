@@ -16,6 +16,8 @@ export interface AnswerResultContainerProps {
   /** The correct choice's text; null when the pick was right. */
   correctAnswer: string | null;
   isCorrect: boolean;
+  /** A mistake costs a heart (not in a review session); default true. */
+  heartLost?: boolean;
   onContinue: () => void;
   onExplanation: () => void;
 }
@@ -24,7 +26,7 @@ const texts = AppTexts.path;
 
 /** The verdict on one pick, shown as a sheet over the question. */
 export function AnswerResultContainer(props: AnswerResultContainerProps) {
-  const { correctAnswer, isCorrect, onContinue, onExplanation } = props;
+  const { correctAnswer, isCorrect, onContinue, onExplanation, heartLost = true } = props;
   const icons = UIAssets.icons;
   const tone = isCorrect
     ? { fill: PathColors.correctFill, frame: PathColors.correctFrame, text: PathColors.correctText }
@@ -54,14 +56,16 @@ export function AnswerResultContainer(props: AnswerResultContainerProps) {
           <Text testID="answer-correct-text" style={[styles.answer, { color: tone.text }]}>
             {correctAnswer}
           </Text>
-          <View style={styles.lostRow}>
-            <Text style={[styles.label, { color: tone.text }]}>{texts.lostHeart}</Text>
-            <View style={styles.heart}>
-              <SvgPicture path={icons.heart} width={28} height={28} />
-              {/* The mark keeps the minus sign first in a right-to-left paragraph. */}
-              <Text style={styles.minus}>{'\u200E' + texts.minusOne}</Text>
+          {heartLost ? (
+            <View style={styles.lostRow}>
+              <Text style={[styles.label, { color: tone.text }]}>{texts.lostHeart}</Text>
+              <View style={styles.heart}>
+                <SvgPicture path={icons.heart} width={28} height={28} />
+                {/* The mark keeps the minus sign first in a right-to-left paragraph. */}
+                <Text style={styles.minus}>{'\u200E' + texts.minusOne}</Text>
+              </View>
             </View>
-          </View>
+          ) : null}
         </>
       )}
       <FilledButtonAtom

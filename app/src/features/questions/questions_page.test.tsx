@@ -2,7 +2,7 @@ import { create } from '@bufbuild/protobuf';
 import { act, fireEvent, render } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import { lessons, questions, questionsRpc } from '@nabrix/api';
+import { lessons, questions, questionsRpc, reviewsRpc } from '@nabrix/api';
 import { AppTexts } from '@nabrix/ui';
 
 import { ProviderContainer } from '../../di/container';
@@ -11,7 +11,7 @@ import { ProviderScope } from '../../di/react';
 import type { OwnEntry } from '../../routes/app_router';
 import { OwnEntryProvider } from '../../routes/own_entry';
 import { QuestionsRouteArgs } from '../../routes/route_table';
-import { QuestionsPage } from './questions_page';
+import { QuestionsPage, ReviewPage } from './questions_page';
 
 const answerOf = (i: number) => `right ${i}`;
 
@@ -117,5 +117,84 @@ describe('QuestionsPage', () => {
     expect(t.dialogs).toEqual(['FiledQuestionDialog']);
     expect(t.results).toEqual([]);
     panel.unmount();
+  });
+});
+
+describe('ReviewPage', () => {
+  test('without hearts a missed card is answered, costs no heart, and the session ends with the heart it earned', async () => {
+    const heartsStore = { hearts: 0, decrement: jest.fn(), init: jest.fn(async () => {}) };
+    const sheets: ((sheet: OwnEntry) => ReactNode)[] = [];
+    const router = {
+      stack: [{ key: 'r', name: 'ReviewRoute' }],
+      push: jest.fn(async () => undefined),
+      showDialog: jest.fn(async () => undefined),
+      showBottomSheet: jest.fn((build: (sheet: OwnEntry) => ReactNode) => {
+        sheets.push(build);
+        return new Promise(() => {});
+      }),
+    };
+    const reported: unknown[] = [];
+    const reviews = {
+      report: jest.fn(async (a: unknown) => {
+        reported.push(a);
+        return true;
+      }),
+      settled: async () => {},
+      refresh: jest.fn(async () => {}),
+    };
+    const finished: string[] = [];
+    const client = {
+      getDue: async () =>
+        create(reviewsRpc.GetDueResponseSchema, {
+          cards: [
+            {
+              lessonId: 'l1',
+              questionIndex: 2,
+              lessonTitle: 'الدرس الأول',
+              question: { question: 'سؤال', correctAnswer: 'صح', wrongAnswers: ['خطأ'] },
+            },
+          ],
+          pagination: { perPage: 10 },
+        }),
+      finishSession: async (req: { sessionId: string }) => {
+        finished.push(req.sessionId);
+        return create(reviewsRpc.FinishSessionResponseSchema, { heartEarned: true });
+      },
+    };
+    const container = new ProviderContainer([
+      ClientApi.Review.overrideWithValue(client as never),
+      Stores.Hearts.overrideWithValue(heartsStore as never),
+      Stores.Reviews.overrideWithValue(reviews as never),
+      Providers.AppRouter.overrideWithValue(router as never),
+    ]);
+    const self = { key: 'r', close: jest.fn(() => true) };
+    const page = render(
+      <ProviderScope container={container}>
+        <OwnEntryProvider value={self}>
+          <ReviewPage args={undefined} />
+        </OwnEntryProvider>
+      </ProviderScope>,
+    );
+    expect(await page.findByText('الدرس الأول')).toBeTruthy();
+    await act(async () => fireEvent.press(page.getByRole('button', { name: 'خطأ' })));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
+    expect(router.showDialog).not.toHaveBeenCalled();
+    expect(heartsStore.decrement).not.toHaveBeenCalled();
+    expect(reported).toEqual([
+      expect.objectContaining({ lessonId: 'l1', questionIndex: 2, correct: false }),
+    ]);
+    const sessionId = (reported[0] as { sessionId: string }).sessionId;
+    expect(sessionId).not.toBe('');
+    const verdict = render(<>{sheets[0]!({ key: 's', close: () => true })}</>);
+    expect(verdict.queryByText(AppTexts.path.lostHeart)).toBeNull();
+    await act(async () => fireEvent.press(verdict.getByTestId('answer-continue')));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(finished).toEqual([sessionId]);
+    const done = render(<>{sheets[1]!({ key: 'd', close: () => true })}</>);
+    expect(done.getByText(AppTexts.review.heartEarned)).toBeTruthy();
+    expect(heartsStore.init).toHaveBeenCalled();
+    verdict.unmount();
+    done.unmount();
+    page.unmount();
   });
 });

@@ -1,15 +1,21 @@
+import { create } from '@bufbuild/protobuf';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { lessons } from '@nabrix/api';
 import {
+  AppTexts,
   FiledQuestionDialog,
+  FilledButtonAtom,
+  FilledButtonAtomVariation,
   FontTheme,
   KitColors,
   PageTemplate,
   ProgressBarAtom,
   RadioButtonAtom,
   ChoiceNumberBadge,
+  SvgPicture,
   UIAssets,
   postFrameCallback,
   usePageRefreshControl,
@@ -161,33 +167,67 @@ export const QuestionsPage = observer(function QuestionsPage({
   args: QuestionsRouteArgs;
 }) {
   debugLog('widget:build QuestionsPage');
-  const { lesson, onResult } = args;
+  return <QuizScreen lesson={args.lesson} onResult={args.onResult} />;
+});
+
+/** A review session of the questions the learner missed, on the quiz's screen. */
+export const ReviewPage = observer(function ReviewPage(_props: { args: undefined }) {
+  debugLog('widget:build ReviewPage');
+  return <QuizScreen />;
+});
+
+type LessonMsg = lessons.LessonMsg;
+
+/** Without a lesson: a review session (no stars, no heart lost, a heart to earn at its end). */
+const QuizScreen = observer(function QuizScreen({
+  lesson,
+  onResult,
+}: {
+  lesson?: LessonMsg;
+  onResult?: QuestionsRouteArgs['onResult'];
+}) {
+  const review = lesson === undefined;
   const store = useProvider(Stores.QuestionsPage);
   const heartsStore = useProvider(Stores.Hearts);
   const router = useProvider(Providers.AppRouter);
   const self = useOwnEntry();
   const [sounds] = useState(() => new QuizSounds());
 
+  const lessonId = lesson?.id;
+  const load = () => (lessonId === undefined ? store.fetchReview() : store.fetch(lessonId));
   useEffect(() => {
     let live = true;
     postFrameCallback(() => {
-      if (live) void store.fetch(lesson.id);
+      if (!live) return;
+      if (lessonId === undefined) void store.fetchReview();
+      else void store.fetch(lessonId);
     });
     return () => {
       live = false;
       void quizSpeech.stop();
       sounds.release();
     };
-  }, [store, lesson.id, sounds]);
+  }, [store, lessonId, sounds]);
 
   const showNoHearts = () => router.showDialog(() => <FiledQuestionDialog />);
+
+  const finishReview = async () => {
+    const earned = await store.finishReview();
+    const unblock = blockBackWhileOnTop(router);
+    await router.showBottomSheet(
+      (sheet) => <ReviewDoneSheet heartEarned={earned} onClose={() => sheet.close()} />,
+      { isDismissible: false, enableDrag: false, barrierColor: 'transparent' },
+    );
+    unblock();
+  };
 
   const onContinue = async (page: number, sheet: OwnEntry, unblock: () => void) => {
     sheet.close();
     unblock();
-    if (heartsStore.hearts === 0) await showNoHearts();
+    if (!review && heartsStore.hearts === 0) await showNoHearts();
     if (page + 1 === store.total) {
-      await onResult(store.progress, store.stars, store.heart);
+      if (onResult) await onResult(store.progress, store.stars, store.heart);
+      else await finishReview();
       // Its own page: a back pressed meanwhile may already have closed it.
       self.close();
     } else {
@@ -198,19 +238,21 @@ export const QuestionsPage = observer(function QuestionsPage({
   const pick = async (question: QuestionModel, page: number, position: number) => {
     // Each question is answered once: a second tap before the sheet covers the page is ignored.
     if (store.selectedIndex !== null) return;
-    if (heartsStore.hearts === 0) {
+    // Reviews are open without hearts: they are how hearts are earned back.
+    if (!review && heartsStore.hearts === 0) {
       void showNoHearts();
       return;
     }
     store.setSelectedIndex(position);
     await quizSpeech.stop();
     const choice = question.answers[position]!;
+    store.reportAnswer(question, choice.isCorrect);
     if (choice.isCorrect) {
       sounds.playCorrectSound();
       void store.incrementProgress();
     } else {
       sounds.playInCorrectSound();
-      void heartsStore.decrement();
+      if (!review) void heartsStore.decrement();
     }
     const correctAnswer = choice.isCorrect
       ? null
@@ -222,13 +264,16 @@ export const QuestionsPage = observer(function QuestionsPage({
         <AnswerResultContainer
           isCorrect={choice.isCorrect}
           correctAnswer={correctAnswer}
+          heartLost={!review}
           onContinue={() => {
             // Each question continues once.
             if (continued) return;
             continued = true;
             void onContinue(page, sheet, unblock);
           }}
-          onExplanation={() => void router.push(ExplanationRoute({ lesson }))}
+          onExplanation={() =>
+            void router.push(ExplanationRoute({ lesson: lessonOf(lesson, question) }))
+          }
         />
       ),
       { isDismissible: false, enableDrag: false, barrierColor: 'transparent' },
@@ -243,6 +288,11 @@ export const QuestionsPage = observer(function QuestionsPage({
     if (!question) return null;
     return (
       <ScrollView contentContainerStyle={styles.questionPage}>
+        {review && question.source ? (
+          <Text testID="question-lesson" style={styles.lessonTitle}>
+            {question.source.lessonTitle}
+          </Text>
+        ) : null}
         <View style={styles.questionRow}>
           <Text testID="question-text" style={styles.questionText}>
             {question.question}
@@ -267,11 +317,11 @@ export const QuestionsPage = observer(function QuestionsPage({
   };
 
   return (
-    <View style={styles.page} testID="questions-page">
+    <View style={styles.page} testID={review ? 'review-page' : 'questions-page'}>
       <PageTemplate
-        title={lesson.title}
+        title={lesson?.title ?? AppTexts.review.title}
         actions={[<HeartsWidget key="hearts" />]}
-        onRefresh={() => store.fetch(lesson.id)}
+        onRefresh={load}
         phoneColumn
         bodyGround={loaded ? KitColors.white : undefined}
         bottom={
@@ -282,7 +332,7 @@ export const QuestionsPage = observer(function QuestionsPage({
                   testID="questions-progress"
                   max={store.total}
                   value={store.progress}
-                  showStars
+                  showStars={!review}
                   stars={starsOfProgressBar(store.stars)}
                 />
               </View>
@@ -301,6 +351,32 @@ export const QuestionsPage = observer(function QuestionsPage({
     </View>
   );
 });
+
+/** The lesson whose explanation the result sheet opens: the card's own in a review. */
+function lessonOf(lesson: LessonMsg | undefined, question: QuestionModel): LessonMsg {
+  if (lesson) return lesson;
+  const source = question.source;
+  return create(lessons.LessonMsgSchema, { id: source?.lessonId, title: source?.lessonTitle });
+}
+
+/** The end of a review session: whether it earned a heart, and the way back. */
+function ReviewDoneSheet({ heartEarned, onClose }: { heartEarned: boolean; onClose: () => void }) {
+  return (
+    <View testID="review-done" style={styles.donePanel}>
+      <Text style={styles.doneText}>
+        {heartEarned ? AppTexts.review.heartEarned : AppTexts.review.sessionDone}
+      </Text>
+      {heartEarned ? <SvgPicture path={UIAssets.icons.heart} width={40} height={40} /> : null}
+      <FilledButtonAtom
+        testID="review-done-close"
+        label={AppTexts.path.back}
+        variation={FilledButtonAtomVariation.primary}
+        onPressed={onClose}
+        expand
+      />
+    </View>
+  );
+}
 
 const Counter = observer(function Counter({ store }: { store: QuestionsPageStore }) {
   const n = store.total;
@@ -377,6 +453,20 @@ const styles = StyleSheet.create({
   pagerPage: { flex: 1 },
   questionPage: { padding: 16, gap: 12 },
   questionRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  lessonTitle: { ...FontTheme.m14, color: KitColors.darkBrown, textAlign: 'left' },
+  donePanel: {
+    borderTopWidth: 3,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    borderColor: KitColors.yellowDeep,
+    backgroundColor: KitColors.white,
+    paddingHorizontal: 16,
+    paddingTop: 16,
+    paddingBottom: 20,
+    gap: 12,
+    alignItems: 'center',
+  },
+  doneText: { ...FontTheme.b18, color: KitColors.darkBrown, textAlign: 'center' },
   questionText: { ...FontTheme.m18, flex: 1, color: KitColors.darkBrown, textAlign: 'left' },
   choiceRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   // The choices start where the question starts.

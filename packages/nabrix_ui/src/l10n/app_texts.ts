@@ -115,6 +115,15 @@ export const AppTexts = {
     noHearts:
       'لقد خسرت جميع ما لديك من المساعدات، لمعاودة ملئ المساعدات، قم بالضغط على رمز  القلب أعلى الشاشة',
   },
+  /** Reviews of the questions the learner missed. */
+  review: {
+    /** The home's button and the review session's title. */
+    title: 'مراجعة',
+    /** Followed by the number of due cards: the button's name. */
+    dueCount: 'مراجعة، عدد الأسئلة: ',
+    heartEarned: 'أحسنت! ربحت قلبًا',
+    sessionDone: 'انتهت المراجعة',
+  },
   /** The explanation page's tabs and its read-aloud. */
   explanation: {
     listenTab: 'استماع',

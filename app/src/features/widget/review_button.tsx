@@ -1,0 +1,55 @@
+import { observer } from 'mobx-react-lite';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppTexts, FontTheme, KitColors } from '@nabrix/ui';
+
+import { Stores } from '../../di/di';
+import { useProvider } from '../../di/react';
+
+/** The home's way into a review session; shown only while some missed question is due. */
+export const ReviewButton = observer(function ReviewButton({ onPress }: { onPress: () => void }) {
+  const due = useProvider(Stores.Reviews).dueNow;
+  if (due === 0) return null;
+  return (
+    <Pressable
+      testID="review-button"
+      accessibilityRole="button"
+      accessibilityLabel={`${AppTexts.review.dueCount}${due}`}
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+    >
+      <Text style={styles.label}>{AppTexts.review.title}</Text>
+      <View style={styles.badge}>
+        <Text testID="review-count" style={styles.count}>
+          {due}
+        </Text>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    height: 32,
+    paddingHorizontal: 10,
+    borderRadius: 16,
+    backgroundColor: KitColors.white,
+    borderWidth: 1,
+    borderColor: KitColors.yellowDeep,
+  },
+  pressed: { opacity: 0.7 },
+  label: { ...FontTheme.sb14, color: KitColors.darkBrown },
+  badge: {
+    minWidth: 20,
+    height: 20,
+    borderRadius: 10,
+    paddingHorizontal: 5,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: KitColors.darkBrown,
+  },
+  count: { ...FontTheme.b12, color: KitColors.white },
+});

@@ -1,0 +1,131 @@
+/**
+ * @jest-environment-options {"customExportConditions": ["node", "require", "default"]}
+ */
+import '../../test/support/real_fetch';
+
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { startBackend, type Backend } from '../../test/support/backend';
+import { backendContainer, newLearnerToken } from '../../test/support/signed_in_learner';
+import { _lifeRpcProvider, _reviewRpcProvider } from '../di/api';
+import { _progressOutboxProvider, _reviewStoreProvider } from '../di/app_stores';
+import { autoDisposeProvider } from '../di/container';
+import { _sharedPreferencesProvider } from '../di/providers';
+import { QuestionsPageStore } from '../features/questions/questions_page.store';
+import type { QuestionModel } from '../models/question_model';
+import { Preferences } from '../storage/preferences';
+import { learnerOfToken, ProgressOutbox } from './progress_outbox';
+import { ReviewStore } from './review_store';
+
+let backend: Backend;
+
+beforeAll(async () => {
+  backend = await startBackend({ pageSize: 10 });
+}, 120_000);
+
+afterAll(() => backend?.stop());
+
+beforeEach(() => AsyncStorage.clear());
+
+const day = 86_400_000;
+
+async function app(token: string) {
+  const prefs = await Preferences.open();
+  const retries: (() => void)[] = [];
+  const container = backendContainer(backend, token, [
+    _sharedPreferencesProvider.overrideWithValue(prefs),
+    _progressOutboxProvider.overrideWith(
+      (ref) =>
+        new ProgressOutbox(ref, {
+          learner: () => learnerOfToken(token),
+          schedule: (fn) => {
+            retries.push(fn);
+            return () => {};
+          },
+        }),
+    ),
+    _reviewStoreProvider.overrideWith(
+      (ref) =>
+        new ReviewStore(
+          ref,
+          () => ref.read(_progressOutboxProvider),
+          () => true,
+        ),
+    ),
+  ]);
+  let n = 0;
+  const quiz = () =>
+    container.read(autoDisposeProvider(`quiz${++n}`, (ref) => new QuestionsPageStore(ref)));
+  return {
+    container,
+    quiz,
+    reviews: container.read(_reviewStoreProvider),
+    outbox: container.read(_progressOutboxProvider),
+    hearts: async () => (await container.read(_lifeRpcProvider).get({})).life,
+    summary: () => container.read(_reviewRpcProvider).summary({}),
+    retry: () => retries.pop()?.(),
+  };
+}
+
+const wrongOf = (q: QuestionModel) => q.answers.findIndex((a) => !a.isCorrect);
+
+describe('reviews over the reference backend', () => {
+  test('a missed question comes back in a review session; answered right it goes a day away and the session earns one heart', async () => {
+    const { token } = await newLearnerToken(backend);
+    const t = await app(token);
+    const lesson = t.quiz();
+    await lesson.fetch('c1-l1-s1');
+    const missed = lesson.questions.value![0]!;
+    expect(wrongOf(missed)).toBeGreaterThanOrEqual(0);
+    lesson.reportAnswer(missed, false);
+    lesson.reportAnswer(lesson.questions.value![1]!, true);
+    await t.reviews.refresh();
+    expect(t.reviews.dueNow).toBe(1);
+
+    const review = t.quiz();
+    await review.fetchReview();
+    expect(review.review).toBe(true);
+    const shown = review.questions.value!;
+    expect(shown.map((q) => q.question)).toEqual([missed.question]);
+    expect(shown[0]!.source).toMatchObject({
+      lessonId: 'c1-l1-s1',
+      lessonTitle: expect.any(String),
+    });
+    expect(shown[0]!.answers.map((a) => a.text).sort()).toEqual(
+      missed.answers.map((a) => a.text).sort(),
+    );
+
+    const before = await t.hearts();
+    review.reportAnswer(shown[0]!, true);
+    expect(await review.finishReview()).toBe(true);
+    expect(await t.hearts()).toBe(before + 1);
+    // The same session finished again (a retry after a lost answer) earns nothing more.
+    expect(await review.finishReview()).toBe(true);
+    expect(await t.hearts()).toBe(before + 1);
+    await t.reviews.refresh();
+    expect(t.reviews.dueNow).toBe(0);
+    expect(Number((await t.summary()).nextDueAt)).toBeGreaterThanOrEqual(Date.now() + day - 60_000);
+    t.container.dispose();
+  });
+
+  test('an answer sent while the server is away waits in the outbox and arrives once it is back', async () => {
+    const { token } = await newLearnerToken(backend);
+    const t = await app(token);
+    const lesson = t.quiz();
+    await lesson.fetch('c1-l1-s1');
+    await backend.pause();
+    try {
+      lesson.reportAnswer(lesson.questions.value![0]!, false);
+      await t.reviews.settled();
+      expect(t.outbox.waiting).toBe(1);
+    } finally {
+      await backend.restart();
+    }
+    t.retry();
+    await t.outbox.flush();
+    expect(t.outbox.waiting).toBe(0);
+    await t.reviews.refresh();
+    expect(t.reviews.dueNow).toBe(1);
+    t.container.dispose();
+  });
+});

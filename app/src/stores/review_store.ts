@@ -1,0 +1,84 @@
+import { action, makeObservable, observable } from 'mobx';
+
+import type { ReviewRpcClient } from '../api/clients';
+import { _reviewRpcProvider } from '../di/api';
+import { _authStoreProvider } from '../di/auth';
+import type { Ref } from '../di/container';
+import { fillRandom } from '../models/secure_random';
+import { debugLog } from '../utils/debug_log';
+import type { ProgressOutbox } from './progress_outbox';
+
+/** One answer to a question, as the quiz and the review session report it. */
+export interface AnswerReport {
+  lessonId: string;
+  questionIndex: number;
+  correct: boolean;
+  timeTakenMs: number;
+  /** Empty outside a review session. */
+  sessionId: string;
+}
+
+/** A fresh review session's id. */
+export function newSessionId(): string {
+  return Array.from(fillRandom(new Uint32Array(4)), (n) => n.toString(36)).join('-');
+}
+
+/**
+ * The learner's questions to review: how many are due (the home's button), and the answers on
+ * their way to the server. Answers go through the progress outbox, so a failed one is kept
+ * and sent again like a lesson's result; nobody waits for them but the next count.
+ */
+export class ReviewStore {
+  dueNow = 0;
+
+  private pending = new Set<Promise<boolean>>();
+
+  constructor(
+    private readonly ref: Ref,
+    private readonly outbox: () => ProgressOutbox,
+    private readonly signedIn: () => boolean = () => ref.read(_authStoreProvider).authenticated,
+  ) {
+    makeObservable<ReviewStore, 'setDueNow'>(this, {
+      dueNow: observable,
+      setDueNow: action,
+    });
+  }
+
+  private get _reviewRpcClient(): ReviewRpcClient {
+    return this.ref.read(_reviewRpcProvider);
+  }
+
+  /** Queues the answer; resolves true once the server has it, false while it waits. */
+  report(answer: AnswerReport): Promise<boolean> {
+    const sent = this.outbox().send({ kind: 'answer', ...answer });
+    this.pending.add(sent);
+    void sent.finally(() => this.pending.delete(sent));
+    return sent;
+  }
+
+  /** Waits for the answers reported so far (acknowledged or queued for later). */
+  async settled(): Promise<void> {
+    await Promise.all([...this.pending]);
+  }
+
+  /** Asks the server how many cards are due, after the answers reported so far. */
+  async refresh(): Promise<void> {
+    if (!this.signedIn()) {
+      this.setDueNow(0);
+      return;
+    }
+    await this.settled();
+    try {
+      const summary = await this._reviewRpcClient.summary({
+        utcOffsetMinutes: -new Date().getTimezoneOffset(),
+      });
+      this.setDueNow(summary.dueNow);
+    } catch (error) {
+      debugLog('Error fetching the reviews due: ', error);
+    }
+  }
+
+  private setDueNow(n: number): void {
+    this.dueNow = n;
+  }
+}
