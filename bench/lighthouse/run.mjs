@@ -101,11 +101,20 @@ async function audit(port, url, eager = new Set()) {
     tbt: value('total-blocking-time'),
     si: value('speed-index'),
     bytes: value('total-byte-weight'),
-    extraBytes: (lhr.audits['network-requests']?.details?.items ?? [])
-      .filter((r) => !eager.has(new URL(r.url).pathname))
-      .reduce((n, r) => n + (r.transferSize ?? 0), 0),
+    extraBytes: extra(lhr, eager).reduce((n, r) => n + (r.transferSize ?? 0), 0),
+    largestExtra: extra(lhr, eager)
+      .sort((a, b) => (b.transferSize ?? 0) - (a.transferSize ?? 0))
+      .slice(0, 8)
+      .map((r) => `${fmt.bytes(r.transferSize ?? 0)} ${new URL(r.url).pathname.split('/').pop()}`),
     warnings: lhr.runWarnings,
   };
+}
+
+/** Requests other than the first screen's scripts (`eager`). */
+function extra(lhr, eager) {
+  return (lhr.audits['network-requests']?.details?.items ?? []).filter(
+    (r) => !eager.has(new URL(r.url).pathname),
+  );
 }
 
 /** The run with the median score (ties: the median TTI), so its figures belong together. */
@@ -243,7 +252,7 @@ async function main() {
   printTable(rows);
   console.log(
     `signed-in home: ${fmt.bytes(med.home.extraBytes)} fetched beyond the first screen's ` +
-      `scripts (index.html's ${pages.home.eager.size})`,
+      `scripts (index.html's ${pages.home.eager.size}); the largest: ${med.home.largestExtra.join(', ')}`,
   );
   const all = (name, key, f) => results[name].map((r) => f(r[key])).join(', ');
   console.log(
