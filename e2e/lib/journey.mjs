@@ -110,3 +110,17 @@ export async function signUpThroughApp(page, url, email, password, errors = []) 
   await seen(byTestId(page, 'categories-page'));
   await seen(byTestId(page, 'category-0'));
 }
+
+/**
+ * From the home into the first category's first level: its path, once the first visit's
+ * achievement message is closed.
+ */
+export async function openFirstLevel(page, closeLabel) {
+  await tap(byTestId(page, 'category-0'));
+  await tap(byTestId(page, 'level-row-0'));
+  await tap(byTestId(page, 'level-continue'));
+  const achievement = byTestId(page, 'achievement-view');
+  await seen(achievement);
+  await tap(page.getByRole('button', { name: closeLabel, exact: true }).last());
+  await achievement.first().waitFor({ state: 'detached', timeout: 30_000 });
+}

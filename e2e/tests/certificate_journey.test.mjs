@@ -13,7 +13,13 @@ import { tsImport } from 'tsx/esm/api';
 
 import { DEMO_WHATSAPP_NUMBER } from '../../scripts/start.mjs';
 import { artifactsDir, repoRoot, screenshot } from '../lib/harness.mjs';
-import { byTestId, journey, openArabicPage, signInToHome } from '../lib/journey.mjs';
+import {
+  byTestId,
+  journey,
+  openArabicPage,
+  openFirstLevel,
+  signInToHome,
+} from '../lib/journey.mjs';
 import { reveal, seen, tap, typeInto } from '../lib/sight.mjs';
 
 const { AppTexts } = await tsImport(
@@ -222,12 +228,7 @@ test('finishing the last lesson shows the completion dialog and its certificate 
   const [category] = (await me.api.categories.getAll({ pagination: { pageNumber: 1 } })).categories;
   const { context, page, errors, certificateCalls } = await signedIn(me);
   try {
-    await tap(byTestId(page, 'category-0'));
-    await tap(byTestId(page, 'level-row-0'));
-    await tap(byTestId(page, 'level-continue'));
-    await seen(byTestId(page, 'achievement-view'));
-    await tap(button(page, AppTexts.a11y.close).last());
-    await gone(byTestId(page, 'achievement-view'));
+    await openFirstLevel(page, AppTexts.a11y.close);
 
     // The level's last lesson, every answer right (the answers come from the server).
     await reveal(button(page, AppTexts.path.lessonNode + '5'));

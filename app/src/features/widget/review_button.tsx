@@ -6,7 +6,10 @@ import { AppTexts, FontTheme, KitColors } from '@nabrix/ui';
 import { Stores } from '../../di/di';
 import { useProvider } from '../../di/react';
 
-/** The home's way into a review session; shown only while some missed question is due. */
+/**
+ * The home's way into a review session; shown only while some missed question is due. Named by
+ * what it shows ("مراجعة" and the count), so the spoken name matches the visible one.
+ */
 export const ReviewButton = observer(function ReviewButton({ onPress }: { onPress: () => void }) {
   const due = useProvider(Stores.Reviews).dueNow;
   if (due === 0) return null;
@@ -14,7 +17,6 @@ export const ReviewButton = observer(function ReviewButton({ onPress }: { onPres
     <Pressable
       testID="review-button"
       accessibilityRole="button"
-      accessibilityLabel={`${AppTexts.review.dueCount}${due}`}
       onPress={onPress}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
@@ -30,6 +32,8 @@ export const ReviewButton = observer(function ReviewButton({ onPress }: { onPres
 
 const styles = StyleSheet.create({
   button: {
+    // Apart from the hearts beside it.
+    marginEnd: 8,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,

@@ -119,8 +119,6 @@ export const AppTexts = {
   review: {
     /** The home's button and the review session's title. */
     title: 'مراجعة',
-    /** Followed by the number of due cards: the button's name. */
-    dueCount: 'مراجعة، عدد الأسئلة: ',
     heartEarned: 'أحسنت! ربحت قلبًا',
     sessionDone: 'انتهت المراجعة',
   },
