@@ -270,7 +270,8 @@ for (const backend of backends) {
           timeTakenMs: 5000,
         });
       for (let q = 0; q < 6; q++) await miss(q);
-      const hearts0 = (await api.life.get({})).life;
+      const hearts = async () => (await api.life.get({})).life;
+      const before = await hearts();
 
       // Fewer than five cards while more are due: no heart.
       await api.reviews.recordAnswer({
@@ -289,6 +290,22 @@ for (const backend of backends) {
         sessionId: 'early',
       });
       assert.equal((await api.reviews.finishSession({ sessionId: 'early' })).heartEarned, false);
+      // Finished before its other answers arrived, the short session earns once they have.
+      for (let q = 1; q < 5; q++) {
+        await api.reviews.recordAnswer({
+          lessonId: lesson,
+          questionIndex: q,
+          correct: true,
+          sessionId: 'short',
+        });
+      }
+      assert.equal((await api.reviews.finishSession({ sessionId: 'short' })).heartEarned, true);
+      const hearts0 = await hearts();
+      assert.equal(hearts0, before + 1);
+
+      // Every card due again for the sessions of the next day.
+      clock = start + day;
+      await cards().set({ due: clock }).execute();
 
       // Six sessions, each of five due cards (wrong answers keep them due the next hour).
       const earned: boolean[] = [];

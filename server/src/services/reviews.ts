@@ -316,8 +316,10 @@ export function reviewsService(deps: Deps): ServiceImpl<typeof reviewsRpc.Review
             .executeTakeFirstOrThrow();
           const qualifies =
             reviewed.length >= sessionCards || (reviewed.length > 0 && Number(stillDue.n) === 0);
+          // Not kept: answers still on their way may make it qualify when finished again.
+          if (!qualifies) return answer(trx, false);
           let earned = false;
-          if (qualifies && (await earnedToday(trx, learner.id, now)) < heartsPerDay) {
+          if ((await earnedToday(trx, learner.id, now)) < heartsPerDay) {
             const res = await trx
               .updateTable('learners')
               .set((eb) => ({ hearts: eb('hearts', '+', 1) }))
