@@ -1,6 +1,7 @@
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import importX from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
+import reactNativeA11y from 'eslint-plugin-react-native-a11y';
 import tseslint from 'typescript-eslint';
 
 // Files that belong to a TypeScript project, so that rules needing types can run on them.
@@ -83,6 +84,17 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
+    },
+  },
+  {
+    files: reactCode,
+    ignores: ['**/*.test.{ts,tsx}'],
+    plugins: { 'react-native-a11y': reactNativeA11y },
+    rules: {
+      ...reactNativeA11y.configs.all.rules,
+      // Labels here name the control (the conventions' table); a hint on every one would only
+      // repeat it, and react-native-web drops hints.
+      'react-native-a11y/has-accessibility-hint': 'off',
     },
   },
   {

@@ -105,12 +105,15 @@ function shoot(page, name) {
 }
 
 /**
- * A journey's screenshot of what it shows. With NABRIX_SCREEN_SIZES=1 (`npm run screens -w
+ * A journey's screenshot of what it shows, then axe-core on it: a serious or critical violation
+ * fails the journey (the shot is written first, to look at; `accessible: false` only shoots,
+ * for debugging shots). With NABRIX_SCREEN_SIZES=1 (`npm run screens -w
  * @nabrix/e2e`) each is also taken at every one of SCREEN_SIZES and the page put back at its
  * own size, so a run shows every screen at the sizes it is looked at in without slowing CI.
  */
-export async function screenshot(page, name) {
+export async function screenshot(page, name, { accessible = true } = {}) {
   const file = await shoot(page, name);
+  if (accessible) await expectAccessible(page, name);
   if (process.env.NABRIX_SCREEN_SIZES === '1' && !/^(unseen|debug)-/.test(name)) {
     const own = page.viewportSize();
     await screenshotAtSizes(page, name);
@@ -158,7 +161,10 @@ export async function screenshotAtSizes(page, name) {
     await page.evaluate(
       () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
     );
-    files.push(await shoot(page, `${name}-${size.width}x${size.height}`));
+    const shot = `${name}-${size.width}x${size.height}`;
+    files.push(await shoot(page, shot));
+    // axe at the phone and the desktop size; the small phone's layout is the phone's.
+    if (size.width !== 375) await expectAccessible(page, shot);
   }
   return files;
 }
@@ -184,4 +190,10 @@ export async function seriousAccessibilityViolations(page) {
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.impact} ${v.id}: ${v.targets.join(', ')}`);
+}
+
+/** Fails when axe-core finds a serious or critical violation on the page as it is now. */
+export async function expectAccessible(page, label = page.url()) {
+  const found = await seriousAccessibilityViolations(page);
+  if (found.length > 0) throw new Error(`axe-core on ${label}:\n${found.join('\n')}`);
 }

@@ -103,7 +103,7 @@ export async function signUpThroughApp(page, url, email, password, errors = []) 
   try {
     await seen(byTestId(page, 'update-platform-view'));
   } catch (e) {
-    await screenshot(page, 'debug-signup');
+    await screenshot(page, 'debug-signup', { accessible: false });
     throw new Error(`${e.message}\n${errors.join('\n')}`, { cause: e });
   }
   await tap(byTestId(page, 'platform-submit'));

@@ -172,9 +172,9 @@ async function waitForSight(locator, { timeout = 30_000, forTap = false } = {}) 
     if (seen >= 0) return { ...findings[seen], index: seen };
     if (findings.length > 0) last = findings.map((f) => f.reason);
     if (Date.now() > end) {
-      const shot = await screenshot(locator.page(), `unseen-${String(locator).slice(0, 80)}`).catch(
-        () => undefined,
-      );
+      const shot = await screenshot(locator.page(), `unseen-${String(locator).slice(0, 80)}`, {
+        accessible: false,
+      }).catch(() => undefined);
       throw new Error(
         `${locator} is not ${forTap ? 'tappable' : 'seen'} by a person within ${timeout} ms: ${last.join('; ')}${shot ? ` (screenshot ${shot})` : ''}`,
       );

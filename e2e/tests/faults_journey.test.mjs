@@ -374,7 +374,7 @@ for (const row of rows) {
       const unexpected = errors.filter((e) => !expectedNoise.some((re) => re.test(e)));
       assert.deepEqual(unexpected, []);
     } catch (e) {
-      await screenshot(page, `debug-${row.shot}`).catch(() => {});
+      await screenshot(page, `debug-${row.shot}`, { accessible: false }).catch(() => {});
       throw e;
     } finally {
       proxy.heal();

@@ -130,7 +130,8 @@ describe('home journeys', () => {
     const { context, page, errors, email } = await newLearnerHome();
     try {
       const before = learnerOf(email).hearts;
-      await tap(button(page, AppTexts.a11y.hearts));
+      // The hearts button reads its count: "القلوب: 5".
+      await tap(button(page, `${AppTexts.a11y.hearts}: ${before}`));
       await seen(byTestId(page, 'life-view'));
       await seen(page.getByText(t.watchAd));
       await seen(page.getByText(t.shareApp));

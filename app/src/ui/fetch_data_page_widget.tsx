@@ -263,6 +263,8 @@ function FetchDataPage<T>(props: FetchDataPageProps<T>) {
       <FlashList
         ref={listRef}
         testID="fetch-data-page-list"
+        // A keyboard scrolls the list once it is focused, rows that take no focus included.
+        tabIndex={0}
         data={data}
         renderItem={renderItem}
         keyExtractor={(item, slot) => (item >= 0 ? String(item) : `gap-${slot}`)}
@@ -300,5 +302,5 @@ const styles = StyleSheet.create({
     borderBottomColor: KitColors.gold,
   },
   bannerText: { flex: 1, color: KitColors.darkBrown },
-  bannerAction: { color: KitColors.green },
+  bannerAction: { color: KitColors.greenText },
 });

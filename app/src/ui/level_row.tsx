@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { levels } from '@nabrix/api';
@@ -10,6 +11,7 @@ import {
   PathColors,
   SvgPicture,
   UIAssets,
+  useMarkedDisabled,
 } from '@nabrix/ui';
 
 import openBook from '../../assets/images/open-book.png';
@@ -27,11 +29,16 @@ export function LevelRow({
   onPress?: () => void;
   testID: string;
 }) {
+  const ref = useRef<View>(null);
+  // One choice of the list, continued by the page's button: a radio, read unavailable when locked.
+  const lockedMark = useMarkedDisabled(ref, level.locked);
   return (
     <Pressable
+      ref={ref}
       testID={testID}
-      accessibilityRole="button"
-      accessibilityState={{ selected, disabled: level.locked, checked: level.isCompleted }}
+      accessibilityRole="radio"
+      aria-checked={selected}
+      {...lockedMark}
       onPress={onPress}
       style={[
         styles.row,
@@ -39,7 +46,11 @@ export function LevelRow({
       ]}
     >
       <View style={styles.badge}>
-        <Image source={level.locked ? padlock : openBook} style={styles.badgeImage} />
+        <Image
+          accessibilityIgnoresInvertColors
+          source={level.locked ? padlock : openBook}
+          style={styles.badgeImage}
+        />
       </View>
       <View style={styles.rowText} testID={level.isCompleted ? 'level-completed' : undefined}>
         <Text style={styles.rowTitle}>{level.name}</Text>
@@ -77,5 +88,5 @@ const styles = StyleSheet.create({
   badgeImage: { width: 30, height: 30, resizeMode: 'contain' },
   rowText: { flex: 1 },
   rowTitle: { ...FontTheme.b16, color: KitColors.darkBrown, textAlign: 'left' },
-  rowSubtitle: { ...FontTheme.r14, color: KitColors.mutedBrown, textAlign: 'left' },
+  rowSubtitle: { ...FontTheme.r14, color: KitColors.mutedBrownText, textAlign: 'left' },
 });

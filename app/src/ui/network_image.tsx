@@ -15,6 +15,7 @@ export interface NetworkImageProps {
 export function NetworkImage({ source, style, fit = 'cover', testID, onSize }: NetworkImageProps) {
   return (
     <Image
+      accessibilityIgnoresInvertColors
       testID={testID}
       source={typeof source === 'string' ? { uri: source } : source}
       cachePolicy="disk"

@@ -6,6 +6,7 @@ import type { NetworkImageProps } from './network_image';
 export function NetworkImage({ source, style, fit = 'cover', testID, onSize }: NetworkImageProps) {
   return (
     <Image
+      accessibilityIgnoresInvertColors
       testID={testID}
       source={typeof source === 'string' ? { uri: source } : source}
       resizeMode={fit}

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { FontTheme, KitColors, KitSpacing, useBottomEdge } from '@nabrix/ui';
+import { FontTheme, KitColors, KitSpacing, textOutline, useBottomEdge } from '@nabrix/ui';
 
 const shownMs = 4000;
 
@@ -21,10 +21,13 @@ export function useSnackBar(): [string | null, (text: string) => void] {
 export function SnackBar({
   text,
   color = KitColors.darkBrown,
+  shade,
 }: {
   text: string | null;
   /** The sign-in dialogs show theirs in amber. */
   color?: string;
+  /** Outlines the white text where `color` is too light for it alone. */
+  shade?: string;
 }) {
   // Above the keyboard while one is open (the comment field's messages), else above the
   // home indicator.
@@ -36,7 +39,7 @@ export function SnackBar({
       testID="snack-bar"
       accessibilityRole="alert"
     >
-      <Text style={[FontTheme.m14, styles.text]}>{text}</Text>
+      <Text style={[FontTheme.m14, styles.text, shade ? textOutline(shade) : null]}>{text}</Text>
     </View>
   );
 }

@@ -51,6 +51,9 @@ export function ZoomableImage({ uri, testID, onTap }: ZoomableImageProps) {
       } as object)}
     >
       <Pressable
+        // The picture itself: zoomed by pointer and wheel, not a keyboard stop of its own.
+        accessibilityRole="image"
+        tabIndex={-1}
         style={styles.fill}
         onPress={() => {
           if (moved.current) {
@@ -61,6 +64,7 @@ export function ZoomableImage({ uri, testID, onTap }: ZoomableImageProps) {
         }}
       >
         <Image
+          accessibilityIgnoresInvertColors
           source={{ uri }}
           resizeMode="contain"
           style={[

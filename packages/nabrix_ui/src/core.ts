@@ -3,12 +3,14 @@
 // root: whatever lazily loaded pages take from the root is then bundled with them.
 
 export { KitColors } from './theme/colors';
+export { textOutline } from './theme/text_outline';
 export { KitRadius, KitSizes, KitSpacing, type KitSpace } from './theme/spacing';
 export { FontTheme, type FontThemeStyle, type KitTextStyle } from './theme/font_theme';
 export { kitFonts } from './theme/fonts';
 
 export { RtlRoot } from './widgets/rtl_root';
 export { AssetImage, type AssetImageProps } from './widgets/asset_image';
+export { ScreenHeading } from './widgets/screen_heading';
 export {
   NabrixUiProvider,
   useKitConfig,

@@ -3,6 +3,7 @@
 /// <reference path="./assets.d.ts" />
 
 // Theme
+export { textOutline } from './theme/text_outline';
 export { KitColors } from './theme/colors';
 export { PathColors } from './theme/path_colors';
 export { KitRadius, KitSizes, KitSpacing, type KitSpace } from './theme/spacing';
@@ -31,6 +32,7 @@ export {
   type Slice,
 } from './widgets/nine_slice';
 export { TextStrokeWidget } from './widgets/text_stroke_widget';
+export { ScreenHeading } from './widgets/screen_heading';
 export type { TextStrokeWidgetProps } from './widgets/text_stroke_props';
 export { SvgPicture, type SvgPictureProps } from './widgets/svg_picture';
 export { VectorAnimation, type VectorAnimationProps } from './widgets/vector_animation';
@@ -132,6 +134,7 @@ export { AssetImage, type AssetImageProps } from './widgets/asset_image';
 export { dismissKeyboard, postFrameCallback } from './helpers/keyboard';
 export { useBottomEdge, useEdgeInsets, useKeyboardHeight } from './helpers/safe_area';
 export { ScrollConfigurationWidget } from './helpers/scroll_configuration_widget';
+export { useMarkedDisabled } from './helpers/marked_disabled';
 
 // Status panel
 export { ErrorContainer, type ErrorContainerProps } from './widgets/error_container';

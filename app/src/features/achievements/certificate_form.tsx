@@ -115,6 +115,7 @@ export const AuthView = observer(function AuthView({ courseName, level }: Certif
             <Text style={[FontTheme.b16, styles.label]}>{T.nameLabel}</Text>
             <TextFormFiledAtom
               testID="certificate-name"
+              label={T.nameLabel}
               value={name}
               onChangeText={setName}
               hintText={T.nameHint}
@@ -183,6 +184,7 @@ export const AuthView = observer(function AuthView({ courseName, level }: Certif
             </PressableAtom>
             {certificate.imageUrl !== undefined && (
               <Image
+                accessibilityIgnoresInvertColors
                 testID="certificate-image"
                 accessibilityLabel={T.formTitle}
                 source={{ uri: certificate.imageUrl }}
@@ -238,9 +240,9 @@ const styles = StyleSheet.create({
     borderColor: KitColors.gold,
   },
   option: { paddingHorizontal: KitSpacing.md, paddingVertical: KitSpacing.sm },
-  hint: { color: KitColors.mutedBrown },
+  hint: { color: KitColors.mutedBrownText },
   value: { color: KitColors.darkBrown },
-  error: { color: KitColors.red },
+  error: { color: KitColors.redText },
   gap: { height: KitSpacing.md },
   center: { alignSelf: 'center' },
   buttonFace: { minWidth: 120, minHeight: 28, alignItems: 'center', justifyContent: 'center' },

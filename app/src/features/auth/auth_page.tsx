@@ -5,6 +5,7 @@ import {
   AssetImage,
   FilledButtonAtom,
   KitSpacing,
+  ScreenHeading,
   TextButtonAtom,
 } from '@nabrix/ui/core';
 import { useEdgeInsets } from '@nabrix/ui/safe_area';
@@ -27,8 +28,9 @@ export function AuthPage() {
   const insets = useEdgeInsets();
   const open = (isLogin: boolean) => void router.showDialog(() => <AuthView isLogin={isLogin} />);
   return (
-    <View style={styles.page} testID="auth-page">
+    <View style={styles.page} testID="auth-page" role="main">
       <AssetImage source={background} resizeMode="cover" style={styles.background} />
+      <ScreenHeading text={AppTexts.appTitle} />
       <View style={[styles.actions, { paddingBottom: insets.bottom }]} testID="auth-actions">
         <TextButtonAtom
           testID="auth-create"

@@ -43,7 +43,7 @@ export interface AuthViewProps {
   service?: SignInService;
 }
 
-const labelStyle = [FontTheme.b18, { color: KitColors.mutedBrown }];
+const labelStyle = [FontTheme.b18, { color: KitColors.mutedBrownText }];
 const texts = AppTexts.auth;
 
 /** The sign-in dialog: e-mail and password, or Google or Apple. */
@@ -114,6 +114,7 @@ export function AuthView({ isLogin, service }: AuthViewProps) {
               <View style={styles.gap8} />
               <TextFormFiledAtom
                 testID="auth-email"
+                label={texts.email}
                 value={email}
                 onChangeText={setEmail}
                 keyboardType="email-address"
@@ -123,6 +124,7 @@ export function AuthView({ isLogin, service }: AuthViewProps) {
               <View style={styles.gap8} />
               <TextFormFiledAtom
                 testID="auth-password"
+                label={texts.password}
                 value={password}
                 onChangeText={setPassword}
                 keyboardType="default"
@@ -139,6 +141,7 @@ export function AuthView({ isLogin, service }: AuthViewProps) {
                   <View style={styles.gap8} />
                   <TextFormFiledAtom
                     testID="auth-confirm"
+                    label={texts.confirmPassword}
                     value={confirm}
                     onChangeText={setConfirm}
                     keyboardType="default"
@@ -183,7 +186,7 @@ export function AuthView({ isLogin, service }: AuthViewProps) {
           }
         />
       </View>
-      <SnackBar text={snack} color={KitColors.amber} />
+      <SnackBar text={snack} color={KitColors.amber} shade={KitColors.amberShade} />
     </View>
   );
 }

@@ -120,7 +120,7 @@ export function CategoriesDrawer({ setting, actions, ...header }: CategoriesDraw
           {divider('d2')}
           {_listTile(icons.exite, t.signOut, actions.signOut)}
           {divider('d3')}
-          {_listTile(icons.close, t.deleteAccount, actions.deleteAccount, KitColors.red)}
+          {_listTile(icons.close, t.deleteAccount, actions.deleteAccount, KitColors.redText)}
           <ContactUs setting={setting} />
         </ScrollView>
       }
@@ -137,7 +137,9 @@ export function AboutUsSheet({ setting }: { setting: settings.SettingMsg | undef
         expand
         child={
           <ScrollView contentContainerStyle={styles.sheetColumn}>
-            <Text style={[FontTheme.b18, styles.text]}>{t.aboutUs}</Text>
+            <Text role="heading" aria-level={2} style={[FontTheme.b18, styles.text]}>
+              {t.aboutUs}
+            </Text>
             <Text style={[FontTheme.m16, styles.text]}>{setting?.aboutUs ?? ''}</Text>
             <ContactUs setting={setting} />
           </ScrollView>

@@ -158,6 +158,7 @@ export const CategoriesPage = observer(function CategoriesPage(_props: { args: u
 
   const page = (
     <PageTemplate
+      heading={AppTexts.appTitle}
       leading={
         <IconButtonAtom
           testID="home-menu"

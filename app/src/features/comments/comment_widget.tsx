@@ -49,7 +49,7 @@ export function CommentWidget({
   return (
     <View style={styles.card} testID={`comment-${comment.id}`} accessibilityLabel={comment.message}>
       <View style={styles.row}>
-        <Image source={person} style={styles.avatar} />
+        <Image accessibilityIgnoresInvertColors source={person} style={styles.avatar} />
         <View style={styles.texts}>
           <Text style={[FontTheme.b16, styles.author]} numberOfLines={1}>
             {comment.userId}
@@ -124,12 +124,15 @@ function EditCommentDialog({
   const [text, setText] = useState(initial);
   return (
     <View style={styles.dialog} accessibilityRole="alert" accessibilityLabel={T.editTitle}>
-      <Text style={[FontTheme.b18, styles.dialogTitle]}>{T.editTitle}</Text>
+      <Text role="heading" aria-level={2} style={[FontTheme.b18, styles.dialogTitle]}>
+        {T.editTitle}
+      </Text>
       <TextInput
+        accessibilityLabel={T.editTitle}
         value={text}
         onChangeText={setText}
         placeholder={T.editHint}
-        placeholderTextColor={KitColors.mutedBrown}
+        placeholderTextColor={KitColors.mutedBrownText}
         style={[FontTheme.m16, styles.dialogField]}
         autoFocus
       />
@@ -160,7 +163,7 @@ const styles = StyleSheet.create({
   message: { color: KitColors.black },
   repliesRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 'auto' },
   repliesButton: { flexDirection: 'row', alignItems: 'center', padding: KitSpacing.xxs },
-  count: { color: KitColors.mutedBrown, marginHorizontal: KitSpacing.xxs },
+  count: { color: KitColors.mutedBrownText, marginHorizontal: KitSpacing.xxs },
   menu: {
     backgroundColor: KitColors.white,
     borderRadius: KitRadius.sm,

@@ -86,10 +86,13 @@ function CoursePicture({ uri, title }: { uri: string; title: string }) {
     <Pressable
       testID="ad-picture"
       style={styles.pictureButton}
-      accessibilityRole="imagebutton"
+      accessibilityRole="button"
       accessibilityLabel={title}
       onPress={() =>
-        void router.showDialog(() => <PictureViewer uri={uri} />, { barrierDismissible: false })
+        void router.showDialog(() => <PictureViewer uri={uri} />, {
+          barrierDismissible: false,
+          label: title,
+        })
       }
     >
       <NetworkImage

@@ -11,6 +11,7 @@ import {
   KitColors,
   fontFamilyFor,
   postFrameCallback,
+  textOutline,
 } from '@nabrix/ui';
 
 import { Stores } from '../../di/di';
@@ -142,7 +143,11 @@ const styles = StyleSheet.create({
     writingDirection: 'rtl',
   },
   before: { ...FontTheme.sb18, color: KitColors.darkBrown },
-  spoken: { color: KitColors.white, backgroundColor: KitColors.green },
+  spoken: {
+    color: KitColors.white,
+    backgroundColor: KitColors.green,
+    ...textOutline(KitColors.greenText),
+  },
   snackBarPlace: { position: 'absolute', left: 0, right: 0, bottom: 88 },
   fab: {
     position: 'absolute',

@@ -23,7 +23,13 @@ function Anchor({ id, content }: { id: string; content: ReactNode }) {
     void baloon.show(ref);
   };
   return (
-    <Pressable ref={ref} testID={`anchor-${id}`} onPress={open} style={styles.anchor}>
+    <Pressable
+      ref={ref}
+      testID={`anchor-${id}`}
+      accessibilityRole="button"
+      onPress={open}
+      style={styles.anchor}
+    >
       <Text style={styles.anchorText}>{id}</Text>
     </Pressable>
   );

@@ -38,7 +38,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 20, fontWeight: '700', color: KitColors.darkBrown },
   body: { gap: 12 },
   sample: { gap: 4 },
-  label: { fontSize: 12, color: KitColors.grey, writingDirection: 'rtl' },
+  label: { fontSize: 12, color: KitColors.darkBrown, writingDirection: 'rtl' },
   frame: {
     borderWidth: 1,
     borderColor: KitColors.goldLight,

@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { NabrixUiProvider, RtlRoot, useKitFonts, type KitConfig } from '@nabrix/ui';
+import { AppTexts, NabrixUiProvider, RtlRoot, useKitFonts, type KitConfig } from '@nabrix/ui';
 
 import { KitGalleryPage } from './kit_gallery_page';
 
@@ -19,7 +19,7 @@ export function KitGalleryRoot({ section }: { section?: string | null }) {
             <KitGalleryPage section={section} />
           ) : (
             <View style={styles.wait}>
-              <ActivityIndicator />
+              <ActivityIndicator accessibilityLabel={AppTexts.status.loading} />
             </View>
           )}
         </RtlRoot>

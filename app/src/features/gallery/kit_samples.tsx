@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { KitColors } from '@nabrix/ui';
+import { AppTexts, KitColors } from '@nabrix/ui';
 import {
   ContainerAtom,
   ContainerAtomVariants,
@@ -28,6 +28,8 @@ import {
 } from '@nabrix/ui';
 
 import { GallerySection, Sample } from './gallery_frame';
+
+const a11y = AppTexts.a11y;
 
 const noop = () => {};
 
@@ -56,10 +58,10 @@ export function ButtonSamples() {
         <TextButtonAtom label="انشاء حساب" onTap={noop} />
       </Sample>
       <Sample label="IconButtonAtom · close / back_arrow / menu / share" style={styles.wrap}>
-        <IconButtonAtom icon={icons.close} onPressed={noop} />
-        <IconButtonAtom icon={icons.backArrow} onPressed={noop} />
-        <IconButtonAtom icon={icons.menu} onPressed={noop} />
-        <IconButtonAtom icon={icons.share} size={32} onPressed={noop} />
+        <IconButtonAtom icon={icons.close} onPressed={noop} accessibilityLabel={a11y.close} />
+        <IconButtonAtom icon={icons.backArrow} onPressed={noop} accessibilityLabel={a11y.back} />
+        <IconButtonAtom icon={icons.menu} onPressed={noop} accessibilityLabel={a11y.menu} />
+        <IconButtonAtom icon={icons.share} size={32} onPressed={noop} accessibilityLabel="مشاركة" />
       </Sample>
       <Sample label="LifeButtonAtom · 5 مع زائد / 0 / 12 بارتفاع 40" style={styles.wrap}>
         <LifeButtonAtom lives={5} showPlus onTap={noop} />
@@ -118,11 +120,13 @@ function Field() {
   return (
     <View style={styles.column}>
       <TextFormFiledAtom
+        label="الاسم"
         value={name}
         onChangeText={setName}
         hintText="الاسم كما سيظهر في الشهادة"
       />
       <TextFormFiledAtom
+        label="البريد الإلكتروني"
         value={email}
         onChangeText={setEmail}
         keyboardType="email-address"
@@ -223,5 +227,5 @@ const styles = StyleSheet.create({
   body: { color: KitColors.darkBrown },
   icons: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   iconCell: { width: 70, alignItems: 'center', gap: 2, paddingVertical: 4 },
-  iconName: { fontSize: 9, color: KitColors.grey },
+  iconName: { fontSize: 9, color: KitColors.darkBrown },
 });

@@ -96,6 +96,7 @@ const ListDemo = observer(({ store }: { store: DemoListStore }) => {
 const ServerSwitch = observer(({ store }: { store: DemoListStore }) => (
   <Pressable
     accessibilityRole="switch"
+    aria-checked={!store.serverDown}
     testID="demo-server-switch"
     style={styles.demoButton}
     onPress={() => store.toggleServer()}
@@ -206,7 +207,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  cellText: { color: KitColors.mutedBrown, fontSize: 16, fontWeight: '700' },
+  cellText: { color: KitColors.mutedBrownText, fontSize: 16, fontWeight: '700' },
   demoButton: {
     alignSelf: 'flex-start',
     paddingHorizontal: 16,

@@ -17,6 +17,7 @@ import {
   SvgPicture,
   TextStrokeWidget,
   UIAssets,
+  useMarkedDisabled,
 } from '@nabrix/ui';
 import { physicalEdges } from '@nabrix/ui/physical_edges';
 
@@ -119,6 +120,8 @@ export function PathWidget(props: PathWidgetProps) {
   });
 
   const showPopup = () => void popup.show(nodeKey);
+  // A locked node reads as unavailable; its tap still opens the note saying why.
+  const lockedMark = useMarkedDisabled(nodeKey as React.RefObject<View>, locked);
   const picture = locked ? UIAssets.images.pathButtonLock : UIAssets.images.pathButton;
 
   const node = (
@@ -127,7 +130,8 @@ export function PathWidget(props: PathWidgetProps) {
       testID={`path-node-${index}`}
       accessibilityRole="button"
       accessibilityLabel={texts.lessonNode + String(index + 1)}
-      accessibilityState={{ disabled: false, selected: completed }}
+      accessibilityState={{ selected: completed }}
+      {...lockedMark}
       onPress={showPopup}
       style={styles.node}
     >

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { AppTexts, FontTheme, KitColors, SvgPicture, UIAssets } from '@nabrix/ui';
+import { AppTexts, FontTheme, KitColors, SvgPicture, textOutline, UIAssets } from '@nabrix/ui';
 
 import { appOverlay, type OverlayEntry, type OverlayLayer } from '../../ui/overlay/overlay_layer';
 
@@ -38,6 +38,7 @@ function Toast({
 }) {
   const insets = useSafeAreaInsets();
   const success = type === ToastType.success;
+  const outline = textOutline(success ? KitColors.toastSuccessShade : KitColors.redText);
   return (
     <View
       pointerEvents="box-none"
@@ -53,10 +54,10 @@ function Toast({
       >
         <ToastIcon type={type} />
         <View style={styles.texts}>
-          <Text style={[FontTheme.b16, styles.title]}>
+          <Text style={[FontTheme.b16, styles.title, outline]}>
             {success ? AppTexts.home.toastSuccess : AppTexts.home.toastFailure}
           </Text>
-          <Text style={[FontTheme.m14, styles.message]}>{message}</Text>
+          <Text style={[FontTheme.m14, styles.message, outline]}>{message}</Text>
         </View>
         <Pressable
           accessibilityRole="button"

@@ -13,7 +13,7 @@ export function CounterRing({ value, left }: { value: number; left: number }) {
   return (
     <View
       testID="question-counter"
-      accessibilityValue={{ now: Math.round(value * 1000) / 1000, text: String(left) }}
+      accessibilityValue={{ text: String(left) }}
       style={{ width: SIZE, height: SIZE, alignItems: 'center', justifyContent: 'center' }}
     >
       <ProgressRing

@@ -426,6 +426,8 @@ const ChoiceRow = observer(function ChoiceRow({
           unselectedIconView={letter ? undefined : <ChoiceNumberBadge number={position + 1} />}
           selectedIcon={UIAssets.icons.check}
           onChanged={onChanged}
+          // A pick is an answer, judged at once.
+          accessibilityRole="button"
         />
       </View>
       <SpeakerFor text={label} testID={`choice-speaker-${position}`} />

@@ -13,11 +13,17 @@ export const HeartsWidget = observer(function HeartsWidget() {
   return (
     <LifeButtonAtom
       testID="hearts-widget"
-      accessibilityLabel={AppTexts.a11y.hearts}
+      // The count is part of the name: "القلوب: 5".
+      accessibilityLabel={`${AppTexts.a11y.hearts}: ${hearts.hearts}`}
       showPlus
       lives={hearts.hearts}
       height={32}
-      onTap={() => void router.showDialog(() => <LifeView />, { barrierDismissible: false })}
+      onTap={() =>
+        void router.showDialog(() => <LifeView />, {
+          barrierDismissible: false,
+          label: AppTexts.a11y.hearts,
+        })
+      }
     />
   );
 });

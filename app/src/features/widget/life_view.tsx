@@ -61,7 +61,8 @@ export function LifeView() {
             <View style={styles.column}>
               <ListTile
                 testID="life-watch-ad"
-                color={KitColors.tileGreen}
+                color={KitColors.green}
+                shade={KitColors.greenText}
                 title={AppTexts.home.watchAd}
                 trailing={AppTexts.home.plusOne}
                 icon={UIAssets.icons.activeWatch}
@@ -70,7 +71,8 @@ export function LifeView() {
               <View style={styles.gap} />
               <ListTile
                 testID="life-share"
-                color={KitColors.tileAmber}
+                color={KitColors.amber}
+                shade={KitColors.amberShade}
                 title={AppTexts.home.shareApp}
                 trailing={AppTexts.home.plusOne}
                 icon={UIAssets.icons.share}

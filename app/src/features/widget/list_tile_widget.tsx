@@ -1,9 +1,18 @@
 import { StyleSheet, Text, View, type ColorValue } from 'react-native';
 
-import { FontTheme, KitColors, KitRadius, PressableAtom, SvgPicture } from '@nabrix/ui';
+import {
+  FontTheme,
+  KitColors,
+  KitRadius,
+  PressableAtom,
+  SvgPicture,
+  textOutline,
+} from '@nabrix/ui';
 
 export interface ListTileWidgetProps {
   color: ColorValue;
+  /** A darker shade of `color` outlining the white texts (the fill alone is too light). */
+  shade: string;
   onTap: () => void;
   title: string;
   trailing: string;
@@ -16,6 +25,7 @@ const BORDER = 5;
 /** A coloured tile of the hearts dialog: icon, title and trailing text in white. */
 export function listTileWidget({
   color,
+  shade,
   onTap,
   title,
   trailing,
@@ -33,8 +43,8 @@ export function listTileWidget({
       >
         <View style={styles.row}>
           {icon !== undefined && <SvgPicture path={icon} width={36} height={36} />}
-          <Text style={[FontTheme.m16, styles.title]}>{title}</Text>
-          <Text style={[FontTheme.b16, styles.white]}>{trailing}</Text>
+          <Text style={[FontTheme.m16, styles.title, textOutline(shade)]}>{title}</Text>
+          <Text style={[FontTheme.b16, styles.white, textOutline(shade)]}>{trailing}</Text>
         </View>
       </PressableAtom>
     </View>

@@ -65,5 +65,5 @@ const styles = StyleSheet.create({
   scroll: { flex: 1 },
   content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   column: { alignItems: 'center' },
-  text: { width: 200, textAlign: 'center', color: KitColors.mutedBrown },
+  text: { width: 200, textAlign: 'center', color: KitColors.mutedBrownText },
 });

@@ -57,5 +57,5 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: KitColors.errorRed,
   },
-  label: { color: KitColors.errorRed },
+  label: { color: KitColors.redText },
 });

@@ -1,6 +1,14 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppTexts, FontTheme, KitColors, KitRadius, KitSpacing, LoadingAtom } from '@nabrix/ui';
+import {
+  AppTexts,
+  FontTheme,
+  KitColors,
+  KitRadius,
+  KitSpacing,
+  LoadingAtom,
+  textOutline,
+} from '@nabrix/ui';
 
 import { LightBulbCircleIcon, WarningIcon } from './status_icons';
 
@@ -17,8 +25,8 @@ export interface PageStatusWidgetProps {
 }
 
 const texts: Record<PageStatus, { text: string; color: string }> = {
-  loading: { text: AppTexts.status.loading, color: KitColors.mutedBrown },
-  empty: { text: AppTexts.status.empty, color: KitColors.mutedBrown },
+  loading: { text: AppTexts.status.loading, color: KitColors.mutedBrownText },
+  empty: { text: AppTexts.status.empty, color: KitColors.mutedBrownText },
   error: { text: AppTexts.common.somethingWentWrong, color: KitColors.black },
 };
 
@@ -75,5 +83,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonLabel: { color: KitColors.white },
+  buttonLabel: { color: KitColors.white, ...textOutline(KitColors.redText) },
 });

@@ -27,6 +27,7 @@ import { RadioButtonAtom } from './radio_button_atom';
 import { ThreeTabsBarAtom, TwoTabsBarAtom } from './tabs_bar_atom';
 import { TextButtonAtom } from './text_button_atom';
 import { fieldNote, TextFormFiledAtom, TextFormFiledWidget } from './text_form_filed_atom';
+import { TitleBarAtom } from './title_bar_atom';
 
 const layout = (width: number, height = 36) => ({
   nativeEvent: { layout: { x: 0, y: 0, width, height } },
@@ -284,7 +285,7 @@ describe('TextFormFiledAtom', () => {
         validator={required}
       />,
     );
-    expect(flat(screen.getByText('كلمة المرور')).color).toBe(KitColors.mutedBrown);
+    expect(flat(screen.getByText('كلمة المرور')).color).toBe(KitColors.mutedBrownText);
     rerender(
       <TextFormFiledAtom
         value=""
@@ -295,7 +296,7 @@ describe('TextFormFiledAtom', () => {
       />,
     );
     expect(screen.queryByText('كلمة المرور')).toBeNull();
-    expect(flat(screen.getByText('الحقل مطلوب')).color).toBe(KitColors.red);
+    expect(flat(screen.getByText('الحقل مطلوب')).color).toBe(KitColors.redText);
   });
 });
 
@@ -366,5 +367,81 @@ describe('small atoms', () => {
     );
     expect(screen.getByText('خلفية')).toBeTruthy();
     expect(screen.getByText('بطاقة')).toBeTruthy();
+  });
+});
+
+describe('what screen readers are told', () => {
+  it.each([
+    { groupValue: 'b', checked: [false, true] },
+    { groupValue: undefined, checked: [false, false] },
+  ])(
+    'radio choices carry their checked state (group value $groupValue)',
+    ({ groupValue, checked }) => {
+      render(
+        <>
+          {['a', 'b'].map((v) => (
+            <RadioButtonAtom
+              key={v}
+              label={v}
+              value={v}
+              groupValue={groupValue}
+              onChanged={() => {}}
+              unselectedIcon={UIAssets.icons.letterA}
+              selectedIcon={UIAssets.icons.check}
+            />
+          ))}
+        </>,
+      );
+      expect(screen.getAllByRole('radio').map((r) => r.props.accessibilityState?.checked)).toEqual(
+        checked,
+      );
+    },
+  );
+
+  it('a choice that answers at once is a button, with no checked state', () => {
+    render(
+      <RadioButtonAtom
+        label="أ"
+        value={1}
+        groupValue={1}
+        onChanged={() => {}}
+        unselectedIcon={UIAssets.icons.letterA}
+        selectedIcon={UIAssets.icons.check}
+        accessibilityRole="button"
+      />,
+    );
+    expect(screen.queryByRole('radio')).toBeNull();
+    expect(screen.getByRole('button', { name: 'أ' }).props.accessibilityState?.checked).toBe(
+      undefined,
+    );
+  });
+
+  it('the shown segment of a tab bar reads as pressed', () => {
+    render(
+      <TwoTabsBarAtom
+        firstLabel="الدروس"
+        secondLabel="الدورات"
+        page={TabBarPage.two}
+        onChanged={() => {}}
+      />,
+    );
+    const pressed = (name: string) => screen.getByRole('button', { name }).props['aria-pressed'];
+    expect([pressed('الدروس'), pressed('الدورات')]).toEqual([false, true]);
+  });
+
+  it('a form field is named by its label', () => {
+    render(<TextFormFiledAtom label="البريد الإلكتروني" value="" onChangeText={() => {}} />);
+    expect(screen.getByLabelText('البريد الإلكتروني')).toBeTruthy();
+  });
+
+  it('a title plate is its page heading, or a dialog heading one level down', () => {
+    render(
+      <>
+        <TitleBarAtom title="المستويات" />
+        <TitleBarAtom title="أحسنت!" headingLevel={2} />
+      </>,
+    );
+    const levels = screen.getAllByRole('heading').map((h) => h.props['aria-level']);
+    expect(levels).toEqual([1, 2]);
   });
 });

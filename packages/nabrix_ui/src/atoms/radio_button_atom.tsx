@@ -19,6 +19,8 @@ export interface RadioButtonAtomProps<T> {
   /** Drawn instead of `unselectedIcon` when given (a choice without a letter icon). */
   unselectedIconView?: ReactNode;
   testID?: string;
+  /** A choice that acts at once (a quiz answer) reads as a button, not as a radio. */
+  accessibilityRole?: 'radio' | 'button';
 }
 
 export function RadioButtonAtom<T>({
@@ -30,14 +32,21 @@ export function RadioButtonAtom<T>({
   selectedIcon,
   unselectedIconView,
   testID,
+  accessibilityRole = 'radio',
 }: RadioButtonAtomProps<T>) {
   const selected = groupValue !== undefined && Object.is(value, groupValue);
   const image = selected
     ? UIAssets.images.radioButton.selected
     : UIAssets.images.radioButton.unSelected;
   return (
-    <PressableAtom testID={testID} onPress={() => onChanged(value)} accessibilityLabel={label}>
-      <View accessibilityState={{ selected }}>
+    <PressableAtom
+      testID={testID}
+      onPress={() => onChanged(value)}
+      accessibilityLabel={label}
+      accessibilityRole={accessibilityRole}
+      checked={accessibilityRole === 'radio' ? selected : undefined}
+    >
+      <View>
         <NinePatchesWidget
           image={image.source}
           metrics={image.metrics}

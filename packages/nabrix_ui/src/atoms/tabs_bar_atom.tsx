@@ -45,6 +45,8 @@ function TabsBar<P>({
             key={String(s.value)}
             testID={`tab-${String(s.value)}`}
             accessibilityLabel={s.label}
+            // A segmented bar: the shown segment reads as the pressed one.
+            checked={selected}
             onPress={() => onChanged(s.value)}
             style={{
               flex: 1,
@@ -54,7 +56,7 @@ function TabsBar<P>({
               paddingBottom: bottom,
             }}
           >
-            <View accessibilityState={{ selected }} style={{ flex: 1 }}>
+            <View style={{ flex: 1 }}>
               <NinePatchesWidget
                 image={image.source}
                 metrics={image.metrics}

@@ -19,7 +19,7 @@ export function TextButtonAtom({ label, onTap, testID }: TextButtonAtomProps) {
     >
       <TextStrokeWidget
         text={label}
-        style={[FontTheme.b18, { color: KitColors.green }]}
+        style={[FontTheme.b18, { color: KitColors.greenText }]}
         textAlign="center"
         strokeColor={KitColors.white}
       />

@@ -28,10 +28,12 @@ export function TextFormFiledWidget(props: TextFormFiledWidgetProps) {
     onBlur,
     onSubmitEditing,
     returnKeyType,
+    accessibilityLabel,
   } = props;
   return (
     <TextInput
       testID={testID}
+      accessibilityLabel={accessibilityLabel}
       value={value}
       onChangeText={onChangeText}
       keyboardType={keyboardType}
@@ -47,6 +49,8 @@ export function TextFormFiledWidget(props: TextFormFiledWidgetProps) {
 }
 
 export interface TextFormFiledAtomProps {
+  /** The field's name for screen readers: the label shown above it. */
+  label?: string;
   /** The current text; the owner keeps it (the role of a text editing controller). */
   value: string;
   onChangeText: (text: string) => void;
@@ -87,6 +91,7 @@ export function TextFormFiledAtom({
   onSubmitEditing,
   returnKeyType,
   testID,
+  label,
 }: TextFormFiledAtomProps) {
   const [focused, setFocused] = useState(false);
   const note = fieldNote(value, { hintText, validator, showValidation });
@@ -106,6 +111,7 @@ export function TextFormFiledAtom({
       >
         <TextFormFiledWidget
           testID={testID}
+          accessibilityLabel={label}
           value={value}
           onChangeText={onChangeText}
           keyboardType={keyboardType}
@@ -132,7 +138,7 @@ export function TextFormFiledAtom({
           style={[
             FontTheme.r12,
             {
-              color: note.isError ? KitColors.red : KitColors.mutedBrown,
+              color: note.isError ? KitColors.redText : KitColors.mutedBrownText,
               marginTop: 4,
               paddingHorizontal: 12,
             },

@@ -1,10 +1,19 @@
+import { View } from 'react-native';
+
 import { UIAssets } from '../constants/assets/ui_assets';
 import { KitColors } from '../theme/colors';
 import { FontTheme } from '../theme/font_theme';
 import { NinePatchesWidget } from '../widgets/nine_patches_widget';
 import { TextStrokeWidget } from '../widgets/text_stroke_widget';
 
-export function TitleBarAtom({ title, testID }: { title: string; testID?: string }) {
+export interface TitleBarAtomProps {
+  title: string;
+  testID?: string;
+  /** The title is the heading of its page (1) or of a dialog above it (2). */
+  headingLevel?: 1 | 2;
+}
+
+export function TitleBarAtom({ title, testID, headingLevel = 1 }: TitleBarAtomProps) {
   const plate = UIAssets.images.appbar;
   return (
     <NinePatchesWidget
@@ -13,13 +22,15 @@ export function TitleBarAtom({ title, testID }: { title: string; testID?: string
       metrics={plate.metrics}
       style={{ minWidth: 190 }}
       child={
-        <TextStrokeWidget
-          text={title}
-          textAlign="center"
-          numberOfLines={1}
-          style={[FontTheme.b18, { color: KitColors.mutedBrown }]}
-          strokeColor={KitColors.titleOutline}
-        />
+        <View accessible role="heading" aria-level={headingLevel}>
+          <TextStrokeWidget
+            text={title}
+            textAlign="center"
+            numberOfLines={1}
+            style={[FontTheme.b18, { color: KitColors.mutedBrownText }]}
+            strokeColor={KitColors.titleOutline}
+          />
+        </View>
       }
     />
   );

@@ -3,6 +3,7 @@ import { Text, View } from 'react-native';
 import { ContainerAtom } from '../atoms/container_atom';
 import { ContainerAtomVariants } from '../atoms/enums';
 import { PressableAtom } from '../atoms/pressable_atom';
+import { progressCounterText } from '../atoms/progress_bar';
 import { ProgressBarAtom } from '../atoms/progress_bar_atom';
 import { insets } from '../constants/assets/nine_patch_metrics';
 import { UIAssets } from '../constants/assets/ui_assets';
@@ -20,13 +21,20 @@ export type CategoryCardMoleculeProps = {
   | { isLocked: false; total: number; progress: number }
 );
 
+/** The card's name: its title and what the card shows under it (the counter, or "soon"). */
+export function categoryCardLabel(props: CategoryCardMoleculeProps): string {
+  if (props.isLocked) return `${props.title}، ${AppTexts.common.soon}`;
+  return `${props.title}، ${progressCounterText(props.total, props.progress)}`;
+}
+
 export function CategoryCardMolecule(props: CategoryCardMoleculeProps) {
   const { onTap, title, isLocked, testID } = props;
   return (
     <PressableAtom
       testID={testID}
       onPress={onTap}
-      accessibilityLabel={title}
+      locked={isLocked}
+      accessibilityLabel={categoryCardLabel(props)}
       style={{ flex: 1, alignSelf: 'stretch' }}
     >
       <ContainerAtom
@@ -36,7 +44,9 @@ export function CategoryCardMolecule(props: CategoryCardMoleculeProps) {
         child={
           <View style={{ flex: 1 }}>
             <View style={{ flex: 1, justifyContent: 'center' }}>
-              <Text style={[FontTheme.b16, { color: KitColors.mutedBrown, textAlign: 'center' }]}>
+              <Text
+                style={[FontTheme.b16, { color: KitColors.mutedBrownText, textAlign: 'center' }]}
+              >
                 {title}
               </Text>
             </View>
@@ -51,7 +61,7 @@ export function CategoryCardMolecule(props: CategoryCardMoleculeProps) {
               >
                 <SvgPicture path={UIAssets.icons.locked} width={32} height={32} />
                 <View style={{ width: 8 }} />
-                <Text style={[FontTheme.m16, { color: KitColors.mutedBrown }]}>
+                <Text style={[FontTheme.m16, { color: KitColors.mutedBrownText }]}>
                   {AppTexts.common.soon}
                 </Text>
                 <View style={{ width: 16 }} />

@@ -30,7 +30,7 @@ export function LessonCardMolecule({ onQuestions, onLesson, onComments }: Lesson
             onPressed={c.action}
             accessibilityLabel={c.caption}
           />
-          <Text style={[FontTheme.b12, { color: KitColors.mutedBrown, marginTop: 4 }]}>
+          <Text style={[FontTheme.b12, { color: KitColors.mutedBrownText, marginTop: 4 }]}>
             {c.caption}
           </Text>
         </View>

@@ -67,6 +67,22 @@ describe('ScaffoldDialogMolecule', () => {
 });
 
 describe('CategoryCardMolecule', () => {
+  it.each([
+    { props: { isLocked: true as const }, name: 'الحروف، قريبا', disabled: true },
+    {
+      props: { isLocked: false as const, total: 12, progress: 5 },
+      name: 'الحروف، 12 / 5',
+      disabled: false,
+    },
+  ])('is read as its title and what it shows under it: $name', ({ props, name, disabled }) => {
+    render(
+      <CategoryCardMolecule title="الحروف" {...props} onTap={disabled ? undefined : () => {}} />,
+    );
+    expect(screen.getByRole('button', { name }).props.accessibilityState?.disabled ?? false).toBe(
+      disabled,
+    );
+  });
+
   it('locked: shows the lock and "قريبا" instead of a progress bar, and ignores taps without onTap', () => {
     render(<CategoryCardMolecule title="الحروف" isLocked />);
     expect(screen.getByText(AppTexts.common.soon)).toBeTruthy();

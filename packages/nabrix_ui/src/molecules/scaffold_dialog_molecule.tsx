@@ -72,7 +72,7 @@ export function ScaffoldDialogMolecule({
           pointerEvents="box-none"
         >
           <View onLayout={onTitle} style={styles.titlePlate}>
-            <TitleBarAtom title={title} />
+            <TitleBarAtom title={title} headingLevel={2} />
           </View>
         </View>
       )}

@@ -22,6 +22,7 @@ import { AppTexts } from '../l10n/app_texts';
 import { KitColors } from '../theme/colors';
 import { KitSizes } from '../theme/spacing';
 import { useKitConfig } from '../widgets/kit_provider';
+import { ScreenHeading } from '../widgets/screen_heading';
 import { coverBox, pageResult } from './page_template_logic';
 
 /** What the page's `scaffoldKey` gives its owner. */
@@ -34,6 +35,8 @@ export interface ScaffoldHandle {
 export interface PageTemplateProps {
   scaffoldKey?: Ref<ScaffoldHandle>;
   title?: string;
+  /** The page's heading for screen readers when it shows no `title`. */
+  heading?: string;
   body: ReactNode;
   /** Under the app bar; sized by its own height. */
   bottom?: ReactNode;
@@ -93,6 +96,7 @@ export function PageTemplate(props: PageTemplateProps) {
   const {
     scaffoldKey,
     title,
+    heading,
     body,
     bottom,
     leading,
@@ -150,6 +154,7 @@ export function PageTemplate(props: PageTemplateProps) {
   return (
     <View
       testID="page-background-host"
+      role="main"
       style={styles.page}
       onLayout={(e) => {
         const { width, height } = e.nativeEvent.layout;
@@ -158,6 +163,7 @@ export function PageTemplate(props: PageTemplateProps) {
     >
       {background && (
         <Image
+          accessibilityIgnoresInvertColors
           testID="page-background"
           source={UIAssets.images.home.source}
           resizeMode="stretch"
@@ -178,6 +184,7 @@ export function PageTemplate(props: PageTemplateProps) {
           <View style={styles.leading}>{leadingControl}</View>
           <View style={[styles.title, { top: insets.top }]} pointerEvents="box-none">
             {title !== undefined && <TitleBarAtom title={title} />}
+            {title === undefined && heading !== undefined && <ScreenHeading text={heading} />}
           </View>
           <View style={styles.actions}>{actions}</View>
         </View>

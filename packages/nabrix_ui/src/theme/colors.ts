@@ -1,5 +1,17 @@
+// Text colours are the darker variants of a fill's hue where the fill itself is too light to
+// carry text (docs/CONTRAST.md lists each with its old and new ratio).
 export const KitColors = {
   mutedBrown: '#B08B81',
+  /** Text in the muted brown: 4.6:1 on the lightest cream it sits on. */
+  mutedBrownText: '#865F54',
+  /** Green text on white, and the outline of white text on a green fill. */
+  greenText: '#088805',
+  /** The outline of white text on an amber fill. */
+  amberShade: '#936E00',
+  /** Red text on white, and the outline of white text on a red fill. */
+  redText: '#E51B0D',
+  /** Red text on the pale red of an error box. */
+  errorRedText: '#AB1409',
   darkBrown: '#5E3402',
   grey: '#8A8A8A',
   gold: '#D5A66E',
@@ -33,12 +45,8 @@ export const KitColors = {
   chipShadow: '#FFE39A',
   /** Toasts. */
   toastSuccess: '#4CAF50',
-  /**
-   * The hearts dialog's tiles: green and amber deep enough for their white text to read
-   * (contrast 4.5:1 or more).
-   */
-  tileGreen: '#087A05',
-  tileAmber: '#A86200',
+  /** The outline of white text on a success toast. */
+  toastSuccessShade: '#39843C',
 } as const;
 
 export type KitColor = (typeof KitColors)[keyof typeof KitColors];

@@ -14,6 +14,7 @@ const fit = { stretch: 'fill', cover: 'cover', contain: 'contain' } as const;
 export function AssetImage({ source, style, resizeMode, testID }: AssetImageProps) {
   return (
     <Image
+      accessibilityIgnoresInvertColors
       source={source as number}
       style={style as StyleProp<ImageStyle>}
       contentFit={fit[resizeMode ?? 'cover']}

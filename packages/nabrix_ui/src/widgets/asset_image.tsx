@@ -12,5 +12,13 @@ export interface AssetImageProps {
  * with expo-image (`.native.tsx`), whose cache start-up fills with the marked pictures.
  */
 export function AssetImage({ source, style, resizeMode, testID }: AssetImageProps) {
-  return <Image source={source} style={style} resizeMode={resizeMode} testID={testID} />;
+  return (
+    <Image
+      accessibilityIgnoresInvertColors
+      source={source}
+      style={style}
+      resizeMode={resizeMode}
+      testID={testID}
+    />
+  );
 }

@@ -20,7 +20,7 @@ export function ErrorContainer({ message, actionLabel, onAction, onBack }: Error
     <View style={{ margin: 8 }}>
       <View style={{ borderRadius: 8, backgroundColor: KitColors.red, paddingTop: 4 }}>
         <View style={{ borderRadius: 8, backgroundColor: KitColors.paleRed, padding: 16 }}>
-          <Text style={[FontTheme.b16, { color: KitColors.errorRed, textAlign: 'auto' }]}>
+          <Text style={[FontTheme.b16, { color: KitColors.errorRedText, textAlign: 'auto' }]}>
             {message}
           </Text>
           <View style={{ height: 32 }} />

@@ -1,10 +1,14 @@
-import { StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { Text, View, type TextStyle } from 'react-native';
 
-import { recolour, textLayoutStyle, type TextStrokeWidgetProps } from './text_stroke_props';
+import { textLayoutStyle, type TextStrokeWidgetProps } from './text_stroke_props';
 
-/** CSS for the outline layer: a 2-wide stroke and no fill. */
+/**
+ * CSS for outlined text in one layer: a 2-wide stroke painted under the fill, so 1 point of it
+ * shows around the glyphs. One layer means the text is in the page once, for readers and for
+ * the label-in-name check alike.
+ */
 export function webStrokeStyle(strokeColor: string): TextStyle {
-  return { color: 'transparent', WebkitTextStroke: `2px ${strokeColor}` } as TextStyle;
+  return { WebkitTextStroke: `2px ${strokeColor}`, paintOrder: 'stroke fill' } as TextStyle;
 }
 
 export function TextStrokeWidget(props: TextStrokeWidgetProps) {
@@ -23,20 +27,12 @@ export function TextStrokeWidget(props: TextStrokeWidgetProps) {
   return (
     <View style={containerStyle} testID={testID}>
       <Text
-        aria-hidden
         numberOfLines={numberOfLines}
         ellipsizeMode={ellipsizeMode}
-        style={[style, layout, styles.layer, webStrokeStyle(String(strokeColor))]}
+        style={[style, layout, webStrokeStyle(String(strokeColor))]}
       >
-        {recolour(content, 'transparent')}
-      </Text>
-      <Text numberOfLines={numberOfLines} ellipsizeMode={ellipsizeMode} style={[style, layout]}>
         {content}
       </Text>
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  layer: { position: 'absolute', left: 0, right: 0, top: 0, userSelect: 'none' },
-});

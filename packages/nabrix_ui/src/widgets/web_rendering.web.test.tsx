@@ -16,7 +16,7 @@ function mount(node: ReactNode): HTMLElement {
 }
 
 describe('on the web', () => {
-  it('outlines text with a 2-wide stroke layer under the filled one', () => {
+  it('outlines text in one layer: the text is in the page once, stroked under its fill', () => {
     const host = mount(
       <TextStrokeWidget
         text="مرحبا"
@@ -24,16 +24,12 @@ describe('on the web', () => {
         strokeColor={KitColors.grey}
       />,
     );
-    const layers = [...host.querySelectorAll('div')].filter(
-      (d) => d.textContent === 'مرحبا' && d.children.length === 0,
-    );
-    expect(layers).toHaveLength(2);
-    const [stroke, fill] = layers as HTMLElement[];
-    expect(stroke.getAttribute('aria-hidden')).toBe('true');
-    // Only the edge is painted (jsdom drops -webkit-text-stroke itself; webStrokeStyle is tested apart).
-    expect(stroke.style.color).toBe('rgba(0, 0, 0, 0)');
-    expect(stroke.style.fontFamily).toBe(fill.style.fontFamily);
-    expect(stroke.style.fontSize).toBe('18px');
+    expect(host.textContent).toBe('مرحبا');
+    const layers = [...host.querySelectorAll('div')].filter((d) => d.children.length === 0);
+    expect(layers).toHaveLength(1);
+    const [fill] = layers as HTMLElement[];
+    // jsdom drops -webkit-text-stroke and paint-order; webStrokeStyle is tested apart.
+    expect(fill.style.fontSize).toBe('18px');
     expect(fill.style.color).toBe('rgb(255, 255, 255)');
     expect(fill.getAttribute('aria-hidden')).toBeNull();
   });

@@ -123,10 +123,10 @@ describe('TextStrokeWidget', () => {
     for (const s of spans.slice(0, -1)) expect(flat(s.props.style).color).toBe(KitColors.grey);
   });
 
-  it('on the web strokes 2 wide without fill', () => {
+  it('on the web strokes 2 wide under the fill', () => {
     expect(webStrokeStyle('#8A8A8A')).toEqual({
-      color: 'transparent',
       WebkitTextStroke: '2px #8A8A8A',
+      paintOrder: 'stroke fill',
     });
   });
 });
