@@ -13,7 +13,8 @@ export const KitColors = {
   /** Red text on the pale red of an error box. */
   errorRedText: '#AB1409',
   darkBrown: '#5E3402',
-  grey: '#8A8A8A',
+  /** The outline of white labels (buttons, tabs, choices): 4.5:1 against the white it rims. */
+  grey: '#747474',
   gold: '#D5A66E',
   goldLight: '#F2BD7E',
   red: '#F3493C',
