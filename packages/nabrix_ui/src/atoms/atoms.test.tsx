@@ -134,10 +134,10 @@ describe('FilledButtonAtom', () => {
 
 describe('LifeButtonAtom', () => {
   it.each([
-    [0, KitColors.red],
-    [-2, KitColors.red],
-    [1, KitColors.yellowDeep],
-    [5, KitColors.yellowDeep],
+    [0, KitColors.redText],
+    [-2, KitColors.redText],
+    [1, KitColors.heartsOutline],
+    [5, KitColors.heartsOutline],
   ])('lives %d has the outline %s', (lives, colour) => {
     expect(lifeOutlineColor(lives)).toBe(colour);
   });

@@ -1,7 +1,8 @@
 import { KitColors } from '../theme/colors';
 
 export function lifeOutlineColor(lives: number): string {
-  return lives >= 1 ? KitColors.yellowDeep : KitColors.red;
+  // Darker variants of the gold and the red: the white count they rim reaches 4.5:1.
+  return lives >= 1 ? KitColors.heartsOutline : KitColors.redText;
 }
 
 export function lifeHeart(lives: number): 'animated' | 'broken' {

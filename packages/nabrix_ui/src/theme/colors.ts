@@ -6,6 +6,8 @@ export const KitColors = {
   mutedBrownText: '#865F54',
   /** Green text on white, and the outline of white text on a green fill. */
   greenText: '#088805',
+  /** The outline of the hearts count (a darker #F6B200). */
+  heartsOutline: '#956C00',
   /** The outline of white text on an amber fill. */
   amberShade: '#936E00',
   /** Red text on white, and the outline of white text on a red fill. */

@@ -7,7 +7,8 @@ export const PathColors = {
   levelBadge: KitColors.cardInnerTop,
   badgeOuter: '#A8773F',
   lockedNumber: '#8F8D8D',
-  numberOutline: KitColors.gold,
+  /** Rims the white lesson numbers: a darker gold, 4.6:1 against them. */
+  numberOutline: '#9E6A2E',
   flagBaloon: '#8DD63E',
   lockedBaloon: '#BABABA',
   openBaloon: '#FFEBB7',
