@@ -1,8 +1,10 @@
 import { act, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { Text } from 'react-native';
 
 import { KitColors } from '../theme/colors';
 import { FontTheme } from '../theme/font_theme';
+import { textOutline } from '../theme/text_outline';
 import { RtlRoot } from './rtl_root';
 import { TextStrokeWidget } from './text_stroke_widget';
 
@@ -39,5 +41,17 @@ describe('on the web', () => {
     const root = host.firstElementChild!;
     expect(root.getAttribute('dir')).toBe('rtl');
     expect(root.getAttribute('lang')).toBe('ar');
+  });
+});
+
+describe('outlines of white text on a fill', () => {
+  it('are eight hard shadows around the glyphs, in the given shade', () => {
+    const host = mount(
+      <Text style={[{ color: KitColors.white }, textOutline('#088805')]}>نص</Text>,
+    );
+    const shadow = (host.firstElementChild as HTMLElement).style.textShadow;
+    expect(shadow.split(/,(?![^(]*\))/)).toHaveLength(8);
+    expect(shadow).toContain('-1px -1px 0');
+    expect(shadow).toMatch(/#088805|rgb\(8, 136, 5\)/);
   });
 });
