@@ -1,7 +1,7 @@
 import { useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { KitColors } from '@nabrix/ui';
+import { KitColors, PathColors, textOutline } from '@nabrix/ui';
 import { LessonCardMolecule } from '@nabrix/ui';
 
 import { BaloonOverlay, useBaloonContext } from '../../tooltip/overlay/baloon_overlay';
@@ -16,7 +16,7 @@ function Anchor({ id, content }: { id: string; content: ReactNode }) {
   const open = () => {
     const baloon = new BaloonOverlay({
       context: { ...context, isRTL: true },
-      color: KitColors.yellow,
+      color: PathColors.openBaloon,
       borderRadius: 16,
       child: content,
     });
@@ -81,6 +81,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  anchorText: { color: KitColors.white, fontSize: 18, fontWeight: '700' },
+  anchorText: {
+    color: KitColors.white,
+    fontSize: 18,
+    fontWeight: '700',
+    ...textOutline(KitColors.greenText),
+  },
   note: { color: KitColors.darkBrown, fontSize: 16, textAlign: 'center' },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { KitColors } from '@nabrix/ui';
+import { KitColors, PathColors } from '@nabrix/ui';
 import {
   AppLocalizationsScope,
   CategoryCardMolecule,
@@ -128,7 +128,7 @@ function CountedPhrases() {
 const styles = StyleSheet.create({
   cards: { flexDirection: 'row', gap: 12, padding: 8 },
   card: { width: 170, height: 150 },
-  lessonCard: { padding: 12, backgroundColor: KitColors.yellow },
+  lessonCard: { padding: 12, backgroundColor: PathColors.openBaloon },
   // Room above the panel: its close button straddles the panel's top edge.
   dialogFrame: { paddingTop: 24, paddingHorizontal: 4, paddingBottom: 4 },
   dialogBody: { padding: 16, gap: 12, alignItems: 'center' },
