@@ -51,8 +51,9 @@ export function ZoomableImage({ uri, testID, onTap }: ZoomableImageProps) {
       } as object)}
     >
       <Pressable
-        // The picture itself: zoomed by pointer and wheel, not a keyboard stop of its own.
-        accessibilityRole="image"
+        // Only the surface the picture is zoomed on (pointer and wheel), not a keyboard stop: the
+        // page around it names and offers what a tap does.
+        accessibilityRole="none"
         tabIndex={-1}
         style={styles.fill}
         onPress={() => {
