@@ -7,6 +7,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
+import pngjs from 'pngjs';
 
 import { demoBuildSettings } from '../../scripts/start.mjs';
 import { ensureWebBuild, serveWebBuild } from '../../scripts/web_build.mjs';
@@ -96,6 +97,27 @@ export async function openPage(browser, url, { viewport = { width: 412, height: 
   });
   if (url) await page.goto(url, { waitUntil: 'load' });
   return { context, page, errors, logs };
+}
+
+/**
+ * The luminance (0 to 255) of the darkest pixel drawn inside what `locator` matches: typed text
+ * washed out by a layer drawn over it shows here, where the page's styles still say dark.
+ */
+export async function darkestInk(locator, inset = 8) {
+  // Inside the frame: a field's border is drawn dark when it has the focus.
+  const box = await locator.first().boundingBox();
+  const clip = {
+    x: box.x + inset,
+    y: box.y + inset,
+    width: box.width - 2 * inset,
+    height: box.height - 2 * inset,
+  };
+  const { data } = pngjs.PNG.sync.read(await locator.page().screenshot({ clip }));
+  let darkest = 255;
+  for (let i = 0; i < data.length; i += 4) {
+    darkest = Math.min(darkest, 0.2126 * data[i] + 0.7152 * data[i + 1] + 0.0722 * data[i + 2]);
+  }
+  return darkest;
 }
 
 function shoot(page, name) {

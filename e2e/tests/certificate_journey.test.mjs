@@ -12,7 +12,7 @@ import { after, before, test } from 'node:test';
 import { tsImport } from 'tsx/esm/api';
 
 import { DEMO_WHATSAPP_NUMBER } from '../../scripts/start.mjs';
-import { artifactsDir, repoRoot, screenshot } from '../lib/harness.mjs';
+import { artifactsDir, darkestInk, repoRoot, screenshot } from '../lib/harness.mjs';
 import {
   byTestId,
   journey,
@@ -110,6 +110,9 @@ test('a learner who finished a level gets the certificate from the flag balloon'
 
     const name = 'سارة عبد الله';
     await typeInto(field(form, 'certificate-name'), name);
+    // Typed text is as dark as body text (the kit's dark brown, luminance 57).
+    const ink = await darkestInk(byTestId(form, 'certificate-name'));
+    assert.ok(ink < 80, `typed name drawn at ${ink}`);
     await tap(byTestId(page, 'certificate-gender'));
     await tap(form.getByRole('menuitem', { name: t.female }));
     const answered = page.waitForResponse((r) => r.url().endsWith('/api/v1/Media/WelcomeMessage'));

@@ -107,6 +107,8 @@ const card = (scope, text) =>
 test('a learner comments, edits and deletes, and replies to another learner', async () => {
   const other = await j.signUp('متعلم آخر');
   await other.api.comments.create({ lessonId: 'c1-l1-s1', message: 'سؤال من متعلم آخر' });
+  const latin = await j.signUp('Omar Haddad');
+  await latin.api.comments.create({ lessonId: 'c1-l1-s1', message: 'شكرا على الدرس' });
   const me = await j.signUp('سارة');
   const { context, page, errors } = await signedIn(me);
   try {
@@ -118,6 +120,12 @@ test('a learner comments, edits and deletes, and replies to another learner', as
     // Another learner's comment has no menu.
     const theirs = card(comments, 'سؤال من متعلم آخر');
     await seen(theirs);
+    // A Latin name too starts beside the avatar (right to left: at its left).
+    const latinCard = card(comments, 'شكرا على الدرس');
+    const avatar = await byTestId(latinCard, 'author-avatar').boundingBox();
+    const latinName = await latinCard.getByText('Omar Haddad', { exact: true }).boundingBox();
+    const gap = avatar.x - (latinName.x + latinName.width);
+    assert.ok(gap >= 0 && gap < 20, `Latin name ${gap} away from the avatar`);
     assert.equal(await button(theirs, AppTexts.a11y.options).count(), 0);
 
     // Exactly 20 words are sent and shown whole, long as they are; the field empties.
@@ -140,21 +148,34 @@ test('a learner comments, edits and deletes, and replies to another learner', as
     await typeInto(input, twentyOne);
     await tap(send);
     await seen(page.getByText(c.tooLong, { exact: true }));
+    // The message leaves the field in sight, to shorten the text.
+    await seen(input);
+    await screenshot(page, 'comments-too-long');
     assert.equal(await input.inputValue(), twentyOne);
     const stored = await me.api.comments.getAll({
       pagination: { pageNumber: 1 },
       lessonId: 'c1-l1-s1',
     });
-    assert.equal(stored.comments.length, 2);
+    assert.equal(stored.comments.length, 3);
     await typeInto(input, '');
 
     // Editing one's own comment: 30 words are accepted.
+    // The menu opens beside its ⋮, not somewhere on the page.
+    const dots = await button(mine, AppTexts.a11y.options).boundingBox();
     await tap(button(mine, AppTexts.a11y.options));
+    await seen(page.getByRole('menuitem', { name: c.edit }));
+    const menu = await page.getByRole('menu').boundingBox();
+    assert.ok(
+      menu.y >= dots.y && menu.y - (dots.y + dots.height) < 16 && menu.x < dots.x + dots.width,
+      `menu at ${menu.x},${menu.y}, its ⋮ at ${dots.x},${dots.y}`,
+    );
+    await screenshot(page, 'comments-menu');
     await tap(page.getByRole('menuitem', { name: c.edit }));
     const dialog = page.getByRole('alert', { name: c.editTitle });
     await seen(dialog);
     const edited = words(30, 'بالتعديلات');
     await typeInto(dialog.getByPlaceholder(c.editHint), edited);
+    await screenshot(page, 'comments-edit-dialog');
     await tap(button(dialog, c.update));
     await gone(dialog);
     await seen(card(comments, edited));

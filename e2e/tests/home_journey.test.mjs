@@ -8,6 +8,7 @@ import { after, before, describe, test } from 'node:test';
 import { tsImport } from 'tsx/esm/api';
 
 import {
+  darkestInk,
   repoRoot,
   screenshot,
   screenshotAtSizes,
@@ -277,6 +278,11 @@ describe('home journeys', () => {
       await seen(byTestId(page, 'profile-page'));
       const name = byTestId(page, 'profile-name');
       await seen(byTestId(page, 'profile-avatar'));
+      // A new learner has no picture: the placeholder avatar, not an empty circle.
+      assert.match(
+        await byTestId(page, 'profile-avatar').locator('img').first().getAttribute('src'),
+        /person/,
+      );
       assert.equal(await byTestId(page, 'profile-email').inputValue(), email);
       assert.equal(await byTestId(page, 'profile-email').isEditable(), false);
 
@@ -292,6 +298,8 @@ describe('home journeys', () => {
       await tap(button(page, AppTexts.a11y.changePicture));
       await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
       await typeInto(name, 'سارة');
+      // Typed text is as dark as body text (the kit's dark brown, luminance 57).
+      assert.ok((await darkestInk(name)) < 80, `typed name drawn at ${await darkestInk(name)}`);
       await tap(byTestId(page, 'profile-submit'));
       await seen(page.getByText(t.updated));
       assert.equal(learnerOf(email).name, 'سارة');

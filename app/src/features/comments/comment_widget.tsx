@@ -1,7 +1,16 @@
-import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useRef, useState } from 'react';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 import { AppTexts, FontTheme, KitColors, KitRadius, KitSpacing, PressableAtom } from '@nabrix/ui';
+import { physicalEdges } from '@nabrix/ui/physical_edges';
 
 import person from '../../../assets/images/person.png';
 import { Providers } from '../../di/di';
@@ -29,27 +38,39 @@ export function CommentWidget({
   onEdit,
 }: CommentWidgetProps) {
   const router = useProvider(Providers.AppRouter);
-  const openMenu = () =>
-    void router.showDialog(
-      () => (
-        <CommentMenu
-          onEdit={() => {
-            void router.pop();
-            openEditDialog(router, comment.message, onEdit);
-          }}
-          onDelete={() => {
-            void router.pop();
-            onDelete();
-          }}
-        />
-      ),
-      { barrierColor: 'transparent' },
-    );
+  const menuButton = useRef<View>(null);
+  const openMenu = () => {
+    const show = (anchor: Anchor | undefined) =>
+      void router.showDialog(
+        () => (
+          <CommentMenu
+            anchor={anchor}
+            onEdit={() => {
+              void router.pop();
+              openEditDialog(router, comment.message, onEdit);
+            }}
+            onDelete={() => {
+              void router.pop();
+              onDelete();
+            }}
+          />
+        ),
+        { barrierColor: 'transparent' },
+      );
+    const button = menuButton.current;
+    if (!button) return show(undefined);
+    button.measureInWindow((x, y, width, height) => show({ x, y, width, height }));
+  };
 
   return (
     <View style={styles.card} testID={`comment-${comment.id}`} accessibilityLabel={comment.message}>
       <View style={styles.row}>
-        <Image accessibilityIgnoresInvertColors source={person} style={styles.avatar} />
+        <Image
+          accessibilityIgnoresInvertColors
+          source={person}
+          style={styles.avatar}
+          testID="author-avatar"
+        />
         <View style={styles.texts}>
           <Text style={[FontTheme.b16, styles.author]} numberOfLines={1}>
             {comment.userId}
@@ -57,9 +78,11 @@ export function CommentWidget({
           <Text style={[FontTheme.m14, styles.message]}>{comment.message}</Text>
         </View>
         {comment.isActive && (
-          <PressableAtom onPress={openMenu} accessibilityLabel={AppTexts.a11y.options}>
-            <CommentIcon name="moreVert" />
-          </PressableAtom>
+          <View ref={menuButton} collapsable={false}>
+            <PressableAtom onPress={openMenu} accessibilityLabel={AppTexts.a11y.options}>
+              <CommentIcon name="moreVert" />
+            </PressableAtom>
+          </View>
         )}
       </View>
       {showReplies && (
@@ -78,9 +101,38 @@ export function CommentWidget({
   );
 }
 
-function CommentMenu({ onEdit, onDelete }: { onEdit: () => void; onDelete: () => void }) {
+/** Where the ⋮ button is, in the window. */
+interface Anchor {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+const MENU_WIDTH = 160;
+const MENU_HEIGHT = 104;
+
+/** The menu opens just below its ⋮, kept inside the window; centred when not measured. */
+function CommentMenu({
+  anchor,
+  onEdit,
+  onDelete,
+}: {
+  anchor: Anchor | undefined;
+  onEdit: () => void;
+  onDelete: () => void;
+}) {
+  const window = useWindowDimensions();
+  const margin = KitSpacing.xs;
+  const place = anchor && {
+    position: 'absolute' as const,
+    top: Math.max(margin, Math.min(anchor.y + anchor.height, window.height - MENU_HEIGHT - margin)),
+    ...physicalEdges({
+      left: Math.max(margin, Math.min(anchor.x, window.width - MENU_WIDTH - margin)),
+    }),
+  };
   return (
-    <View style={styles.menu} accessibilityRole="menu">
+    <View style={[styles.menu, place]} accessibilityRole="menu">
       {[
         [T.edit, onEdit],
         [T.delete, onDelete],
@@ -159,16 +211,26 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', flexShrink: 1 },
   avatar: { width: 40, height: 40, borderRadius: 20 },
   texts: { flex: 1, marginHorizontal: KitSpacing.xs },
-  author: { color: KitColors.darkBrown },
+  // Sized to the name and set at the start, so a Latin name too sits beside the avatar.
+  author: { color: KitColors.darkBrown, alignSelf: 'flex-start', maxWidth: '100%' },
   message: { color: KitColors.black },
   repliesRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 'auto' },
   repliesButton: { flexDirection: 'row', alignItems: 'center', padding: KitSpacing.xxs },
   count: { color: KitColors.mutedBrownText, marginHorizontal: KitSpacing.xxs },
+  // A raised white surface, framed so it stands out on the cream cards.
   menu: {
     backgroundColor: KitColors.white,
     borderRadius: KitRadius.sm,
+    borderWidth: 1,
+    borderColor: KitColors.gold,
     paddingVertical: KitSpacing.xs,
-    minWidth: 160,
+    width: MENU_WIDTH,
+    minHeight: MENU_HEIGHT,
+    shadowColor: KitColors.black,
+    shadowOpacity: 0.25,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 6,
   },
   menuItem: { paddingHorizontal: KitSpacing.md, paddingVertical: KitSpacing.sm },
   menuText: { color: KitColors.black },
@@ -185,6 +247,7 @@ const styles = StyleSheet.create({
     borderBottomColor: KitColors.gold,
     color: KitColors.darkBrown,
     paddingVertical: KitSpacing.xs,
+    paddingHorizontal: KitSpacing.sm,
     textAlign: 'right',
   },
   dialogButtons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: KitSpacing.lg },

@@ -48,6 +48,10 @@ describe('AddsContainerWidget', () => {
     if (!badge) return;
     expect(screen.getByTestId('price-former').props.children).toBe(price ?? '');
     expect(screen.getByText(discount ?? '', { exact: true })).toBeTruthy();
+    // Struck out only under a price to pay: a lone price struck out would read as free.
+    const texts = screen.getByTestId('price-former').parent!.parent!;
+    const lines = texts.findAll((n) => StyleSheet.flatten(n.props.style)?.height === 1.7);
+    expect(lines.length > 0).toBe(discount !== undefined);
   });
 
   test.each([

@@ -7,8 +7,12 @@ import { physicalLeft } from './physical_left';
 // 0.88 of a full turn clockwise.
 const ROTATION = `${0.88 * 360}deg`;
 
-/** The price to pay over the former price struck out, on a tag at the card's top-left. */
+/**
+ * The price to pay over the former price struck out, on a tag at the card's top-left. A course
+ * with a price and no price to pay shows that price whole: struck out alone it reads as free.
+ */
 export function PriceBadge({ price, discount }: { price?: string; discount?: string }) {
+  const struck = discount !== undefined && discount !== '';
   return (
     <>
       <View style={[styles.tag, physicalLeft(-20)]} pointerEvents="none" testID="price-badge">
@@ -30,7 +34,7 @@ export function PriceBadge({ price, discount }: { price?: string; discount?: str
           <Text testID="price-former" style={[FontTheme.sb14, styles.former]}>
             {price ?? ''}
           </Text>
-          <View style={styles.strike} />
+          {struck && <View style={styles.strike} />}
         </View>
       </View>
     </>
@@ -39,9 +43,18 @@ export function PriceBadge({ price, discount }: { price?: string; discount?: str
 
 const styles = StyleSheet.create({
   tag: { position: 'absolute', top: -6 },
-  texts: { position: 'absolute', top: 20, alignItems: 'center' },
+  // Its centre on the tag's middle, so each line, turned across the tag, stays inside it.
+  texts: {
+    position: 'absolute',
+    top: 20,
+    width: 50,
+    height: 56,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   gap: { height: 4 },
-  former: { color: KitColors.white },
+  // Dark on the gold tag, small enough to fit across it.
+  former: { color: KitColors.darkBrown, fontSize: 12, lineHeight: 17 },
   // Drawn rather than a text decoration: the line is 1.7 thick.
   strike: {
     position: 'absolute',
@@ -49,6 +62,6 @@ const styles = StyleSheet.create({
     right: 0,
     top: '50%',
     height: 1.7,
-    backgroundColor: KitColors.white,
+    backgroundColor: KitColors.darkBrown,
   },
 });

@@ -50,7 +50,7 @@ export function isLessonLocked(
 }
 
 /** Inset of the row's sides: a node's centre sits this far plus half a node from its edge. */
-export const ROW_INSET = 8;
+export const ROW_INSET = 16;
 const TURN = 40;
 
 /** Where lesson `index`'s node picture has its centre, in its own box (x from the left). */

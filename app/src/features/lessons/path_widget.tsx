@@ -223,7 +223,7 @@ export function PathWidget(props: PathWidgetProps) {
 const styles = StyleSheet.create({
   box: { width: '100%', overflow: 'visible' },
   abs: { position: 'absolute' },
-  // A little inset keeps the arch of stars above an edge node on the screen.
+  // The inset keeps the arch of stars above an edge node clear of the screen edge.
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: ROW_INSET },
   node: { width: NODE_WIDTH, height: NODE_HEIGHT, alignItems: 'center', overflow: 'visible' },
   picture: { width: NODE_PICTURE, height: NODE_PICTURE, justifyContent: 'center' },

@@ -15,6 +15,7 @@ import {
 } from '@nabrix/ui';
 import { physicalEdges } from '@nabrix/ui/physical_edges';
 
+import placeholderAvatar from '../../../assets/images/person.png';
 import { mediaAddress } from '../../api/media_address';
 import { Stores } from '../../di/di';
 import { useProvider } from '../../di/react';
@@ -124,7 +125,9 @@ export function ProfilePage(_props: { args: undefined }) {
     _showToast(t.updated, ToastType.success);
   };
 
-  const avatarUri = picked?.uri ?? (profile ? mediaAddress(profile.media) : undefined);
+  // Without a picture of its own the profile shows the placeholder avatar, not an empty circle.
+  const avatarSource =
+    picked?.uri ?? (profile?.media ? mediaAddress(profile.media) : placeholderAvatar);
 
   return (
     <PageTemplate
@@ -143,13 +146,11 @@ export function ProfilePage(_props: { args: undefined }) {
             ) : (
               <View style={styles.avatarBox}>
                 <View style={styles.avatar}>
-                  {avatarUri !== undefined && (
-                    <NetworkImage
-                      testID={picked ? 'profile-avatar-picked' : 'profile-avatar'}
-                      source={avatarUri}
-                      style={styles.avatarImage}
-                    />
-                  )}
+                  <NetworkImage
+                    testID={picked ? 'profile-avatar-picked' : 'profile-avatar'}
+                    source={avatarSource}
+                    style={styles.avatarImage}
+                  />
                 </View>
                 <EditBadge onPress={() => void chooseAndUploadImage()} />
               </View>

@@ -469,7 +469,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   doneText: { ...FontTheme.b18, color: KitColors.darkBrown, textAlign: 'center' },
-  questionText: { ...FontTheme.m18, flex: 1, color: KitColors.darkBrown, textAlign: 'left' },
+  // From the reading start, as the choices below it (the browser keeps 'left' physical).
+  questionText: { ...FontTheme.m18, flex: 1, color: KitColors.darkBrown, textAlign: 'auto' },
   choiceRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   // The choices start where the question starts.
   choice: { flex: 1, alignItems: 'flex-start' },

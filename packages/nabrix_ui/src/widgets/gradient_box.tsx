@@ -20,10 +20,12 @@ export interface GradientBoxProps {
 export function GradientBox({ colors, radius, style, children, testID }: GradientBoxProps) {
   const id = `g${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
   return (
-    <View testID={testID} style={[{ borderRadius: radius }, style]}>
+    // The gradient stays under the content: a browser paints an absolute layer over children
+    // that are not positioned (a text field's typed text turned grey under the white).
+    <View testID={testID} style={[{ borderRadius: radius, zIndex: 0 }, style]}>
       <View
         pointerEvents="none"
-        style={[StyleSheet.absoluteFill, { borderRadius: radius, overflow: 'hidden' }]}
+        style={[StyleSheet.absoluteFill, { borderRadius: radius, overflow: 'hidden', zIndex: -1 }]}
       >
         <Svg width="100%" height="100%">
           <Defs>
