@@ -26,7 +26,14 @@ export const YouTubePlayerPage = observer(function YouTubePlayerPage({
     return <EmptyWidget status={EmptyStatus.comingSoon} refreshControl={refreshControl} />;
   }
   return (
-    <ScrollView style={styles.fill} refreshControl={refreshControl} testID="video-player">
+    <ScrollView
+      style={styles.fill}
+      refreshControl={refreshControl}
+      testID="video-player"
+      // Taller than a desktop window: a keyboard scrolls it once it is focused.
+      tabIndex={0}
+      accessibilityLabel={lesson.title}
+    >
       <View style={styles.frame}>
         <iframe
           key={videoId}
