@@ -42,8 +42,9 @@ export function KitGalleryPage({ section }: { section?: string | null }) {
     : (Object.keys(gallerySections) as GallerySectionName[]);
   return (
     <OverlayProvider layer={overlay}>
-      <View style={styles.page} testID="kit-gallery">
-        <ScrollView contentContainerStyle={styles.content}>
+      <View style={styles.page} testID="kit-gallery" role="main">
+        {/* A group may hold nothing focusable: the page itself is then the keyboard's stop. */}
+        <ScrollView contentContainerStyle={styles.content} tabIndex={0} accessibilityLabel="معرض">
           {names.map((name) => {
             const Section = gallerySections[name];
             return (
