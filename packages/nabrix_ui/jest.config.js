@@ -11,6 +11,8 @@ const shared = {
 };
 
 module.exports = {
+  // CI shares its cores with Metro exports and Chromium; rendering can take seconds there.
+  testTimeout: 30000,
   projects: [
     {
       ...shared,

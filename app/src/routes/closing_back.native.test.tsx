@@ -91,7 +91,8 @@ async function finishQuiz(
   act(() => {
     quiz = t.router.push(QuestionsRoute({ lesson, onResult }));
   });
-  const choice = await screen.findByRole('button', { name: 'صح' });
+  // The quiz page loads lazily; on a busy machine its first render takes seconds.
+  const choice = await screen.findByRole('button', { name: 'صح' }, { timeout: 15000 });
   await act(async () => fireEvent.press(choice));
   const next = await screen.findByTestId('answer-continue');
   await act(async () => fireEvent.press(next));
