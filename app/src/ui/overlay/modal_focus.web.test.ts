@@ -63,6 +63,17 @@ describe('a modal on the web', () => {
     expect(document.activeElement).toBe(byId('opener'));
   });
 
+  it('a title drawn after the modal opened (a body loaded later) still names it', async () => {
+    const { byId } = documentWithPage();
+    const modal = modalIn(byId('host'), 'late', '');
+    const close = openModal(modal, () => undefined);
+    expect(modal.hasAttribute('aria-labelledby')).toBe(false);
+    modal.innerHTML = '<h2>إنشاء حساب</h2><button>ok</button>';
+    await Promise.resolve(); // mutation observers report at the end of the task's microtasks
+    expect(modal.getAttribute('aria-labelledby')).toBe(modal.querySelector('h2')!.id);
+    close();
+  });
+
   it('Escape closes only where a close action is given, and only the top modal', () => {
     const { byId } = documentWithPage();
     const closeFirst = jest.fn();

@@ -56,8 +56,8 @@ function release(made: Element[]): void {
 }
 
 /** Its heading, else its first line of text: what a reader announces on entering. */
-function labelFromContent(node: HTMLElement): void {
-  if (node.hasAttribute('aria-label') || node.hasAttribute('aria-labelledby')) return;
+function labelFromContent(node: HTMLElement): boolean {
+  if (node.hasAttribute('aria-label') || node.hasAttribute('aria-labelledby')) return true;
   const visibleText = (el: Element) =>
     el.textContent?.trim() && !el.closest('[aria-hidden="true"]') && el.getClientRects().length;
   const title =
@@ -65,9 +65,20 @@ function labelFromContent(node: HTMLElement): void {
     [...node.querySelectorAll('[dir], div, span')].find(
       (el) => el.children.length === 0 && visibleText(el),
     );
-  if (!title) return;
+  if (!title) return false;
   if (!title.id) title.id = `modal-title-${Math.random().toString(36).slice(2, 10)}`;
   node.setAttribute('aria-labelledby', title.id);
+  return true;
+}
+
+/** Labels `node` now, or as soon as its title is drawn (content that loads after it opens). */
+function labelWhenTitled(node: HTMLElement): () => void {
+  if (labelFromContent(node)) return () => {};
+  const observer = new MutationObserver(() => {
+    if (labelFromContent(node)) observer.disconnect();
+  });
+  observer.observe(node, { childList: true, subtree: true, characterData: true, attributes: true });
+  return () => observer.disconnect();
 }
 
 function onKeyDown(event: KeyboardEvent): void {
@@ -126,10 +137,12 @@ export function openModal(
   const made: Element[] = [];
   inertOthers(region, made);
   for (const el of alsoInert) markInert(el, made);
-  // Content built in the same commit is laid out by now; a title drawn later keeps the label.
-  labelFromContent(node);
+  // Content built in the same commit is laid out by now; a title drawn later (a lazily loaded
+  // dialog body) names the modal once it appears.
+  const stopLabelling = labelWhenTitled(node);
   if (!node.contains(document.activeElement)) node.focus({ preventScroll: true });
   return () => {
+    stopLabelling();
     const at = stack.indexOf(entry);
     if (at >= 0) stack.splice(at, 1);
     release(made);
