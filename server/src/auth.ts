@@ -6,7 +6,8 @@ import {
   type Interceptor,
 } from '@connectrpc/connect';
 
-import { precompiled, type Sql } from './db';
+import { precompiled } from './db/queries';
+import type { Sql } from './db/schema';
 import type { Deps, LearnerRow } from './deps';
 
 export const learnerKey = createContextKey<LearnerRow | undefined>(undefined);

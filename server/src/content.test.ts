@@ -5,7 +5,7 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 
 import { ContentError, defaultContentDir, loadContent, seedContent } from './content';
-import { openDatabase } from './db';
+import { openDatabase } from './db/open';
 
 function packWith(edit: (files: Record<string, unknown>) => void): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'nabrix-content-'));

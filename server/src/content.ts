@@ -4,7 +4,8 @@ import { fileURLToPath } from 'node:url';
 
 import { z } from 'zod';
 
-import { underSchemaLock, type Database, type Sql } from './db';
+import { underSchemaLock } from './db/migrate';
+import type { Database, Sql } from './db/schema';
 
 export const defaultContentDir = path.resolve(
   path.dirname(fileURLToPath(import.meta.url)),

@@ -2,11 +2,17 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { after, describe, it } from 'node:test';
+import { after, before, describe, it } from 'node:test';
+import zlib from 'node:zlib';
 
 import Database from 'better-sqlite3';
+import pg from 'pg';
 
-import { migrate, openDatabase, precompiled, schemaVersion, storedVersion } from './db';
+import { postgresSkipReason, startPostgres, type PostgresServer } from '../test_support/postgres';
+import { migrate, schemaVersion, storedVersion } from './db/migrate';
+import { migrations } from './db/migrations';
+import { openDatabase } from './db/open';
+import { precompiled } from './db/queries';
 
 const dirs: string[] = [];
 after(() => {
@@ -85,6 +91,154 @@ describe('migrations on SQLite', () => {
     }
     await db.close();
   });
+});
+
+// Files made by the server before its migrations went through Kysely's migrator, at two
+// versions, with rows in every table each version has.
+const fixture = (name: string) =>
+  path.join(import.meta.dirname, '../test_support/fixtures', `before_migrator_${name}`);
+const fixtureVersions = [4, 8];
+
+const sortedRows = (rows: unknown[]) => rows.map((r) => JSON.stringify(r)).sort();
+
+function sqliteRows(db: Database.Database) {
+  const tables = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+    .all() as { name: string }[];
+  return Object.fromEntries(
+    tables.map(({ name }) => [name, sortedRows(db.prepare(`SELECT * FROM "${name}"`).all())]),
+  );
+}
+
+const appliedNames = (rows: { name: string }[]) => rows.map((r) => r.name).sort();
+
+describe('a SQLite database from before the migrator', () => {
+  for (const version of fixtureVersions) {
+    it(`at version ${version} opens at the newest schema with its rows kept`, async () => {
+      const dataDir = tempDir();
+      const file = path.join(dataDir, 'nabrix.sqlite');
+      fs.writeFileSync(file, zlib.gunzipSync(fs.readFileSync(fixture(`v${version}.sqlite.gz`))));
+      const raw = new Database(file);
+      const { schema_version: _, ...rows } = sqliteRows(raw);
+      raw.close();
+      assert.ok(Object.values(rows).some((r) => r.length > 0));
+
+      const db = await openDatabase({ dataDir });
+      const fresh = await openDatabase({ dataDir: tempDir() });
+      try {
+        const after = sqliteRows(db.sqlite!);
+        for (const [table, kept] of Object.entries(rows))
+          assert.deepEqual(after[table], kept, table);
+        assert.deepEqual(schema(db.sqlite!), schema(fresh.sqlite!));
+        assert.equal(await storedVersion(db), schemaVersion);
+        assert.equal(db.sqlite!.pragma('user_version', { simple: true }), schemaVersion);
+        assert.deepEqual(
+          appliedNames(db.sqlite!.prepare('SELECT name FROM kysely_migration').all() as never),
+          migrations.map((m) => m.name),
+        );
+      } finally {
+        await Promise.all([db.close(), fresh.close()]);
+      }
+    });
+  }
+});
+
+const skip = postgresSkipReason();
+
+describe('a PostgreSQL database from before the migrator', { skip }, () => {
+  let postgres: PostgresServer;
+  before(async () => {
+    postgres = await startPostgres();
+  });
+  after(() => postgres?.stop());
+
+  async function query<R>(url: string, text: string): Promise<R[]> {
+    const client = new pg.Client({ connectionString: url });
+    await client.connect();
+    try {
+      return (await client.query(text)).rows as R[];
+    } finally {
+      await client.end();
+    }
+  }
+
+  async function pgRows(url: string) {
+    const tables = await query<{ name: string }>(
+      url,
+      "SELECT table_name AS name FROM information_schema.tables WHERE table_schema = 'public'",
+    );
+    const rows: Record<string, string[]> = {};
+    for (const { name } of tables)
+      rows[name] = sortedRows(await query(url, `SELECT * FROM "${name}"`));
+    return rows;
+  }
+
+  const pgSchema = async (url: string) => ({
+    columns: await query(
+      url,
+      `SELECT table_name, column_name, data_type, is_nullable, column_default
+       FROM information_schema.columns WHERE table_schema = 'public' ORDER BY 1, 2`,
+    ),
+    constraints: await query(
+      url,
+      `SELECT conrelid::regclass::text AS on_table, conname, pg_get_constraintdef(oid) AS def
+       FROM pg_constraint WHERE connamespace = 'public'::regnamespace ORDER BY 1, 2`,
+    ),
+    indexes: await query(
+      url,
+      "SELECT tablename, indexname, indexdef FROM pg_indexes WHERE schemaname = 'public' ORDER BY 1, 2",
+    ),
+  });
+
+  for (const version of fixtureVersions) {
+    it(`at version ${version} opens at the newest schema with its rows kept`, async () => {
+      const url = await postgres.createDatabase();
+      await query(url, fs.readFileSync(fixture(`v${version}.postgres.sql`), 'utf8'));
+      const { schema_version: _, ...rows } = await pgRows(url);
+      assert.ok(Object.values(rows).some((r) => r.length > 0));
+
+      const freshUrl = await postgres.createDatabase();
+      const db = await openDatabase({ dataDir: '', url });
+      const fresh = await openDatabase({ dataDir: '', url: freshUrl });
+      try {
+        const after = await pgRows(url);
+        for (const [table, kept] of Object.entries(rows))
+          assert.deepEqual(after[table], kept, table);
+        assert.deepEqual(await pgSchema(url), await pgSchema(freshUrl));
+        assert.equal(await storedVersion(db), schemaVersion);
+        assert.deepEqual(
+          appliedNames(await query<{ name: string }>(url, 'SELECT name FROM kysely_migration')),
+          migrations.map((m) => m.name),
+        );
+        // The comments' sequence goes on after the rows it numbered.
+        const before = Math.max(
+          ...(await query<{ seq: string }>(url, 'SELECT seq FROM comments')).map((r) =>
+            Number(r.seq),
+          ),
+        );
+        await db.sql
+          .insertInto('comments')
+          .values({
+            id: 'new',
+            lesson_id: 'c1-l1-s1',
+            parent_id: null,
+            learner_id: 'l1',
+            message: 'تعليق',
+            created_at: 1,
+            updated_at: 1,
+          })
+          .execute();
+        const added = await db.sql
+          .selectFrom('comments')
+          .select('seq')
+          .where('id', '=', 'new')
+          .executeTakeFirstOrThrow();
+        assert.ok(added.seq > before);
+      } finally {
+        await Promise.all([db.close(), fresh.close()]);
+      }
+    });
+  }
 });
 
 describe('precompiled reads on SQLite', () => {

@@ -1,5 +1,5 @@
 import type { CertificateRenderer } from './certificate_pool';
-import type { Database, Sql, SqliteDb } from './db';
+import type { Database, Sql, SqliteDb } from './db/schema';
 import type { IdentityVerifier } from './identity';
 import type { RateLimiter } from './limits';
 import type { TokenSigner } from './tokens';

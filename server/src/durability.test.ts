@@ -12,7 +12,7 @@ import { createGrpcTransport } from '@connectrpc/connect-node';
 
 import { clients } from '../test_support/clients';
 import { defaultContentDir, loadContent, seedContent } from './content';
-import { openDatabase } from './db';
+import { openDatabase } from './db/open';
 import { TokenSigner } from './tokens';
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');

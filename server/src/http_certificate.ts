@@ -8,7 +8,7 @@ import { authenticate } from './auth';
 import { drawnText, undrawable } from './certificate_layout';
 import { RenderQueueFull } from './certificate_pool';
 import type { Deps } from './deps';
-import { isForeignKeyError, lockLearner } from './db';
+import { isForeignKeyError, lockLearner } from './db/queries';
 import {
   dropUnusedUploads,
   removeUploadFiles,

@@ -7,7 +7,8 @@ import path from 'node:path';
 import busboy from 'busboy';
 
 import { authenticate } from './auth';
-import { isForeignKeyError, lockLearner, type Sql } from './db';
+import { isForeignKeyError, lockLearner } from './db/queries';
+import type { Sql } from './db/schema';
 import type { Deps } from './deps';
 
 export type Req = IncomingMessage | Http2ServerRequest;

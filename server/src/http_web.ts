@@ -4,7 +4,7 @@ import zlib from 'node:zlib';
 
 import Negotiator from 'negotiator';
 
-import type { Sql } from './db';
+import type { Sql } from './db/schema';
 import type { Req, Res } from './http_media';
 
 const types: Record<string, string> = {

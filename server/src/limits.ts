@@ -1,7 +1,7 @@
 import { Code, ConnectError } from '@connectrpc/connect';
 import { sql } from 'kysely';
 
-import type { Sql } from './db';
+import type { Sql } from './db/schema';
 
 export type RateAction = 'heartsAdd' | 'commentWrite' | 'upload';
 

@@ -14,7 +14,8 @@ import { postgresSkipReason, startPostgres, type PostgresServer } from '../test_
 import { startTestServer, type TestServer } from '../test_support/test_server';
 import { configFromEnv } from './config';
 import { loadContent } from './content';
-import { migrate, openDatabase, schemaVersion, storedVersion } from './db';
+import { migrate, schemaVersion, storedVersion } from './db/migrate';
+import { openDatabase } from './db/open';
 import { certificatePath } from './http_certificate';
 import { createServer } from './server';
 

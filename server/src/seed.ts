@@ -1,6 +1,7 @@
 import { ConfigError, configFromEnv } from './config';
 import { ContentError, loadContent, seedContent } from './content';
-import { openDatabase, underSchemaLock } from './db';
+import { underSchemaLock } from './db/migrate';
+import { openDatabase } from './db/open';
 
 try {
   const config = configFromEnv();

@@ -19,7 +19,7 @@ import { authInterceptor } from './auth';
 import { certificateRenderer } from './certificate_pool';
 import type { ServerConfig } from './config';
 import { defaultContentDir, loadContent, seedIfEmpty } from './content';
-import { openDatabase } from './db';
+import { openDatabase } from './db/open';
 import type { Deps } from './deps';
 import { certificatePath, handleCertificate, serveCertificate } from './http_certificate';
 import { handleUpload, serveMedia, type Req, type Res } from './http_media';

@@ -2,7 +2,7 @@ import type { ServiceImpl } from '@connectrpc/connect';
 import { categoriesRpc } from '@nabrix/api';
 
 import { currentLearner } from '../auth';
-import { precompiled } from '../db';
+import { precompiled } from '../db/queries';
 import type { Deps } from '../deps';
 import { pageData, pageWindow } from './common';
 

@@ -3,7 +3,7 @@ import { Code, ConnectError, type ServiceImpl } from '@connectrpc/connect';
 import { comments as commentsPb, commentsRpc } from '@nabrix/api';
 
 import { currentLearner } from '../auth';
-import { isForeignKeyError } from '../db';
+import { isForeignKeyError } from '../db/queries';
 import type { Deps } from '../deps';
 import {
   invalid,

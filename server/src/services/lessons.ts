@@ -2,7 +2,7 @@ import type { ServiceImpl } from '@connectrpc/connect';
 import { lessonsRpc } from '@nabrix/api';
 
 import { currentLearner } from '../auth';
-import type { Sql } from '../db';
+import type { Sql } from '../db/schema';
 import type { Deps } from '../deps';
 import { invalid, lessonChecker, notFound, pageData, pageWindow, requireId, shown } from './common';
 import { applyOnce, refused, requireOpenLevelOfLesson } from './progress_rules';

@@ -4,7 +4,7 @@ import { levels as levelsPb, levelsRpc } from '@nabrix/api';
 import { sql as raw, type ExpressionBuilder } from 'kysely';
 
 import { currentLearner } from '../auth';
-import type { Sql, Tables } from '../db';
+import type { Sql, Tables } from '../db/schema';
 import type { Deps } from '../deps';
 import { notFound, pageData, pageWindow, requireId, shown } from './common';
 import { applyOnce, requireLessonDoneIn } from './progress_rules';

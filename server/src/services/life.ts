@@ -2,7 +2,7 @@ import { Code, ConnectError, type ServiceImpl } from '@connectrpc/connect';
 import { life } from '@nabrix/api';
 
 import { currentLearner } from '../auth';
-import { precompiled } from '../db';
+import { precompiled } from '../db/queries';
 import type { Deps } from '../deps';
 import { invalid } from './common';
 

@@ -1,6 +1,6 @@
 import { Code, ConnectError } from '@connectrpc/connect';
 
-import type { Sql } from '../db';
+import type { Sql } from '../db/schema';
 import type { Deps } from '../deps';
 import { invalid, shown } from './common';
 

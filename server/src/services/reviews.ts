@@ -2,7 +2,8 @@ import { Code, ConnectError, type ServiceImpl } from '@connectrpc/connect';
 import { reviewsRpc } from '@nabrix/api';
 
 import { currentLearner } from '../auth';
-import { lockLearner, type Sql } from '../db';
+import { lockLearner } from '../db/queries';
+import type { ReviewCardSchedule, Sql } from '../db/schema';
 import type { Deps } from '../deps';
 import { answersForMedian, newCard, ratingFor, review, type CardState } from '../review_schedule';
 import { invalid, notFound, pageData, pageWindow, requireId, shown } from './common';
@@ -19,17 +20,7 @@ const maxTimeMs = 60 * 60_000;
 const maxIdChars = 100;
 const dayMs = 86_400_000;
 
-type CardRow = {
-  due: number;
-  stability: number;
-  difficulty: number;
-  elapsed_days: number;
-  scheduled_days: number;
-  reps: number;
-  lapses: number;
-  state: number;
-  last_review: number | null;
-};
+type CardRow = ReviewCardSchedule;
 
 function toState(r: CardRow): CardState {
   return {
