@@ -2,8 +2,8 @@ import type { ComponentType } from 'react';
 
 import { AuthPage } from '../features/auth/auth_page';
 import { SplashPage } from '../features/splash/splash_page';
-import { sessionViews } from '../stores/session_navigation';
 import { lazyPage } from './lazy';
+import { loadScreens } from './load_screens';
 import { PlaceholderPage } from './placeholder_page';
 import type { RouteArgsMap, RouteName } from './route_table';
 
@@ -15,14 +15,7 @@ const placeholder = <N extends RouteName>(name: N): ComponentType<PageProps<N>> 
   return Page;
 };
 
-// One chunk for all of them (see lazy_screens.ts).
-const loadScreens = () => import('./lazy_screens');
-
 const ExplanationPage = lazyPage(loadScreens, (m) => m.ExplanationPage);
-
-// The session store asks new accounts how they found the app, whichever page they signed
-// in from. The chunk of the sign-in page's dialogs holds the view.
-sessionViews.acquisitionDialog = lazyPage(loadScreens, (m) => m.UpdatePlatformView);
 
 const CategoriesPage = lazyPage(loadScreens, (m) => m.CategoriesPage);
 const ProfilePage = lazyPage(loadScreens, (m) => m.ProfilePage);

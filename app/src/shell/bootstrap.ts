@@ -2,6 +2,7 @@ import { Platform } from 'react-native';
 
 import { ProviderContainer, type Override } from '../di/container';
 import { _sharedPreferencesProvider } from '../di/providers';
+import { sessionNavigationOverride } from '../routes/session_views';
 import { Preferences } from '../storage/preferences';
 import { preloadImages, type ViewBinding } from '../utils/images_preloader_helper';
 import { registerAssets } from './assets';
@@ -16,7 +17,7 @@ export async function sharedPreferencesProviderOverride(): Promise<Override<Pref
 /** Waits for every start-up override and builds the one container of the process. */
 export async function providerBootstrap(): Promise<ProviderContainer> {
   const overrides = await Promise.all([sharedPreferencesProviderOverride()]);
-  return new ProviderContainer(overrides);
+  return new ProviderContainer([...overrides, sessionNavigationOverride()]);
 }
 
 /**

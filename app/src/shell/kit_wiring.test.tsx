@@ -4,12 +4,12 @@ import { StyleSheet } from 'react-native';
 import { AppTexts } from '@nabrix/ui';
 import { kitFonts } from '@nabrix/ui';
 
-import { ProviderContainer, type Ref } from '../di/container';
+import { ProviderContainer } from '../di/container';
 import { Providers } from '../di/di';
 import { ProviderScope } from '../di/react';
 import type { AppRouter } from '../routes/app_router';
 import { ProfileRoute } from '../routes/route_table';
-import { routerNavigation } from '../stores/session_navigation';
+import { routerNavigation } from '../routes/session_views';
 import { DialogManager } from '../ui/dialog_manager';
 import { registerAssets } from './assets';
 import { StartupApp } from './startup_app';
@@ -65,10 +65,7 @@ describe('the account deletion sheet', () => {
     const onAction = jest.fn();
     const onBack = jest.fn(() => app.router.pop());
     await act(() =>
-      // The navigation reads the router only.
-      routerNavigation({
-        read: app.container.read.bind(app.container),
-      } as Ref).showAccountDeletionSheet({
+      routerNavigation(app.container).showAccountDeletionSheet({
         message,
         actionLabel: AppTexts.accountDeletion.action,
         onAction,

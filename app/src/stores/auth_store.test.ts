@@ -27,7 +27,11 @@ import { signInErrorCode } from '../services/sign_in_errors';
 import { FirebaseSignInService, type SignInService } from '../services/sign_in_service';
 import { Preferences, type KeyValueBackend } from '../storage/preferences';
 import { AuthStore, EMAIL_KEY, EXPIRE_KEY, NAME_KEY } from './auth_store';
-import type { AccountDeletionViewProps, SessionNavigation } from './session_navigation';
+import {
+  _sessionNavigationProvider,
+  type AccountDeletionViewProps,
+  type SessionNavigation,
+} from './session_navigation';
 
 // The Keychain / Keystore module is native only.
 jest.mock('expo-secure-store', () => {
@@ -141,10 +145,10 @@ async function startApp(
       ref.onDispose(() => channel.shutdown());
       return channel;
     }),
+    _sessionNavigationProvider.overrideWithValue(navigation),
     Stores.Auth.overrideWith(
       (ref) =>
         new AuthStore(ref, {
-          navigation,
           signIn: deps.signIn ?? signIn,
           now: deps.now,
           foreground: deps.foreground ?? (() => () => {}),

@@ -19,7 +19,7 @@ import {
 import type { Preferences } from '../storage/preferences';
 import { debugLog } from '../utils/debug_log';
 import {
-  routerNavigation,
+  _sessionNavigationProvider,
   type NavigatorContext,
   type PlatformAcquisitionType,
   type SessionNavigation,
@@ -33,7 +33,6 @@ export const EMAIL_KEY = 'email';
 
 export interface AuthStoreDeps {
   signIn?: SignInService;
-  navigation?: SessionNavigation;
   tokens?: TokenStorage;
   /** Milliseconds since the Unix epoch. */
   now?: () => number;
@@ -79,7 +78,6 @@ export class AuthStore {
   email = '';
 
   private readonly signIn: SignInService;
-  private readonly navigation: SessionNavigation;
   private readonly tokens: TokenStorage;
   private readonly now: () => number;
   private startup: Promise<void> | undefined;
@@ -105,7 +103,6 @@ export class AuthStore {
       _setup: action,
     });
     this.signIn = deps.signIn ?? signInService();
-    this.navigation = deps.navigation ?? routerNavigation(ref);
     this.tokens = deps.tokens ?? tokenStorage(() => this._prefs);
     this.now = deps.now ?? Date.now;
     // A session the server refuses on any call ends here, once: the first refusal clears
@@ -132,6 +129,11 @@ export class AuthStore {
 
   private get _authRpcClient(): AuthenticationRpcClient {
     return this.ref.read(_authRpcProvider);
+  }
+
+  // Read when used: the store can be built before start-up has given it a root view.
+  private get navigation(): SessionNavigation {
+    return this.ref.read(_sessionNavigationProvider);
   }
 
   private get _prefs(): Preferences {

@@ -6,7 +6,7 @@ import { ProviderContainer } from '../di/container';
 import { ClientApi, Providers, Stores } from '../di/di';
 import { Preferences } from '../storage/preferences';
 import { AuthStore, EXPIRE_KEY } from './auth_store';
-import type { SessionNavigation } from './session_navigation';
+import { _sessionNavigationProvider, type SessionNavigation } from './session_navigation';
 
 jest.mock('expo-secure-store', () => {
   const items = new Map<string, string>([['token', 'stored-token']]);
@@ -49,10 +49,10 @@ test('AppState turning active refreshes a token whose refresh time passed, and o
   const container = new ProviderContainer([
     Providers.Prefs.overrideWithValue(prefs),
     ClientApi.Auth.overrideWithValue(authClient as never),
+    _sessionNavigationProvider.overrideWithValue(navigation),
     Stores.Auth.overrideWith(
       (ref) =>
         new AuthStore(ref, {
-          navigation,
           now: () => now,
           signIn: { signOut } as never,
         }),

@@ -7,9 +7,9 @@ import { ProviderContainer } from '../di/container';
 import { Providers } from '../di/di';
 import { ProviderScope } from '../di/react';
 import { GlobalLoaderOverlayWidget } from '../shell/loader_overlay';
-import { sessionViews } from '../stores/session_navigation';
 import { OwnEntryProvider } from './own_entry';
 import { pages } from './pages';
+import { AcquisitionDialog } from './session_views';
 
 // The sign-in page's code never ran: a new account can reach the acquisition question
 // without it (its code fetched on demand, or a sign-in begun elsewhere).
@@ -17,7 +17,7 @@ jest.mock('../features/auth/auth_page', () => ({ AuthPage: () => null }));
 // The dialog comes with the code of every later page, the slides viewer's web view among it.
 jest.mock('react-native-webview', () => ({ __esModule: true, default: () => null }));
 
-test('the route table installs the acquisition dialog that the session store shows', async () => {
+test('the acquisition dialog the session store shows loads without the sign-in page', async () => {
   expect(pages.AuthRoute).toBeDefined();
   const onSubmit = jest.fn(async () => {});
   const pop = jest.fn();
@@ -25,12 +25,11 @@ test('the route table installs the acquisition dialog that the session store sho
   const container = new ProviderContainer([
     Providers.AppRouter.overrideWithValue({ pop } as never),
   ]);
-  const Dialog = sessionViews.acquisitionDialog;
   render(
     <ProviderScope container={container}>
       <GlobalLoaderOverlayWidget>
         <OwnEntryProvider value={self}>
-          <Dialog onSubmit={onSubmit} />
+          <AcquisitionDialog onSubmit={onSubmit} />
         </OwnEntryProvider>
       </GlobalLoaderOverlayWidget>
     </ProviderScope>,
