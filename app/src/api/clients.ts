@@ -19,8 +19,6 @@ import type {
 
 import type { CallOptions } from './call_options';
 import type { Channel } from './channel';
-import { toGrpcError } from './errors';
-import { sessionRefused } from './session_refused';
 
 export type AuthenticationRpcClient = Client<typeof auth.AuthenticationRpc>;
 export type ProfileRpcClient = Client<typeof profileRpc.ProfileRpc>;
@@ -37,9 +35,9 @@ export type SettingRpcClient = Client<typeof settings.SettingRpc>;
 export type AdRpcClient = Client<typeof adsRpc.AdRpc>;
 
 /**
- * The channel's transport as one set of call options sees it: every call carries the
- * options' metadata, runs under the channel's in-flight bookkeeping and fails only with
- * a ConnectError whose code says what happened (see `toGrpcError`).
+ * The channel's transport as one set of call options sees it: every call carries the options'
+ * metadata and runs under the channel's in-flight bookkeeping. Failures are mapped where the
+ * transport is made (`callInterceptors`).
  */
 export function callTransport(channel: Channel, options: CallOptions): Transport {
   const { transport } = channel;
@@ -49,19 +47,10 @@ export function callTransport(channel: Channel, options: CallOptions): Transport
     return headers;
   };
   return {
-    unary(method, signal, timeoutMs, header, input, contextValues) {
-      return channel
-        .run(() =>
-          transport.unary(method, signal, timeoutMs, withOptions(header), input, contextValues),
-        )
-        .catch((error: unknown) => {
-          const failure = toGrpcError(error, signal?.aborted === true);
-          if (failure.code === Code.Unauthenticated && options.token != null) {
-            sessionRefused.report(options.token);
-          }
-          throw failure;
-        });
-    },
+    unary: (method, signal, timeoutMs, header, input, contextValues) =>
+      channel.run(() =>
+        transport.unary(method, signal, timeoutMs, withOptions(header), input, contextValues),
+      ),
     // The contract has unary methods only.
     stream(method) {
       return Promise.reject(

@@ -1,6 +1,7 @@
 import { createGrpcWebTransport } from '@connectrpc/connect-web';
 
 import { createChannel, type Channel } from './channel';
+import { callInterceptors } from './interceptors';
 
 export interface GrpcWebChannelOptions {
   /** The fetch to send with; the global one when absent. */
@@ -15,6 +16,7 @@ export function createGrpcWebChannel(origin: string, options: GrpcWebChannelOpti
     baseUrl: origin,
     useBinaryFormat: true,
     fetch: options.fetch,
+    interceptors: [...callInterceptors],
   });
   return createChannel('grpc-web', transport, options.closeConnections);
 }

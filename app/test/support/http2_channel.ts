@@ -3,6 +3,7 @@ import type { SecureClientSessionOptions } from 'node:http2';
 import { createGrpcTransport, Http2SessionManager } from '@connectrpc/connect-node';
 
 import { createChannel, type Channel } from '../../src/api/channel';
+import { callInterceptors } from '../../src/api/interceptors';
 
 // The library has no connection lifetime setting (3000 s), so connections live
 // until idle, a failed ping, or shutdown.
@@ -22,7 +23,11 @@ export function createHttp2Channel(
   tls: Pick<SecureClientSessionOptions, 'ca'> = {},
 ): Channel {
   const sessionManager = new Http2SessionManager(origin, http2SessionSettings, { ...tls });
-  const transport = createGrpcTransport({ baseUrl: origin, sessionManager });
+  const transport = createGrpcTransport({
+    baseUrl: origin,
+    sessionManager,
+    interceptors: [...callInterceptors],
+  });
   // abort() also resets open streams, so it runs only after the last call in flight.
   return createChannel('grpc', transport, () => sessionManager.abort());
 }
