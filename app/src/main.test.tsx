@@ -7,7 +7,6 @@ import { getApps } from 'firebase/app';
 
 import { Providers } from './di/di';
 import { startUp } from './main';
-import { HttpOverrides, ImageHttpOverrides } from './shell/image_http_overrides';
 import { Preferences } from './storage/preferences';
 
 describe('startUp', () => {
@@ -23,9 +22,8 @@ describe('startUp', () => {
     },
   );
 
-  test('installs the HTTP client factory and the Firebase app', async () => {
+  test('installs the Firebase app', async () => {
     await startUp();
-    expect(HttpOverrides.global).toBeInstanceOf(ImageHttpOverrides);
     expect(getApps()).toHaveLength(1);
     expect(getApps()[0]!.options.projectId).toBe('demo-nabrix');
   });

@@ -7,14 +7,12 @@ import { ProviderScope } from './di/react';
 import { kitGalleryRoot } from './features/gallery/launch';
 import { startFirebase } from './services/firebase_startup';
 import { ensureInitialized } from './shell/bootstrap';
-import { HttpOverrides, ImageHttpOverrides } from './shell/image_http_overrides';
 import { openFromNotification } from './shell/notification_opened';
 import { NotificationService } from './shell/notification_service';
 import { StartupApp } from './shell/startup_app';
 
 /** Start-up up to the point where the root view can be shown; returns the container. */
 export async function startUp(): Promise<ProviderContainer> {
-  HttpOverrides.global = new ImageHttpOverrides();
   let container: ProviderContainer | undefined;
   await ensureInitialized((c) => {
     container = c;

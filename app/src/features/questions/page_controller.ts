@@ -11,8 +11,6 @@ export interface PagerView {
  */
 export interface PageController {
   readonly page: number;
-  readonly viewportFraction: number;
-  readonly keepPage: boolean;
   /** The screen binds its pager here; the returned function unbinds it. */
   attach(view: PagerView): () => void;
   /** The pager reports pages the learner reached by itself. */
@@ -24,8 +22,6 @@ export interface PageController {
 
 export class QuestionsPageController implements PageController {
   page: number;
-  readonly viewportFraction = 1;
-  readonly keepPage = true;
   private view: PagerView | undefined;
   private disposed = false;
 

@@ -48,14 +48,14 @@ export class QuizSounds {
   }
 }
 
-/** Read-aloud with the engine's defaults; failures are not the learner's concern. */
-// Statically imported: the explanation page, in the same chunk, holds the speech module too.
-const engine = async () => Speech;
-
+/**
+ * Read-aloud with the engine's defaults; failures are not the learner's concern. The speech
+ * module is imported statically: the explanation page, in the same chunk, holds it too.
+ */
 export const quizSpeech = {
   async stop(): Promise<void> {
     try {
-      await (await engine()).stop();
+      await Speech.stop();
     } catch (error) {
       debugLog('Error stopping speech: ', error);
     }
@@ -64,7 +64,7 @@ export const quizSpeech = {
     await quizSpeech.stop();
     await audioSession();
     try {
-      (await engine()).speak(text);
+      Speech.speak(text);
     } catch (error) {
       debugLog('Error speaking: ', error);
     }
