@@ -1,38 +1,8 @@
 import type { DescService } from '@bufbuild/protobuf';
 import { Code, ConnectError, createClient, type Client, type Transport } from '@connectrpc/connect';
 
-import type {
-  adsRpc,
-  auth,
-  categoriesRpc,
-  commentsRpc,
-  coursesAdsRpc,
-  explanationsRpc,
-  lessonsRpc,
-  levelsRpc,
-  life,
-  profileRpc,
-  questionsRpc,
-  reviewsRpc,
-  settings,
-} from '@nabrix/api';
-
 import type { CallOptions } from './call_options';
 import type { Channel } from './channel';
-
-export type AuthenticationRpcClient = Client<typeof auth.AuthenticationRpc>;
-export type ProfileRpcClient = Client<typeof profileRpc.ProfileRpc>;
-export type CategoryRpcClient = Client<typeof categoriesRpc.CategoryRpc>;
-export type CommentRpcClient = Client<typeof commentsRpc.CommentRpc>;
-export type LifeRpcClient = Client<typeof life.LifeRpc>;
-export type CoursesAdsRpcClient = Client<typeof coursesAdsRpc.CoursesAdsRpc>;
-export type ExplanationRpcClient = Client<typeof explanationsRpc.ExplanationRpc>;
-export type LevelRpcClient = Client<typeof levelsRpc.LevelRpc>;
-export type LessonRpcClient = Client<typeof lessonsRpc.LessonRpc>;
-export type QuestionRpcClient = Client<typeof questionsRpc.QuestionRpc>;
-export type ReviewRpcClient = Client<typeof reviewsRpc.ReviewRpc>;
-export type SettingRpcClient = Client<typeof settings.SettingRpc>;
-export type AdRpcClient = Client<typeof adsRpc.AdRpc>;
 
 /**
  * The channel's transport as one set of call options sees it: every call carries the options'

@@ -3,7 +3,6 @@ import { action, computed, makeObservable, observable, runInAction } from 'mobx'
 
 import { AppTexts } from '@nabrix/ui/core';
 
-import type { AuthenticationRpcClient } from '../api/clients';
 import { currentToken } from '../api/current_token';
 import { grpcCode } from '../api/errors';
 import { sessionRefused } from '../api/session_refused';
@@ -127,7 +126,7 @@ export class AuthStore {
     return this.token != null;
   }
 
-  private get _authRpcClient(): AuthenticationRpcClient {
+  private get _authRpcClient() {
     return this.ref.read(_authRpcProvider);
   }
 

@@ -1,6 +1,5 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 
-import type { LifeRpcClient } from '../api/clients';
 import { _lifeRpcProvider } from '../di/api';
 import { _authStoreProvider } from '../di/auth';
 import type { Ref } from '../di/container';
@@ -35,7 +34,7 @@ export class HeartsStore {
     return this.ref.read(_sharedPreferencesProvider);
   }
 
-  private get _lifeRpcClient(): LifeRpcClient {
+  private get _lifeRpcClient() {
     return this.ref.read(_lifeRpcProvider);
   }
 

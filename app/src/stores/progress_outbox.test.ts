@@ -9,7 +9,7 @@ import { observable, runInAction } from 'mobx';
 
 import { startBackend, type Backend } from '../../test/support/backend';
 import { backendContainer, newLearnerToken } from '../../test/support/signed_in_learner';
-import { createRpcClient, type LessonRpcClient } from '../api/clients';
+import { createRpcClient } from '../api/clients';
 import { firstServices } from '../api/first_services';
 import { _channelProvider, _lessonRpcProvider, optionsProvider } from '../di/api';
 import { autoDisposeProvider, type ProviderContainer } from '../di/container';
@@ -62,7 +62,7 @@ async function run(token: string, opts: { dies?: boolean; learner?: () => string
           sent.push(['update', req.progresslessonsId!, req.rating, req.idempotencyKey!]);
           return lost(real.updateProgressLessons(req));
         },
-      } as LessonRpcClient;
+      } as typeof real;
     }),
   ]);
   const outboxProvider = autoDisposeProvider(

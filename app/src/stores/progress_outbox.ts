@@ -1,7 +1,6 @@
 import { Code } from '@connectrpc/connect';
 import { action, computed, makeObservable, observableRef, reaction } from 'mobx';
 
-import type { LessonRpcClient, LevelRpcClient, ReviewRpcClient } from '../api/clients';
 import { grpcCode } from '../api/errors';
 import { _lessonRpcProvider, _levelRpcProvider, _reviewRpcProvider } from '../di/api';
 import { _authStoreProvider } from '../di/auth';
@@ -144,15 +143,15 @@ export class ProgressOutbox {
     return this.ref.read(_sharedPreferencesProvider);
   }
 
-  private get _lessonRpcClient(): LessonRpcClient {
+  private get _lessonRpcClient() {
     return this.ref.read(_lessonRpcProvider);
   }
 
-  private get _levelRpcClient(): LevelRpcClient {
+  private get _levelRpcClient() {
     return this.ref.read(_levelRpcProvider);
   }
 
-  private get _reviewRpcClient(): ReviewRpcClient {
+  private get _reviewRpcClient() {
     return this.ref.read(_reviewRpcProvider);
   }
 

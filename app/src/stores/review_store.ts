@@ -1,6 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
 
-import type { ReviewRpcClient } from '../api/clients';
 import { _reviewRpcProvider } from '../di/api';
 import { _authStoreProvider } from '../di/auth';
 import type { Ref } from '../di/container';
@@ -44,7 +43,7 @@ export class ReviewStore {
     });
   }
 
-  private get _reviewRpcClient(): ReviewRpcClient {
+  private get _reviewRpcClient() {
     return this.ref.read(_reviewRpcProvider);
   }
 

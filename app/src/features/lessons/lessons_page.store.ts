@@ -1,6 +1,5 @@
 import type { lessons } from '@nabrix/api';
 
-import type { LessonRpcClient } from '../../api/clients';
 import { _lessonRpcProvider } from '../../di/api';
 import type { Ref } from '../../di/container';
 import type { AsyncValue } from '../../models/async_value';
@@ -16,7 +15,7 @@ export class LessonsPageStore {
 
   constructor(private readonly ref: Ref) {}
 
-  private get _lessonRpcClient(): LessonRpcClient {
+  private get _lessonRpcClient() {
     return this.ref.read(_lessonRpcProvider);
   }
 

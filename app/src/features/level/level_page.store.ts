@@ -1,6 +1,5 @@
 import type { levels } from '@nabrix/api';
 
-import type { LevelRpcClient } from '../../api/clients';
 import { _levelRpcProvider } from '../../di/api';
 import type { Ref } from '../../di/container';
 import type { AsyncValue } from '../../models/async_value';
@@ -17,7 +16,7 @@ export class LevelPageStore {
 
   constructor(private readonly ref: Ref) {}
 
-  private get _levelRpcClient(): LevelRpcClient {
+  private get _levelRpcClient() {
     return this.ref.read(_levelRpcProvider);
   }
 

@@ -1,6 +1,5 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 
-import type { QuestionRpcClient, ReviewRpcClient } from '../../api/clients';
 import { _reviewRpcProvider } from '../../di/api';
 import { _heartsStoreProvider, _reviewStoreProvider } from '../../di/app_stores';
 import type { Ref } from '../../di/container';
@@ -66,11 +65,11 @@ export class QuestionsPageStore {
     });
   }
 
-  private get _questionRpcClient(): QuestionRpcClient {
+  private get _questionRpcClient() {
     return this.ref.read(_questionRpcProvider);
   }
 
-  private get _reviewRpcClient(): ReviewRpcClient {
+  private get _reviewRpcClient() {
     return this.ref.read(_reviewRpcProvider);
   }
 
