@@ -110,6 +110,8 @@ describe('web app files', () => {
     ['/_expo/../../secret.txt', 404, null],
     ['/slides/..%2fc1-l1-s1', 200, /app shell/],
     ['/api/v1/unknown', 404, null],
+    // An RPC path no service answers is not a page of the app.
+    ['/nabrix.api.zones.customer.settings.v1.SettingRpc/Nope', 404, null],
     ['/slides/c1-l1-s4', 404, null],
   ];
   for (const [target, status, body] of cases) {

@@ -5,32 +5,11 @@ import zlib from 'node:zlib';
 import Negotiator from 'negotiator';
 
 import type { Sql } from './db/schema';
+import mimeTypes from './mime_types.json';
 import type { Req, Res } from './http_media';
 
-const types: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.txt': 'text/plain; charset=utf-8',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.svg': 'image/svg+xml',
-  '.ico': 'image/x-icon',
-  '.ttf': 'font/ttf',
-  '.otf': 'font/otf',
-  '.woff': 'font/woff',
-  '.woff2': 'font/woff2',
-  '.wasm': 'application/wasm',
-  '.mp3': 'audio/mpeg',
-  '.wav': 'audio/wav',
-  '.lottie': 'application/zip',
-};
+// One table for this server and the build's own file server (scripts/web_build.mjs).
+const types: Record<string, string> = mimeTypes;
 
 // The sign-in SDK's Google and Apple popups talk to the page through a hidden frame that
 // Google's iframe library (loaded from here) opens: the auth domain's page, or the emulator's.
