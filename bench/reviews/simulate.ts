@@ -1,15 +1,19 @@
-// Simulated learners answer their missed questions for 60 days under three schedulers: FSRS as
-// the server builds it (its own scheduling function), a fixed 1-3-7-14-30-day ladder, and SM-2.
+// Simulated learners answer their missed questions for 60 days under four schedulers: FSRS as
+// the server builds it (its own scheduling function), with ts-fsrs's default weights and with
+// weights fitted (by the server's own fitting step) to the log of a separate warm-up cohort,
+// a fixed 1-3-7-14-30-day ladder, and SM-2.
 // Each learner's memory of each question follows a known curve: recall p = 0.9^(t / S) after t
 // days (exponential; S is the time recall takes to fall to 90 %), S growing with each
 // successful recall, more when recall had fallen further (the spacing effect), and cut back
 // by a lapse. Every review happens when its scheduler says it is due.
+import { fitWeights, type LoggedAnswer } from '../../server/src/review_fit';
 import {
-  newCard,
+  mistakeCard,
   predictedRecall,
   ratingFor,
   review,
   type CardState,
+  type Weights,
 } from '../../server/src/review_schedule';
 
 const LEARNERS = 1000;
@@ -56,41 +60,42 @@ function afterAnswer(m: Memory, p: number, recalled: boolean) {
 
 interface Scheduler {
   name: string;
-  /** The card made by the mistake; due at once. */
+  /** The card made by the mistake at `now`; due at once. */
   start(now: number): unknown;
-  /** The next due time after an answer; `predicted` is the scheduler's recall estimate. */
+  /** The next due time after an answer, and the rating the server logs for it. */
   next(
     state: unknown,
     now: number,
     recalled: boolean,
     timeMs: number,
     medianMs: number | undefined,
-  ): {
-    state: unknown;
-    due: number;
-  };
+  ): { state: unknown; due: number; rating: number };
+  /** The scheduler's recall estimate. */
   predicted?(state: unknown, now: number): number;
 }
 
-const fsrsScheduler: Scheduler = {
-  name: 'FSRS (server)',
-  start: (now) => newCard(now),
+const fsrsScheduler = (name: string, weights: Weights): Scheduler => ({
+  name,
+  start: (now) => mistakeCard(now, weights),
   next(state, now, recalled, timeMs, medianMs) {
-    const card = review(state as CardState, ratingFor(recalled, timeMs, medianMs), now);
-    return { state: card, due: card.due };
+    const rating = ratingFor(recalled, timeMs, medianMs);
+    const card = review(state as CardState, rating, now, weights);
+    return { state: card, due: card.due, rating };
   },
-  predicted: (state, now) => predictedRecall(state as CardState, now),
-};
+  predicted: (state, now) => predictedRecall(state as CardState, now, weights),
+});
 
 const LADDER = [1, 3, 7, 14, 30];
-const ladderScheduler: Scheduler = {
-  name: 'ladder 1-3-7-14-30',
+/** The fixed ladder, its rungs `scale` times as long (whole days, at least one). */
+const ladderScheduler = (scale = 1): Scheduler => ({
+  name: scale === 1 ? 'ladder 1-3-7-14-30' : `ladder x${scale.toFixed(2)}`,
   start: () => -1,
   next(state, now, recalled) {
     const rung = recalled ? Math.min((state as number) + 1, LADDER.length - 1) : 0;
-    return { state: rung, due: now + LADDER[rung]! * DAY_MS };
+    const days = Math.max(1, Math.round(LADDER[rung]! * scale));
+    return { state: rung, due: now + days * DAY_MS, rating: 0 };
   },
-};
+});
 
 interface Sm2 {
   n: number;
@@ -112,7 +117,7 @@ const sm2Scheduler: Scheduler = {
       s.interval = s.n === 1 ? 1 : s.n === 2 ? 6 : Math.round(s.interval * s.ef);
     }
     s.ef = Math.max(1.3, s.ef + 0.1 - (5 - q) * (0.08 + (5 - q) * 0.02));
-    return { state: s, due: now + s.interval * DAY_MS };
+    return { state: s, due: now + s.interval * DAY_MS, rating: 0 };
   },
 };
 
@@ -123,17 +128,29 @@ interface Result {
   calibration?: number;
   /** Per non-empty bin: range, reviews, mean predicted, observed. */
   bins?: string[];
+  /** Every answer as the server logs it (the mistake included). */
+  log: LoggedAnswer[];
+  /** Measured reviews FSRS could not hold at the target: predicted under 0.8 when due. */
+  floored?: { reviews: number; recalls: number; rest: number; restRecalls: number };
 }
 
-function simulate(scheduler: Scheduler): Result {
-  const random = rng(20260101);
+// The cohort measured, and the one whose log the fitted weights come from.
+const MEASURED = 20260101;
+const WARM_UP = 20250101;
+
+function simulate(scheduler: Scheduler, seed: number): Result {
+  // Learners and their answers draw from separate streams, so every scheduler meets the same
+  // learners however many answers each asks for.
+  const people = rng(seed);
+  const random = rng(seed ^ 0x5bd1e995);
   let reviews = 0;
   let recalls = 0;
+  const log: LoggedAnswer[] = [];
   const bins = Array.from({ length: 10 }, () => ({ n: 0, predicted: 0, observed: 0 }));
   const end = DAYS * DAY_MS;
   for (let l = 0; l < LEARNERS; l++) {
-    const ability = normal(random) * 0.3;
-    const medianMs = 6000 * Math.exp(normal(random) * 0.3);
+    const ability = normal(people) * 0.3;
+    const medianMs = 6000 * Math.exp(normal(people) * 0.3);
     const times: number[] = [];
     const learnerMedian = () => {
       if (times.length < 5) return undefined;
@@ -142,16 +159,19 @@ function simulate(scheduler: Scheduler): Result {
       return last.length % 2 ? last[mid]! : (last[mid - 1]! + last[mid]!) / 2;
     };
     // Each question's card, in order of due time.
-    const cards: { memory: Memory; state: unknown; due: number; last: number }[] = [];
+    const cards: { id: string; memory: Memory; state: unknown; due: number; last: number }[] = [];
     for (let q = 0; q < QUESTIONS; q++) {
-      const created = q * DAY_MS + random() * DAY_MS;
-      const difficulty = 1 + random() * 9;
+      const created = q * DAY_MS + people() * DAY_MS;
+      const difficulty = 1 + people() * 9;
       const memory: Memory = {
-        stability: Math.exp(ability + normal(random) * 0.5) * ((11 - difficulty) / 5.5),
+        stability: Math.exp(ability + normal(people) * 0.5) * ((11 - difficulty) / 5.5),
         difficulty,
       };
-      times.push(medianMs * Math.exp(normal(random) * 0.35));
-      cards.push({ memory, state: scheduler.start(created), due: created, last: created });
+      const id = `${l}/${q}`;
+      // The mistake: rated Again and logged like every answer.
+      log.push({ card: id, reviewedAt: created, rating: 1 });
+      times.push(medianMs * Math.exp(normal(people) * 0.35) * 1.3);
+      cards.push({ id, memory, state: scheduler.start(created), due: created, last: created });
     }
     for (;;) {
       let card = cards[0]!;
@@ -176,6 +196,7 @@ function simulate(scheduler: Scheduler): Result {
         }
       }
       const next = scheduler.next(card.state, now, recalled, timeMs, learnerMedian());
+      log.push({ card: card.id, reviewedAt: now, rating: next.rating });
       times.push(timeMs);
       afterAnswer(card.memory, p, recalled);
       card.state = next.state;
@@ -187,6 +208,7 @@ function simulate(scheduler: Scheduler): Result {
     name: scheduler.name,
     retention: recalls / reviews,
     reviewsPerLearner: reviews / LEARNERS,
+    log,
   };
   if (scheduler.predicted) {
     // Expected calibration error: each bin's |mean predicted - observed|, weighted by its reviews.
@@ -196,6 +218,17 @@ function simulate(scheduler: Scheduler): Result {
         b.n === 0 ? s : s + (b.n / total) * Math.abs(b.predicted / b.n - b.observed / b.n),
       0,
     );
+    // FSRS schedules at the target unless the interval it wants is under a day: whole days,
+    // at least one. Those reviews come at a predicted recall well under it.
+    const low = bins.slice(0, 8);
+    const sum = (bs: typeof bins, f: (b: (typeof bins)[0]) => number) =>
+      bs.reduce((s, b) => s + f(b), 0);
+    result.floored = {
+      reviews: sum(low, (b) => b.n),
+      recalls: sum(low, (b) => b.observed),
+      rest: sum(bins.slice(8), (b) => b.n),
+      restRecalls: sum(bins.slice(8), (b) => b.observed),
+    };
     result.bins = bins.flatMap((b, i) =>
       b.n === 0
         ? []
@@ -208,36 +241,68 @@ function simulate(scheduler: Scheduler): Result {
 }
 
 const started = Date.now();
-const [fsrs, ladder, sm2] = [fsrsScheduler, ladderScheduler, sm2Scheduler].map(simulate);
-const rows = [fsrs!, ladder!, sm2!];
+// As on the server: default weights until the log holds enough reviews, then weights fitted to
+// it. The warm-up cohort's log (its learners scheduled with the defaults) is what is fitted;
+// the measured learners are others, so nothing is fitted on the data it is judged on.
+const warmUp = simulate(fsrsScheduler('warm-up', undefined), WARM_UP);
+const fitted = await fitWeights(warmUp.log);
+if (!fitted) throw new Error('the warm-up log is too small to fit');
+const fsrsDefault = simulate(fsrsScheduler('FSRS default', undefined), MEASURED);
+const fsrsFitted = simulate(fsrsScheduler('FSRS fitted from the log', fitted.weights), MEASURED);
+const ladder = simulate(ladderScheduler(), MEASURED);
+const sm2 = simulate(sm2Scheduler, MEASURED);
+// The ladder shortened until it keeps what fitted FSRS keeps: the reviews that retention costs
+// a fixed schedule (bisection on the scale; retention falls as the rungs lengthen).
+let [low, high] = [0.1, 1];
+let sameRetention = ladder;
+for (let i = 0; i < 8; i++) {
+  const scale = (low + high) / 2;
+  const r = simulate(ladderScheduler(scale), MEASURED);
+  if (r.retention >= fsrsFitted.retention) {
+    sameRetention = r;
+    low = scale;
+  } else high = scale;
+}
+const rows = [fsrsDefault, fsrsFitted, ladder, sameRetention, sm2];
 const pad = (s: string, n: number) => s.padEnd(n);
 console.log(
   `${LEARNERS} learners, ${QUESTIONS} missed questions each, ${DAYS} days; retention measured at review time`,
+);
+console.log(
+  `fitted on the log of ${LEARNERS} other learners (${fitted.reviews} reviews): w = [${fitted.weights.map((w) => w.toFixed(3)).join(', ')}]`,
 );
 console.log(`| scheduler | retention | reviews per learner | calibration error |`);
 console.log(`|---|---|---|---|`);
 for (const r of rows) {
   console.log(
-    `| ${pad(r.name, 18)} | ${r.retention.toFixed(3)} | ${r.reviewsPerLearner.toFixed(1)} | ${
+    `| ${pad(r.name, 24)} | ${r.retention.toFixed(3)} | ${r.reviewsPerLearner.toFixed(1)} | ${
       r.calibration === undefined ? '-' : r.calibration.toFixed(3)
     } |`,
   );
 }
-console.log(`FSRS calibration by predicted recall (error weighted by each bin's reviews):`);
-for (const line of fsrs!.bins!) console.log(`  ${line}`);
+for (const r of [fsrsDefault, fsrsFitted]) {
+  console.log(`${r.name}: calibration by predicted recall (error weighted by each bin's reviews):`);
+  for (const line of r.bins!) console.log(`  ${line}`);
+  const f = r.floored!;
+  console.log(
+    `  predicted under 0.8 (a one-day interval is already too long): ${((100 * f.reviews) / (f.reviews + f.rest)).toFixed(0)} % of reviews, retention ${(f.recalls / f.reviews).toFixed(3)}; the rest ${(f.restRecalls / f.rest).toFixed(3)}`,
+  );
+}
+// Judged on what the server runs once its log is large enough: the fitted weights.
+const judged = fsrsFitted;
 const checks = [
   {
     what: `FSRS retention within 0.03 of ${TARGET}`,
-    pass: Math.abs(fsrs!.retention - TARGET) <= 0.03,
+    pass: Math.abs(judged.retention - TARGET) <= 0.03,
   },
   {
     what: 'FSRS needs fewer reviews than the ladder at the same retention or better',
     pass:
-      fsrs!.reviewsPerLearner < ladder!.reviewsPerLearner &&
-      fsrs!.retention >= ladder!.retention - 0.01,
+      judged.reviewsPerLearner < sameRetention.reviewsPerLearner &&
+      judged.retention >= sameRetention.retention - 0.01,
   },
-  { what: 'FSRS calibration error < 0.05', pass: fsrs!.calibration! < 0.05 },
+  { what: 'FSRS calibration error < 0.05', pass: judged.calibration! < 0.05 },
 ];
-for (const c of checks) console.log(`${c.pass ? 'PASS' : 'FAIL'}  ${c.what}`);
+for (const c of checks) console.log(`${c.pass ? 'PASS' : 'FAIL'}  ${c.what} (${judged.name})`);
 console.log(`(${((Date.now() - started) / 1000).toFixed(1)} s)`);
 if (process.argv.includes('--strict') && checks.some((c) => !c.pass)) process.exit(1);

@@ -4,21 +4,37 @@ import {
   generatorParameters,
   Rating,
   type Card,
+  type FSRS,
   type Grade,
   State,
 } from 'ts-fsrs';
 
 export const desiredRetention = 0.9;
 
-// Default weights and retention; same-day learning steps off, so every answer gets an
-// interval from the memory model (days), the one the model is calibrated for.
-const scheduler = fsrs(
-  generatorParameters({
-    request_retention: desiredRetention,
-    enable_fuzz: false,
-    enable_short_term: false,
-  }),
-);
+/** FSRS weights; undefined for ts-fsrs's defaults (fitted on other people's reviews). */
+export type Weights = readonly number[] | undefined;
+
+// Same-day learning steps off, so every answer gets an interval from the memory model (days),
+// the one the model is calibrated for. One scheduler per set of weights.
+const schedulers = new Map<string, FSRS>();
+function scheduler(weights: Weights): FSRS {
+  const key = weights ? weights.join(',') : '';
+  let s = schedulers.get(key);
+  if (!s) {
+    s = fsrs(
+      generatorParameters({
+        request_retention: desiredRetention,
+        enable_fuzz: false,
+        enable_short_term: false,
+        ...(weights ? { w: [...weights] } : {}),
+      }),
+    );
+    // A handful of fitted sets in a server's life; the bound only guards against a leak.
+    if (schedulers.size > 16) schedulers.clear();
+    schedulers.set(key, s);
+  }
+  return s;
+}
 
 /** A card's memory state as stored: times in milliseconds since the Unix epoch. */
 export interface CardState {
@@ -44,20 +60,25 @@ export function ratingFor(correct: boolean, timeMs: number, medianMs: number | u
   return Rating.Good;
 }
 
-/** A card made by a mistake: nothing learnt yet, due at once. */
-export function newCard(now: number): CardState {
-  return fromCard(createEmptyCard(new Date(now)));
+/**
+ * The card made by a mistake. The mistake is the card's first review (a failed recall, rated
+ * Again), so the card's state is what the model makes of its logged history; it is due at
+ * once all the same, so the learner can practise it right away.
+ */
+export function mistakeCard(now: number, weights?: Weights): CardState {
+  const first = review(fromCard(createEmptyCard(new Date(now))), Rating.Again, now, weights);
+  return { ...first, due: now };
 }
 
 /** The card after an answer rated `rating` at `now`. */
-export function review(card: CardState, rating: Grade, now: number): CardState {
-  return fromCard(scheduler.next(toCard(card), new Date(now), rating).card);
+export function review(card: CardState, rating: Grade, now: number, weights?: Weights): CardState {
+  return fromCard(scheduler(weights).next(toCard(card), new Date(now), rating).card);
 }
 
 /** The recall probability the model predicts for the card at `now`. */
-export function predictedRecall(card: CardState, now: number): number {
+export function predictedRecall(card: CardState, now: number, weights?: Weights): number {
   if (card.state === State.New) return 0;
-  return scheduler.get_retrievability(toCard(card), new Date(now), false);
+  return scheduler(weights).get_retrievability(toCard(card), new Date(now), false);
 }
 
 function toCard(c: CardState): Card {

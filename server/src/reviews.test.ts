@@ -135,7 +135,9 @@ for (const backend of backends) {
             idempotencyKey: key(),
           });
           if (i === 0) {
-            expected = createEmptyCard(new Date(clock));
+            // The mistake is the card's first review; due at once for practice.
+            const first = reference.next(createEmptyCard(new Date(clock)), new Date(clock), 1);
+            expected = { ...first.card, due: new Date(clock) };
           } else {
             const rating = h.ratings[i - 1] as Rating.Again | Rating.Good | Rating.Easy;
             ratings.push(rating);

@@ -7,7 +7,7 @@ import { Code, ConnectError } from '@connectrpc/connect';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { observable, runInAction } from 'mobx';
 
-import { startBackend, type Backend } from '../../test/support/backend';
+import { backendForFile, heldOutbox, heldRetries } from '../../test/support/outbox';
 import { backendContainer, newLearnerToken } from '../../test/support/signed_in_learner';
 import { createRpcClient } from '../api/clients';
 import { firstServices } from '../api/first_services';
@@ -15,17 +15,9 @@ import { _channelProvider, _lessonRpcProvider, optionsProvider } from '../di/api
 import { autoDisposeProvider, type ProviderContainer } from '../di/container';
 import { _sharedPreferencesProvider } from '../di/providers';
 import { Preferences } from '../storage/preferences';
-import { learnerOfToken, OUTBOX_KEY, ProgressOutbox, type ProgressReport } from './progress_outbox';
+import { learnerOfToken, OUTBOX_KEY, type ProgressReport } from './progress_outbox';
 
-let backend: Backend;
-
-beforeAll(async () => {
-  backend = await startBackend({ pageSize: 10 });
-}, 120_000);
-
-afterAll(() => backend?.stop());
-
-beforeEach(() => AsyncStorage.clear());
+const server = backendForFile();
 
 type Sent = [method: string, lessonOrLevel: string, rating: number | undefined, key: string];
 
@@ -36,14 +28,14 @@ type Sent = [method: string, lessonOrLevel: string, rating: number | undefined, 
  */
 async function run(token: string, opts: { dies?: boolean; learner?: () => string } = {}) {
   const sent: Sent[] = [];
-  const retries: number[] = [];
-  const timers: (() => void)[] = [];
+  const held = heldRetries();
   const prefs = await Preferences.open();
   const lost = async <T>(answer: Promise<T>): Promise<T> => {
     const value = await answer;
     if (opts.dies) throw new ConnectError('connection lost', Code.Unavailable);
     return value;
   };
+  const backend = server();
   const container: ProviderContainer = backendContainer(backend, token, [
     _sharedPreferencesProvider.overrideWithValue(prefs),
     _lessonRpcProvider.overrideWith((ref) => {
@@ -65,17 +57,8 @@ async function run(token: string, opts: { dies?: boolean; learner?: () => string
       } as typeof real;
     }),
   ]);
-  const outboxProvider = autoDisposeProvider(
-    'outbox',
-    (ref) =>
-      new ProgressOutbox(ref, {
-        learner: opts.learner ?? (() => learnerOfToken(token)),
-        schedule: (fn, ms) => {
-          retries.push(ms);
-          timers.push(fn);
-          return () => {};
-        },
-      }),
+  const outboxProvider = autoDisposeProvider('outbox', (ref) =>
+    heldOutbox(ref, token, held, opts.learner),
   );
   const outbox = container.read(outboxProvider);
   const lessons = async (levelId = 'c1-l1') =>
@@ -84,10 +67,10 @@ async function run(token: string, opts: { dies?: boolean; learner?: () => string
     ).lessons.map((l) => [l.isCompleted, l.rating]);
   /** Fires the retry scheduled last and waits for it. */
   const retry = async () => {
-    timers.pop()!();
+    held.fireLast();
     await outbox.flush();
   };
-  return { container, outbox, sent, retries, retry, lessons, prefs };
+  return { container, outbox, sent, retries: held.delays, retry, lessons, prefs };
 }
 
 const lesson = (
@@ -105,7 +88,7 @@ const stored = async (): Promise<unknown[]> => {
 
 describe('ProgressOutbox over the reference backend', () => {
   test('a report cut off mid-call arrives once after a restart, with the same key, never lower', async () => {
-    const { token } = await newLearnerToken(backend);
+    const { token } = await newLearnerToken(server());
     const first = await run(token, { dies: true });
     expect(await first.outbox.send(lesson('c1-l1-s1', 3))).toBe(false);
     // Kept on the device and shown as not saved; the server did get the call.
@@ -136,9 +119,9 @@ describe('ProgressOutbox over the reference backend', () => {
   });
 
   test('while the server is away reports wait in order, retried with a growing pause', async () => {
-    const { token } = await newLearnerToken(backend);
+    const { token } = await newLearnerToken(server());
     const t = await run(token);
-    await backend.pause();
+    await server().pause();
     try {
       expect(await t.outbox.send(lesson('c1-l1-s1', 2))).toBe(false);
       expect(t.outbox.waiting).toBe(1);
@@ -153,7 +136,7 @@ describe('ProgressOutbox over the reference backend', () => {
         3,
       ]);
     } finally {
-      await backend.restart();
+      await server().restart();
     }
     await t.retry();
     // The lesson first, then the level, then the next lesson: none is refused.
@@ -169,7 +152,7 @@ describe('ProgressOutbox over the reference backend', () => {
   });
 
   test('a refused report is dropped and the next one goes; a bad stored list is ignored', async () => {
-    const { token } = await newLearnerToken(backend);
+    const { token } = await newLearnerToken(server());
     await AsyncStorage.setItem(`nabrix.${OUTBOX_KEY}`, JSON.stringify('{"not": "a list"'));
     const t = await run(token);
     // c1-l2 is locked for a new learner.
@@ -181,7 +164,7 @@ describe('ProgressOutbox over the reference backend', () => {
   });
 
   test("a learner's reports wait for that learner's session", async () => {
-    const a = await newLearnerToken(backend);
+    const a = await newLearnerToken(server());
     const who = observable.box<string | undefined>(learnerOfToken(a.token));
     const first = await run(a.token, { dies: true, learner: () => who.get()! });
     expect(await first.outbox.send(lesson('c1-l1-s1', 2))).toBe(false);

@@ -1,6 +1,8 @@
 import { Code } from '@connectrpc/connect';
 import { action, computed, makeObservable, observableRef, reaction } from 'mobx';
 
+import type { reviewsRpc } from '@nabrix/api';
+
 import { grpcCode } from '../api/errors';
 import { _lessonRpcProvider, _levelRpcProvider, _reviewRpcProvider } from '../di/api';
 import { _authStoreProvider } from '../di/auth';
@@ -17,7 +19,8 @@ export const OUTBOX_KEY = 'progressOutbox';
  * A progress report. A lesson's rating goes out as `CreateProgressLessons` (`create`, the
  * lesson's first record) then `UpdateProgressLessons`, or with `create` and `update` false as
  * `CreateProgressLessons` alone; a level as `CreateProgressLevel`; a quiz or review answer as
- * `ReviewRpc/RecordAnswer` (`sessionId` set in a review session).
+ * `ReviewRpc/RecordAnswer` (`sessionId` set in a review session); the end of a review session
+ * as `ReviewRpc/FinishSession`, after that session's answers.
  */
 export type ProgressReport =
   | { kind: 'lesson'; lessonId: string; rating: number; create: boolean; update: boolean }
@@ -29,7 +32,14 @@ export type ProgressReport =
       correct: boolean;
       timeTakenMs: number;
       sessionId: string;
-    };
+    }
+  | { kind: 'finish'; sessionId: string };
+
+/** What the server answered to a report; `finished` for the end of a review session. */
+export interface Delivery {
+  acknowledged: boolean;
+  finished?: reviewsRpc.FinishSessionResponse;
+}
 
 interface Entry {
   /** The idempotency key: the server applies each report once, however often it arrives. */
@@ -101,7 +111,7 @@ export class ProgressOutbox {
   private again = false;
   private retries = 0;
   private cancelRetry: (() => void) | undefined;
-  private readonly waiters = new Map<string, ((acknowledged: boolean) => void)[]>();
+  private readonly waiters = new Map<string, ((delivery: Delivery) => void)[]>();
 
   constructor(
     private readonly ref: Ref,
@@ -155,10 +165,25 @@ export class ProgressOutbox {
     return this.ref.read(_reviewRpcProvider);
   }
 
-  /** How many of the signed-in learner's reports are not saved yet (failed or left unsent). */
+  /**
+   * How many of the signed-in learner's lesson and level results are not saved yet (failed or
+   * left unsent): what the learner is told about. Answers and review sessions on their way are
+   * not lost progress of a lesson, and are sent all the same.
+   */
   get waiting(): number {
     const learner = this.learner();
-    return this.entries.filter((e) => e.learner === learner && e.waiting).length;
+    return this.entries.filter(
+      (e) =>
+        e.learner === learner &&
+        e.waiting &&
+        (e.report.kind === 'lesson' || e.report.kind === 'level'),
+    ).length;
+  }
+
+  /** Every report of the signed-in learner not acknowledged yet. */
+  get queued(): number {
+    const learner = this.learner();
+    return this.entries.filter((e) => e.learner === learner).length;
   }
 
   /** Reads what an earlier run left unsent and starts sending it. */
@@ -172,22 +197,27 @@ export class ProgressOutbox {
    * acknowledged it, false when it is still waiting (it is retried) or was refused.
    */
   async send(report: ProgressReport): Promise<boolean> {
+    return (await this.deliver(report)).acknowledged;
+  }
+
+  /** As `send`, with the server's answer. */
+  async deliver(report: ProgressReport): Promise<Delivery> {
     this.load();
     const learner = this.learner();
     if (learner === undefined) {
       debugLog('Progress report dropped: no session');
-      return false;
+      return { acknowledged: false };
     }
     const entry: Entry = { key: this.newKey(), learner, report, waiting: false };
     // Queued at once, before any wait: reports keep the order in which they were made.
     this.setEntries([...this.entries, entry]);
-    const acknowledged = new Promise<boolean>((resolve) => {
+    const delivery = new Promise<Delivery>((resolve) => {
       this.waiters.set(entry.key, [...(this.waiters.get(entry.key) ?? []), resolve]);
     });
     await this.persist();
     this.retries = 0;
     void this.flush();
-    return acknowledged;
+    return delivery;
   }
 
   /** Sends the signed-in learner's reports in order until one fails or none is left. */
@@ -216,24 +246,31 @@ export class ProgressOutbox {
       const learner = this.learner();
       const entry = this.entries.find((e) => e.learner === learner);
       if (learner === undefined || entry === undefined) return;
-      const outcome = await this.deliver(entry);
+      const outcome = await this.sendEntry(entry);
       if (outcome === 'retry') {
         this.markWaiting(entry);
-        this.settleWaiters(false);
+        this.settleWaiters();
         this.retryLater();
         return;
       }
       this.setEntries(this.entries.filter((e) => e !== entry));
       await this.persist();
       this.retries = 0;
-      this.resolveWaiters(entry.key, outcome === 'acknowledged');
+      this.resolveWaiters(entry.key, outcome === 'refused' ? { acknowledged: false } : outcome);
     }
   }
 
-  private async deliver(entry: Entry): Promise<'acknowledged' | 'refused' | 'retry'> {
+  private async sendEntry(entry: Entry): Promise<Delivery | 'refused' | 'retry'> {
     const { report, key } = entry;
     try {
-      if (report.kind === 'level') {
+      if (report.kind === 'finish') {
+        // Keyed by the session: the same session finished twice gets the first answer again.
+        const finished = await this._reviewRpcClient.finishSession({
+          sessionId: report.sessionId,
+          idempotencyKey: `${report.sessionId}:finish`,
+        });
+        return { acknowledged: true, finished };
+      } else if (report.kind === 'level') {
         await this._levelRpcClient.createProgressLevel({
           levelId: report.levelId,
           idempotencyKey: key,
@@ -255,7 +292,7 @@ export class ProgressOutbox {
           });
         }
       }
-      return 'acknowledged';
+      return { acknowledged: true };
     } catch (error) {
       const code = grpcCode(error);
       if (code !== undefined && final.has(code)) {
@@ -310,14 +347,16 @@ export class ProgressOutbox {
     }
   }
 
-  private resolveWaiters(key: string, acknowledged: boolean): void {
-    for (const resolve of this.waiters.get(key) ?? []) resolve(acknowledged);
+  private resolveWaiters(key: string, delivery: Delivery): void {
+    for (const resolve of this.waiters.get(key) ?? []) resolve(delivery);
     this.waiters.delete(key);
   }
 
   /** After a failed send: those who wait hear that their report is not saved yet. */
-  private settleWaiters(acknowledged: boolean): void {
-    for (const key of [...this.waiters.keys()]) this.resolveWaiters(key, acknowledged);
+  private settleWaiters(): void {
+    for (const key of [...this.waiters.keys()]) {
+      this.resolveWaiters(key, { acknowledged: false });
+    }
   }
 
   private setEntries(entries: Entry[]): void {
@@ -340,6 +379,7 @@ function isEntry(value: unknown): value is Entry {
   if (typeof e.key !== 'string' || typeof e.learner !== 'string') return false;
   const r = e.report as Record<string, unknown> | undefined;
   if (r?.kind === 'level') return typeof r.levelId === 'string';
+  if (r?.kind === 'finish') return typeof r.sessionId === 'string';
   if (r?.kind === 'answer') {
     return (
       typeof r.lessonId === 'string' &&

@@ -3,9 +3,7 @@
  */
 import '../../test/support/real_fetch';
 
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
-import { startBackend, type Backend } from '../../test/support/backend';
+import { backendForFile, heldOutbox, heldRetries } from '../../test/support/outbox';
 import { backendContainer, newLearnerToken } from '../../test/support/signed_in_learner';
 import { _lifeRpcProvider, _reviewRpcProvider } from '../di/api';
 import { _progressOutboxProvider, _reviewStoreProvider } from '../di/app_stores';
@@ -14,36 +12,18 @@ import { _sharedPreferencesProvider } from '../di/providers';
 import { QuestionsPageStore } from '../features/questions/questions_page.store';
 import type { QuestionModel } from '../models/question_model';
 import { Preferences } from '../storage/preferences';
-import { learnerOfToken, ProgressOutbox } from './progress_outbox';
 import { ReviewStore } from './review_store';
 
-let backend: Backend;
-
-beforeAll(async () => {
-  backend = await startBackend({ pageSize: 10 });
-}, 120_000);
-
-afterAll(() => backend?.stop());
-
-beforeEach(() => AsyncStorage.clear());
+const backend = backendForFile();
 
 const day = 86_400_000;
 
 async function app(token: string) {
   const prefs = await Preferences.open();
-  const retries: (() => void)[] = [];
-  const container = backendContainer(backend, token, [
+  const retries = heldRetries();
+  const container = backendContainer(backend(), token, [
     _sharedPreferencesProvider.overrideWithValue(prefs),
-    _progressOutboxProvider.overrideWith(
-      (ref) =>
-        new ProgressOutbox(ref, {
-          learner: () => learnerOfToken(token),
-          schedule: (fn) => {
-            retries.push(fn);
-            return () => {};
-          },
-        }),
-    ),
+    _progressOutboxProvider.overrideWith((ref) => heldOutbox(ref, token, retries)),
     _reviewStoreProvider.overrideWith(
       (ref) =>
         new ReviewStore(
@@ -63,7 +43,7 @@ async function app(token: string) {
     outbox: container.read(_progressOutboxProvider),
     hearts: async () => (await container.read(_lifeRpcProvider).get({})).life,
     summary: () => container.read(_reviewRpcProvider).summary({}),
-    retry: () => retries.pop()?.(),
+    retry: () => retries.fireLast(),
   };
 }
 
@@ -71,7 +51,7 @@ const wrongOf = (q: QuestionModel) => q.answers.findIndex((a) => !a.isCorrect);
 
 describe('reviews over the reference backend', () => {
   test('a missed question comes back in a review session; answered right it goes a day away and the session earns one heart', async () => {
-    const { token } = await newLearnerToken(backend);
+    const { token } = await newLearnerToken(backend());
     const t = await app(token);
     const lesson = t.quiz();
     await lesson.fetch('c1-l1-s1');
@@ -109,23 +89,64 @@ describe('reviews over the reference backend', () => {
   });
 
   test('an answer sent while the server is away waits in the outbox and arrives once it is back', async () => {
-    const { token } = await newLearnerToken(backend);
+    const { token } = await newLearnerToken(backend());
     const t = await app(token);
     const lesson = t.quiz();
     await lesson.fetch('c1-l1-s1');
-    await backend.pause();
+    await backend().pause();
     try {
       lesson.reportAnswer(lesson.questions.value![0]!, false);
       await t.reviews.settled();
-      expect(t.outbox.waiting).toBe(1);
+      // Kept for later, but no lesson's result is unsaved: the learner is told nothing.
+      expect([t.outbox.queued, t.outbox.waiting]).toEqual([1, 0]);
+      // A lesson's result queued behind it is not saved either, and that the learner is told.
+      expect(
+        await t.outbox.send({
+          kind: 'lesson',
+          lessonId: 'c1-l1-s1',
+          rating: 0,
+          create: true,
+          update: false,
+        }),
+      ).toBe(false);
+      expect([t.outbox.queued, t.outbox.waiting]).toEqual([2, 1]);
     } finally {
-      await backend.restart();
+      await backend().restart();
     }
     t.retry();
     await t.outbox.flush();
-    expect(t.outbox.waiting).toBe(0);
+    expect([t.outbox.queued, t.outbox.waiting]).toEqual([0, 0]);
     await t.reviews.refresh();
     expect(t.reviews.dueNow).toBe(1);
+    t.container.dispose();
+  });
+
+  test('a session finished while the server is away earns its heart once the server is back, and only once', async () => {
+    const { token } = await newLearnerToken(backend());
+    const t = await app(token);
+    const lesson = t.quiz();
+    await lesson.fetch('c1-l1-s1');
+    lesson.reportAnswer(lesson.questions.value![0]!, false);
+    await t.reviews.settled();
+    const review = t.quiz();
+    await review.fetchReview();
+    const before = await t.hearts();
+    await backend().pause();
+    try {
+      review.reportAnswer(review.questions.value![0]!, true);
+      expect(await review.finishReview()).toBe(false);
+      // Waiting to be sent again, after the answer it counts.
+      expect(t.outbox.queued).toBe(2);
+    } finally {
+      await backend().restart();
+    }
+    t.retry();
+    await t.outbox.flush();
+    expect(t.outbox.queued).toBe(0);
+    expect(await t.hearts()).toBe(before + 1);
+    // Finished again, the session answers as it did and earns nothing more.
+    expect(await review.finishReview()).toBe(true);
+    expect(await t.hearts()).toBe(before + 1);
     t.container.dispose();
   });
 });

@@ -24,8 +24,9 @@ export function newSessionId(): string {
 
 /**
  * The learner's questions to review: how many are due (the home's button), and the answers on
- * their way to the server. Answers go through the progress outbox, so a failed one is kept
- * and sent again like a lesson's result; nobody waits for them but the next count.
+ * their way to the server. Answers and the ends of sessions go through the progress outbox, so
+ * a failed one is kept and sent again like a lesson's result; nobody waits for the answers but
+ * the next count.
  */
 export class ReviewStore {
   dueNow = 0;
@@ -53,6 +54,16 @@ export class ReviewStore {
     this.pending.add(sent);
     void sent.finally(() => this.pending.delete(sent));
     return sent;
+  }
+
+  /**
+   * Ends a review session after its answers, through the outbox like them: a session that
+   * earned a heart is not lost to a failed call. Resolves true when the server says it earned
+   * one, false when it did not or the end is still on its way (it is sent again later).
+   */
+  async finish(sessionId: string): Promise<boolean> {
+    const delivery = await this.outbox().deliver({ kind: 'finish', sessionId });
+    return delivery.finished?.heartEarned ?? false;
   }
 
   /** Waits for the answers reported so far (acknowledged or queued for later). */

@@ -5,7 +5,13 @@ import { currentLearner } from '../auth';
 import { lockLearner } from '../db/queries';
 import type { ReviewCardSchedule, Sql } from '../db/schema';
 import type { Deps } from '../deps';
-import { answersForMedian, newCard, ratingFor, review, type CardState } from '../review_schedule';
+import {
+  answersForMedian,
+  mistakeCard,
+  ratingFor,
+  review,
+  type CardState,
+} from '../review_schedule';
 import { invalid, notFound, pageData, pageWindow, requireId, shown } from './common';
 import { applyOnce } from './progress_rules';
 
@@ -57,6 +63,52 @@ function median(values: number[]): number | undefined {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
+/** Applied once per idempotency key, the learner locked: one learner's calls one at a time. */
+function onceLocked<T>(
+  deps: Deps,
+  learnerId: string,
+  key: string,
+  apply: (trx: Sql, now: number) => Promise<T>,
+  replay: (trx: Sql) => Promise<T>,
+): Promise<T> {
+  return applyOnce(
+    deps,
+    learnerId,
+    key,
+    async (trx) => {
+      if (!(await lockLearner(trx, learnerId))) {
+        throw new ConnectError('account no longer exists', Code.Unauthenticated);
+      }
+      return apply(trx, deps.now());
+    },
+    replay,
+  );
+}
+
+type ShownCard = {
+  lesson_id: string;
+  question_index: number;
+  due: number;
+  title: string;
+  question: string;
+  correct_answer: string;
+  wrong_answers: string;
+};
+
+function cardOf(r: ShownCard) {
+  return {
+    lessonId: r.lesson_id,
+    questionIndex: r.question_index,
+    lessonTitle: r.title,
+    question: {
+      question: r.question,
+      correctAnswer: r.correct_answer,
+      wrongAnswers: JSON.parse(r.wrong_answers) as string[],
+    },
+    dueAt: BigInt(r.due),
+  };
+}
+
 function boundedId(value: string, field: string) {
   if ([...value].length > maxIdChars) invalid(`${field} is longer than ${maxIdChars}`);
   return value;
@@ -65,7 +117,7 @@ function boundedId(value: string, field: string) {
 export function reviewsService(deps: Deps): ServiceImpl<typeof reviewsRpc.ReviewRpc> {
   const { sql } = deps;
 
-  // Cards whose question is still in the content, with what a review shows.
+  // Cards whose question is still in the content.
   const dueCards = (db: Sql, learnerId: string) =>
     db
       .selectFrom('review_cards as c')
@@ -74,25 +126,26 @@ export function reviewsService(deps: Deps): ServiceImpl<typeof reviewsRpc.Review
       )
       .where('c.learner_id', '=', learnerId);
 
-  async function cardMsg(db: Sql, learnerId: string, lessonId: string, index: number) {
-    const row = await dueCards(db, learnerId)
+  // The same, with what a review shows.
+  const shownCards = (db: Sql, learnerId: string) =>
+    dueCards(db, learnerId)
       .innerJoin('lessons as l', 'l.id', 'c.lesson_id')
-      .select(['c.due', 'l.title', 'q.question', 'q.correct_answer', 'q.wrong_answers'])
+      .select([
+        'c.lesson_id',
+        'c.question_index',
+        'c.due',
+        'l.title',
+        'q.question',
+        'q.correct_answer',
+        'q.wrong_answers',
+      ]);
+
+  async function cardMsg(db: Sql, learnerId: string, lessonId: string, index: number) {
+    const row = await shownCards(db, learnerId)
       .where('c.lesson_id', '=', lessonId)
       .where('c.question_index', '=', index)
       .executeTakeFirst();
-    if (!row) return undefined;
-    return {
-      lessonId,
-      questionIndex: index,
-      lessonTitle: row.title,
-      question: {
-        question: row.question,
-        correctAnswer: row.correct_answer,
-        wrongAnswers: JSON.parse(row.wrong_answers) as string[],
-      },
-      dueAt: BigInt(row.due),
-    };
+    return row && cardOf(row);
   }
 
   async function hearts(db: Sql, learnerId: string) {
@@ -136,16 +189,12 @@ export function reviewsService(deps: Deps): ServiceImpl<typeof reviewsRpc.Review
       const answer = async (trx: Sql) => ({
         card: await cardMsg(trx, learner.id, lessonId, questionIndex),
       });
-      return applyOnce(
+      // One learner's answers one after another: each reads the card the last one wrote.
+      return onceLocked(
         deps,
         learner.id,
         req.idempotencyKey,
-        async (trx) => {
-          // One learner's answers one after another: each reads the card the last one wrote.
-          if (!(await lockLearner(trx, learner.id))) {
-            throw new ConnectError('account no longer exists', Code.Unauthenticated);
-          }
-          const now = deps.now();
+        async (trx, now) => {
           const key = {
             learner_id: learner.id,
             lesson_id: lessonId,
@@ -179,7 +228,7 @@ export function reviewsService(deps: Deps): ServiceImpl<typeof reviewsRpc.Review
               .execute();
           } else if (!correct) {
             rating = ratingFor(false, timeMs, undefined);
-            after = newCard(now);
+            after = mistakeCard(now);
             await trx
               .insertInto('review_cards')
               .values({ ...key, ...toRow(after), created_at: now })
@@ -211,17 +260,7 @@ export function reviewsService(deps: Deps): ServiceImpl<typeof reviewsRpc.Review
     async getDue(req, ctx) {
       const learner = currentLearner(ctx);
       const { limit, offset } = pageWindow(deps, req.pagination);
-      const rows = await dueCards(sql, learner.id)
-        .innerJoin('lessons as l', 'l.id', 'c.lesson_id')
-        .select([
-          'c.lesson_id',
-          'c.question_index',
-          'c.due',
-          'l.title',
-          'q.question',
-          'q.correct_answer',
-          'q.wrong_answers',
-        ])
+      const rows = await shownCards(sql, learner.id)
         .where('c.due', '<=', deps.now())
         .orderBy('c.due')
         .orderBy('c.lesson_id')
@@ -230,17 +269,7 @@ export function reviewsService(deps: Deps): ServiceImpl<typeof reviewsRpc.Review
         .offset(offset)
         .execute();
       return {
-        cards: rows.map((r) => ({
-          lessonId: r.lesson_id,
-          questionIndex: r.question_index,
-          lessonTitle: r.title,
-          question: {
-            question: r.question,
-            correctAnswer: r.correct_answer,
-            wrongAnswers: JSON.parse(r.wrong_answers) as string[],
-          },
-          dueAt: BigInt(r.due),
-        })),
+        cards: rows.map(cardOf),
         pagination: pageData(deps),
       };
     },
@@ -276,16 +305,12 @@ export function reviewsService(deps: Deps): ServiceImpl<typeof reviewsRpc.Review
         life: { life: await hearts(trx, learner.id) },
         heartsEarnedToday: await earnedToday(trx, learner.id, deps.now()),
       });
-      return applyOnce(
+      // The day's count and the heart are read and written by one session at a time.
+      return onceLocked(
         deps,
         learner.id,
         req.idempotencyKey,
-        async (trx) => {
-          // The day's count and the heart are read and written by one session at a time.
-          if (!(await lockLearner(trx, learner.id))) {
-            throw new ConnectError('account no longer exists', Code.Unauthenticated);
-          }
-          const now = deps.now();
+        async (trx, now) => {
           const finished = await trx
             .selectFrom('review_sessions')
             .select('earned')

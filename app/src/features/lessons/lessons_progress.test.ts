@@ -77,7 +77,9 @@ async function page(
             ? `level(${r.levelId})`
             : r.kind === 'lesson'
               ? `lesson(${r.lessonId}, ${r.rating}${r.create ? ', create' : ''}${r.update ? ', update' : ''})`
-              : `answer(${r.lessonId}, ${r.questionIndex})`,
+              : r.kind === 'answer'
+                ? `answer(${r.lessonId}, ${r.questionIndex})`
+                : `finish(${r.sessionId})`,
         );
         return outbox.send(r);
       },

@@ -140,21 +140,13 @@ export class QuestionsPageStore {
   }
 
   /**
-   * Ends the review session once its answers have gone out: true when it earned a heart. The
-   * hearts and the count of due cards are read again either way.
+   * Ends the review session after its answers: true when it earned a heart. The hearts and the
+   * count of due cards are read again either way.
    */
   async finishReview(): Promise<boolean> {
     const reviews = this.ref.read(_reviewStoreProvider);
-    await reviews.settled();
     try {
-      const answer = await this._reviewRpcClient.finishSession({
-        sessionId: this.sessionId,
-        idempotencyKey: `${this.sessionId}:finish`,
-      });
-      return answer.heartEarned;
-    } catch (error) {
-      debugLog('Error finishing the review session: ', error);
-      return false;
+      return await reviews.finish(this.sessionId);
     } finally {
       void this.ref.read(_heartsStoreProvider).init();
       void reviews.refresh();
