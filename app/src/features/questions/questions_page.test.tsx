@@ -134,15 +134,19 @@ describe('ReviewPage', () => {
       }),
     };
     const reported: unknown[] = [];
+    const finished: string[] = [];
     const reviews = {
       report: jest.fn(async (a: unknown) => {
         reported.push(a);
         return true;
       }),
+      finish: jest.fn(async (sessionId: string) => {
+        finished.push(sessionId);
+        return true;
+      }),
       settled: async () => {},
       refresh: jest.fn(async () => {}),
     };
-    const finished: string[] = [];
     const client = {
       getDue: async () =>
         create(reviewsRpc.GetDueResponseSchema, {
@@ -156,10 +160,6 @@ describe('ReviewPage', () => {
           ],
           pagination: { perPage: 10 },
         }),
-      finishSession: async (req: { sessionId: string }) => {
-        finished.push(req.sessionId);
-        return create(reviewsRpc.FinishSessionResponseSchema, { heartEarned: true });
-      },
     };
     const container = new ProviderContainer([
       ClientApi.Review.overrideWithValue(client as never),
