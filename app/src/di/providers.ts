@@ -1,5 +1,5 @@
-import { AppRouter } from '../routes/app_router';
-import { navigatorKey } from '../routes/navigator_key';
+import { AppRouter } from '../navigation/app_router';
+import { navigatorKey } from '../navigation/navigator_key';
 import type { Preferences } from '../storage/preferences';
 import { autoDisposeProvider, provider } from './container';
 

@@ -10,10 +10,10 @@ import { ClientApi, Providers, Stores } from '../di/di';
 import { ProviderScope } from '../di/react';
 import { LifeView } from '../features/widget/life_view';
 import { AsyncValue } from '../models/async_value';
+import { CoursesAdsRoute, QuestionsRoute } from '../navigation/route_table';
 import { StartupApp } from '../shell/startup_app';
 import { SettingsStore } from '../stores/settings_store';
 import { DialogManager } from '../ui/dialog_manager';
-import { CoursesAdsRoute, QuestionsRoute } from './route_table';
 
 jest.mock('react-native/Libraries/Utilities/BackHandler', () =>
   jest.requireActual('react-native/Libraries/Utilities/BackHandler.android.js'),

@@ -2,10 +2,10 @@ import type { ComponentType } from 'react';
 
 import { AuthPage } from '../features/auth/auth_page';
 import { SplashPage } from '../features/splash/splash_page';
+import type { RouteArgsMap, RouteName } from '../navigation/route_table';
 import { lazyPage } from './lazy';
 import { loadScreens } from './load_screens';
 import { PlaceholderPage } from './placeholder_page';
-import type { RouteArgsMap, RouteName } from './route_table';
 
 export type PageProps<N extends RouteName> = { args: RouteArgsMap[N] };
 
@@ -14,6 +14,11 @@ const placeholder = <N extends RouteName>(name: N): ComponentType<PageProps<N>> 
   Page.displayName = `${name}Placeholder`;
   return Page;
 };
+
+// The sign-in page's dialogs are in the chunk of the pages after it, fetched after the first
+// paint on web (see `preloadLazyPages`).
+const AuthView = lazyPage(loadScreens, (m) => m.AuthView);
+const SignInPage = () => <AuthPage signInDialog={AuthView} />;
 
 const ExplanationPage = lazyPage(loadScreens, (m) => m.ExplanationPage);
 
@@ -29,7 +34,7 @@ const ReviewPage = lazyPage(loadScreens, (m) => m.ReviewPage);
 /** The page of every route; pages not built yet are placeholders showing their route name. */
 export const pages: { [N in RouteName]: ComponentType<PageProps<N>> } = {
   SplashRoute: SplashPage,
-  AuthRoute: AuthPage,
+  AuthRoute: SignInPage,
   CategoriesRoute: CategoriesPage,
   LessonsRoute: LessonsPage,
   ExplanationRoute: ExplanationPage,

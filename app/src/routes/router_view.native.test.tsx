@@ -4,9 +4,9 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { lessons } from '@nabrix/api';
 
-import { AppRouter } from './app_router';
-import { navigatorKey } from './navigator_key';
-import { CoursesAdsRoute, QuestionsRoute } from './route_table';
+import { AppRouter } from '../navigation/app_router';
+import { navigatorKey } from '../navigation/navigator_key';
+import { CoursesAdsRoute, QuestionsRoute } from '../navigation/route_table';
 import { AppRouterNavigator } from './router_view';
 
 jest.mock('./pages', () => jest.requireActual('../../test/support/testing_pages'));

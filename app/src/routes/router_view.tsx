@@ -8,11 +8,8 @@ import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { NabrixUiProvider, useKitConfig, type KitNavigator } from '@nabrix/ui/core';
 
-import { BehindModal } from '../ui/overlay/behind_modal';
-import { ModalScope } from '../ui/overlay/modal_scope';
-import type { AppRouter, OverlayEntry } from './app_router';
-import { OwnEntryProvider } from './own_entry';
-import { pages } from './pages';
+import type { AppRouter, OverlayEntry } from '../navigation/app_router';
+import { OwnEntryProvider } from '../navigation/own_entry';
 import {
   dialogScreenName,
   initialRouteName,
@@ -20,7 +17,10 @@ import {
   type RouteName,
   sheetScreenName,
   type StackParamList,
-} from './route_table';
+} from '../navigation/route_table';
+import { BehindModal } from '../ui/overlay/behind_modal';
+import { ModalScope } from '../ui/overlay/modal_scope';
+import { pages } from './pages';
 
 const RouterContext = createContext<AppRouter | null>(null);
 

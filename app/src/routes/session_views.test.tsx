@@ -6,8 +6,8 @@ import { AppTexts } from '@nabrix/ui';
 import { ProviderContainer } from '../di/container';
 import { Providers } from '../di/di';
 import { ProviderScope } from '../di/react';
-import { GlobalLoaderOverlayWidget } from '../shell/loader_overlay';
-import { OwnEntryProvider } from './own_entry';
+import { OwnEntryProvider } from '../navigation/own_entry';
+import { GlobalLoaderOverlayWidget } from '../ui/overlay/loader_overlay';
 import { pages } from './pages';
 import { AcquisitionDialog } from './session_views';
 

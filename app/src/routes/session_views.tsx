@@ -2,12 +2,12 @@ import { ErrorContainer, KitColors } from '@nabrix/ui/core';
 
 import type { Ref } from '../di/container';
 import { _appRouterProvider } from '../di/providers';
-import { loaderOverlayOf } from '../shell/loader_overlay';
+import { navigatorKey } from '../navigation/navigator_key';
+import { SplashRoute } from '../navigation/route_table';
 import { _sessionNavigationProvider, type SessionNavigation } from '../stores/session_navigation';
+import { loaderOverlayOf } from '../ui/overlay/loader_overlay';
 import { lazyPage } from './lazy';
 import { loadScreens } from './load_screens';
-import { navigatorKey } from './navigator_key';
-import { SplashRoute } from './route_table';
 
 /**
  * The question new accounts answer about how they found the app, whichever page they signed

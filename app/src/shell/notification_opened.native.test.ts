@@ -1,4 +1,4 @@
-import type { StackEntry } from '../routes/app_router';
+import type { StackEntry } from '../navigation/app_router';
 import { openFromNotification } from './notification_opened';
 
 function routerWith(names: string[]) {

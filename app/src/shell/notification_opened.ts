@@ -1,10 +1,10 @@
-import type { AppRouter } from '../routes/app_router';
+import type { AppRouter } from '../navigation/app_router';
 import {
   AchievementRoute,
   CategoriesRoute,
   ProfileRoute,
   type PageRouteInfo,
-} from '../routes/route_table';
+} from '../navigation/route_table';
 
 /** Screens a push message may name in its data under "route"; they need no arguments. */
 const named: Record<string, () => PageRouteInfo> = {

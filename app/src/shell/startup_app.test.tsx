@@ -4,9 +4,9 @@ import { DeviceEventEmitter } from 'react-native';
 import { ProviderContainer } from '../di/container';
 import { Providers } from '../di/di';
 import { ProviderScope } from '../di/react';
-import { navigatorKey } from '../routes/navigator_key';
-import { ProfileRoute } from '../routes/route_table';
-import { loaderOverlayOf } from './loader_overlay';
+import { navigatorKey } from '../navigation/navigator_key';
+import { ProfileRoute } from '../navigation/route_table';
+import { loaderOverlayOf } from '../ui/overlay/loader_overlay';
 import { StartupApp } from './startup_app';
 
 // Android's back button, as the platform delivers it (the tests run as iOS).

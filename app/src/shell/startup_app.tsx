@@ -15,15 +15,15 @@ import {
 import { heartAnimationUrl } from '../config';
 import { Providers } from '../di/providers';
 import { useContainer, useProvider } from '../di/react';
-import { navigatorKey } from '../routes/navigator_key';
+import { navigatorKey } from '../navigation/navigator_key';
 import { AppRouterNavigator } from '../routes/router_view';
+import { addNavigatorBackHandler, onNavigated } from '../services/system_back';
+import { GlobalLoaderOverlayWidget } from '../ui/overlay/loader_overlay';
 import { OverlayProvider } from '../ui/overlay/overlay_layer';
 import { debugLog } from '../utils/debug_log';
 import { watchConnectivity } from './connectivity';
 import { enableDragScrolling } from './drag_scroll';
 import { kitNavigatorFor } from './kit_navigator';
-import { GlobalLoaderOverlayWidget } from './loader_overlay';
-import { addNavigatorBackHandler, onNavigated } from './system_back';
 import { warmUpAfterFirstPage } from './warm_up';
 
 export const appTitle = AppTexts.appTitle;

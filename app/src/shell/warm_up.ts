@@ -1,10 +1,10 @@
 import type { NavigationState } from '@react-navigation/native';
 
+import { initialRouteName, type RouteName } from '../navigation/route_table';
 import { preloadLazyPages } from '../routes/lazy';
-import { initialRouteName, type RouteName } from '../routes/route_table';
+import { afterFirstPaint } from '../services/after_first_paint';
 import { signInService } from '../services/sign_in_service';
 import { debugLog } from '../utils/debug_log';
-import { afterFirstPaint } from './after_first_paint';
 import { firstPageShown } from './first_page';
 import { whenIdle } from './when_idle';
 

@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { AppTexts, FontTheme, KitColors, KitSpacing } from '@nabrix/ui';
 
-import { addSystemBackHandler } from '../shell/system_back';
+import { addSystemBackHandler } from '../services/system_back';
 import { appOverlay, type OverlayEntry, type OverlayLayer } from './overlay/overlay_layer';
 
 export const WAIT_TEXT = AppTexts.common.wait;

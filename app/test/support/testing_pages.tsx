@@ -1,5 +1,5 @@
+import { routeNames } from '../../src/navigation/route_table';
 import { PlaceholderPage } from '../../src/routes/placeholder_page';
-import { routeNames } from '../../src/routes/route_table';
 
 /**
  * A stand-in for the `pages` module in tests of the router and the root app:

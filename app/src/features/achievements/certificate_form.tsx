@@ -29,7 +29,7 @@ import {
 
 import { Stores } from '../../di/di';
 import { useProvider } from '../../di/react';
-import type { AppRouter } from '../../routes/app_router';
+import type { AppRouter } from '../../navigation/app_router';
 import { SnackBar, useSnackBar } from '../../ui/snack_bar';
 import { debugLog } from '../../utils/debug_log';
 import { fetchCertificate, type Certificate } from './fetch_certificate';

@@ -7,7 +7,7 @@ import { ProviderContainer } from '../../di/container';
 import { Providers, Stores } from '../../di/di';
 import { ProviderScope } from '../../di/react';
 import type { SignInService } from '../../services/sign_in_service';
-import { GlobalLoaderOverlayWidget } from '../../shell/loader_overlay';
+import { GlobalLoaderOverlayWidget } from '../../ui/overlay/loader_overlay';
 import { AuthView } from './auth_view';
 
 // expo-apple-authentication answers "unavailable" on every Android phone.

@@ -1,3 +1,4 @@
+import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import {
@@ -13,16 +14,16 @@ import { useEdgeInsets } from '@nabrix/ui/safe_area';
 import background from '../../../assets/images/splash3.c.png';
 import { Providers } from '../../di/providers';
 import { useProvider } from '../../di/react';
-import { lazyPage } from '../../routes/lazy';
 import { debugLog } from '../../utils/debug_log';
+import type { AuthViewProps } from './auth_view';
 
-// The dialogs are in the chunk of the pages after this one (see routes/lazy_screens.ts),
-// fetched after the first paint on web (see `preloadLazyPages`).
-const loadDialogs = () => import('../../routes/lazy_screens');
-const AuthView = lazyPage(loadDialogs, (m) => m.AuthView);
+export interface AuthPageProps {
+  /** The sign-in dialog: the page registry gives it from the chunk of the later pages. */
+  signInDialog: ComponentType<AuthViewProps>;
+}
 
 /** The signed-out landing page: create an account or sign in. */
-export function AuthPage() {
+export function AuthPage({ signInDialog: AuthView }: AuthPageProps) {
   debugLog('widget:build AuthPage');
   const router = useProvider(Providers.AppRouter);
   const insets = useEdgeInsets();

@@ -6,7 +6,7 @@ import { ProviderContainer } from '../../di/container';
 import { Providers, Stores } from '../../di/di';
 import { ProviderScope } from '../../di/react';
 import type { SignInCredential, SignInService } from '../../services/sign_in_service';
-import { GlobalLoaderOverlayWidget } from '../../shell/loader_overlay';
+import { GlobalLoaderOverlayWidget } from '../../ui/overlay/loader_overlay';
 import { AuthView } from './auth_view';
 
 const credential = { user: { email: 'a@b.c' } } as unknown as SignInCredential;

@@ -30,7 +30,7 @@ import { _authStoreProvider } from '../../di/app_stores';
 import { Providers } from '../../di/providers';
 import { useProvider } from '../../di/react';
 import { signInService, type SignInService } from '../../services/sign_in_service';
-import { useLoaderOverlay } from '../../shell/loader_overlay';
+import { useLoaderOverlay } from '../../ui/overlay/loader_overlay';
 import { SnackBar, useSnackBar } from '../../ui/snack_bar';
 import { AppleIcon } from './apple_icon';
 import { appleSignInOffered } from './apple_offered';

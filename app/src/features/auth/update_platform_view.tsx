@@ -17,8 +17,8 @@ import { RadioButtonAtom } from '@nabrix/ui/atoms/radio_button';
 import { ScaffoldDialogMolecule } from '@nabrix/ui/molecules/scaffold_dialog';
 import { useBottomEdge } from '@nabrix/ui/safe_area';
 
-import { useOwnEntry } from '../../routes/own_entry';
-import { useLoaderOverlay } from '../../shell/loader_overlay';
+import { useOwnEntry } from '../../navigation/own_entry';
+import { useLoaderOverlay } from '../../ui/overlay/loader_overlay';
 
 const Platform = customer.PlatformAcquisitionType;
 type PlatformAcquisitionType = customer.PlatformAcquisitionType;

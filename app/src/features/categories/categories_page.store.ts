@@ -8,7 +8,7 @@ import { _categoryRpcProvider } from '../../di/later_api';
 import type { AsyncValue } from '../../models/async_value';
 import type { DataList } from '../../models/data_list';
 import { PagedFetch } from '../../models/paged_fetch';
-import { readPageResult } from '../../routes/result_map';
+import { readPageResult } from '../../navigation/result_map';
 
 export type CategoryMsg = categories.CategoryMsg;
 

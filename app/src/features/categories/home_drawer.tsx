@@ -4,7 +4,7 @@ import { Drawer } from 'react-native-drawer-layout';
 
 import { AppTexts, KitColors } from '@nabrix/ui';
 
-import { addSystemBackHandler } from '../../shell/system_back';
+import { addSystemBackHandler } from '../../services/system_back';
 import { GestureRoot } from '../../ui/gesture_root';
 import { ModalScope } from '../../ui/overlay/modal_scope';
 

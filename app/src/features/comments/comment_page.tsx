@@ -5,7 +5,7 @@ import { AppTexts } from '@nabrix/ui';
 
 import { Providers, Stores } from '../../di/di';
 import { useProvider } from '../../di/react';
-import type { CommentRouteArgs } from '../../routes/route_table';
+import type { CommentRouteArgs } from '../../navigation/route_table';
 import { useSnackBar } from '../../ui/snack_bar';
 import { debugLog } from '../../utils/debug_log';
 import { CommentWidget } from './comment_widget';

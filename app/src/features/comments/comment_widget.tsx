@@ -15,7 +15,7 @@ import { physicalEdges } from '@nabrix/ui/physical_edges';
 import person from '../../../assets/images/person.png';
 import { Providers } from '../../di/di';
 import { useProvider } from '../../di/react';
-import type { AppRouter } from '../../routes/app_router';
+import type { AppRouter } from '../../navigation/app_router';
 import type { CommentMsg } from './comments_page.store';
 import { CommentIcon } from './icons';
 

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppTexts, KitColors, PageTemplate, TabBarPage2, ThreeTabsBarAtom } from '@nabrix/ui';
 
-import type { ExplanationRouteArgs } from '../../routes/route_table';
+import type { ExplanationRouteArgs } from '../../navigation/route_table';
 import { ExplanationPage2 } from './explanation_page2';
 import { PowerPointViewer } from './power_point_viewer';
 import { YouTubePlayerPage } from './you_tube_player_page';

@@ -1,6 +1,6 @@
 import * as Speech from 'expo-speech';
 
-import { audioSession } from '../../shell/audio_session';
+import { audioSession } from '../../services/audio_session';
 import { speechChunkLimit, speechChunks } from './speech_chunks';
 
 /** A voice as the page keeps it: at least its name and locale. */

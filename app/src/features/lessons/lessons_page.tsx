@@ -25,7 +25,7 @@ import {
   ExplanationRoute,
   QuestionsRoute,
   type LessonsRouteArgs,
-} from '../../routes/route_table';
+} from '../../navigation/route_table';
 import { BaloonOverlay, useBaloonContext } from '../../tooltip/overlay/baloon_overlay';
 import { DialogManager } from '../../ui/dialog_manager';
 import { FetchListDataPageWidget } from '../../ui/fetch_data_page_widget';

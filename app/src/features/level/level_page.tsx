@@ -14,7 +14,7 @@ import {
 
 import { Providers, Stores } from '../../di/di';
 import { useProvider } from '../../di/react';
-import { LessonsRoute, type LevelRouteArgs } from '../../routes/route_table';
+import { LessonsRoute, type LevelRouteArgs } from '../../navigation/route_table';
 import { FetchListDataPageWidget } from '../../ui/fetch_data_page_widget';
 import { LevelRow } from '../../ui/level_row';
 import { debugLog } from '../../utils/debug_log';

@@ -1,6 +1,6 @@
 import type { levels } from '@nabrix/api';
 
-import { readPageResult } from '../../routes/result_map';
+import { readPageResult } from '../../navigation/result_map';
 
 /**
  * What a lessons screen handed back, applied to the selected level in place: returns the cups

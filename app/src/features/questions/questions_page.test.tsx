@@ -8,9 +8,9 @@ import { AppTexts } from '@nabrix/ui';
 import { ProviderContainer } from '../../di/container';
 import { ClientApi, Providers, Stores } from '../../di/di';
 import { ProviderScope } from '../../di/react';
-import type { OwnEntry } from '../../routes/app_router';
-import { OwnEntryProvider } from '../../routes/own_entry';
-import { QuestionsRouteArgs } from '../../routes/route_table';
+import type { OwnEntry } from '../../navigation/app_router';
+import { OwnEntryProvider } from '../../navigation/own_entry';
+import { QuestionsRouteArgs } from '../../navigation/route_table';
 import { QuestionsPage, ReviewPage } from './questions_page';
 
 const answerOf = (i: number) => `right ${i}`;

@@ -24,14 +24,14 @@ import {
 import { Providers, Stores } from '../../di/di';
 import { useProvider } from '../../di/react';
 import type { QuestionModel } from '../../models/question_model';
-import type { AppRouter, OwnEntry } from '../../routes/app_router';
-import { useOwnEntry } from '../../routes/own_entry';
+import type { AppRouter, OwnEntry } from '../../navigation/app_router';
+import { useOwnEntry } from '../../navigation/own_entry';
 import {
   ExplanationRoute,
   sheetScreenName,
   type QuestionsRouteArgs,
-} from '../../routes/route_table';
-import { addSystemBackHandler } from '../../shell/system_back';
+} from '../../navigation/route_table';
+import { addSystemBackHandler } from '../../services/system_back';
 import { EmptyStatus, EmptyWidget } from '../../ui/empty/empty_widget';
 import { debugLog } from '../../utils/debug_log';
 import { HeartsWidget } from '../widget/hearts_widget';

@@ -3,7 +3,7 @@ import * as Speech from 'expo-speech';
 
 import { UIAssets } from '@nabrix/ui';
 
-import { audioSession } from '../../shell/audio_session';
+import { audioSession } from '../../services/audio_session';
 import { debugLog } from '../../utils/debug_log';
 
 /** The quiz's answer sounds on one player, made when the screen starts. */

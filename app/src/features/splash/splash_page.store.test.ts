@@ -12,8 +12,8 @@ import {
   _settingsStoreProvider,
   _splashPageStoreProvider,
 } from '../../di/stores';
-import type { SheetOptions } from '../../routes/app_router';
-import type { PageRouteInfo } from '../../routes/route_table';
+import type { SheetOptions } from '../../navigation/app_router';
+import type { PageRouteInfo } from '../../navigation/route_table';
 import { SettingsStore } from '../../stores/settings_store';
 import { blockingSheetOptions, type SplashContext } from './splash_page.store';
 

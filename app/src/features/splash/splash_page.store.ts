@@ -14,8 +14,8 @@ import {
 } from '../../di/app_stores';
 import type { Ref } from '../../di/container';
 import { AsyncValue } from '../../models/async_value';
-import type { SheetOptions } from '../../routes/app_router';
-import { AuthRoute, CategoriesRoute, type PageRouteInfo } from '../../routes/route_table';
+import type { SheetOptions } from '../../navigation/app_router';
+import { AuthRoute, CategoriesRoute, type PageRouteInfo } from '../../navigation/route_table';
 import { debugLog } from '../../utils/debug_log';
 
 type SettingMsg = settings.SettingMsg;

@@ -6,7 +6,7 @@ import { settings } from '@nabrix/api';
 import { ProviderContainer } from '../../di/container';
 import { ClientApi, Providers, Stores } from '../../di/di';
 import { ProviderScope } from '../../di/react';
-import type { PageRouteInfo } from '../../routes/route_table';
+import type { PageRouteInfo } from '../../navigation/route_table';
 import { SettingsStore } from '../../stores/settings_store';
 import { SplashPage } from './splash_page';
 

@@ -8,7 +8,7 @@ import { AppTexts, FontTheme, KitColors, SvgPicture, UIAssets } from '@nabrix/ui
 import { mediaAddress } from '../../api/media_address';
 import { Providers, Stores } from '../../di/di';
 import { useProvider } from '../../di/react';
-import { addSystemBackHandler } from '../../shell/system_back';
+import { addSystemBackHandler } from '../../services/system_back';
 import { openLink } from '../../ui/open_link';
 import { ProgressRing } from '../../ui/progress_ring';
 import { ZoomableImage } from '../../ui/zoomable_image';

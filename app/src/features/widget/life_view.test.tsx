@@ -9,9 +9,9 @@ import { ProviderContainer } from '../../di/container';
 import { ClientApi, Providers, Stores } from '../../di/di';
 import { ProviderScope } from '../../di/react';
 import { AsyncValue } from '../../models/async_value';
-import { OwnEntryProvider } from '../../routes/own_entry';
-import { GlobalLoaderOverlayWidget } from '../../shell/loader_overlay';
+import { OwnEntryProvider } from '../../navigation/own_entry';
 import { SettingsStore } from '../../stores/settings_store';
+import { GlobalLoaderOverlayWidget } from '../../ui/overlay/loader_overlay';
 import { LifeView } from './life_view';
 import { shareText } from './share_app';
 

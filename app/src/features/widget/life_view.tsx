@@ -6,8 +6,8 @@ import { AppTexts, KitColors, ScaffoldDialogMolecule, UIAssets } from '@nabrix/u
 
 import { ClientApi, Providers, Stores } from '../../di/di';
 import { useContainer, useProvider } from '../../di/react';
-import { useOwnEntry } from '../../routes/own_entry';
-import { useLoaderOverlay } from '../../shell/loader_overlay';
+import { useOwnEntry } from '../../navigation/own_entry';
+import { useLoaderOverlay } from '../../ui/overlay/loader_overlay';
 import { SnackBar, useSnackBar } from '../../ui/snack_bar';
 import { debugLog } from '../../utils/debug_log';
 import { AdView } from './ad_view';

@@ -4,12 +4,12 @@ import { Pressable, Text } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { HomeDrawer } from '../../features/categories/home_drawer';
-import { AppRouter } from '../../routes/app_router';
-import { navigatorKey } from '../../routes/navigator_key';
-import { CoursesAdsRoute } from '../../routes/route_table';
+import { AppRouter } from '../../navigation/app_router';
+import { navigatorKey } from '../../navigation/navigator_key';
+import { CoursesAdsRoute } from '../../navigation/route_table';
 import { AppRouterNavigator } from '../../routes/router_view';
-import { GlobalLoaderOverlayWidget, useLoaderOverlay } from '../../shell/loader_overlay';
 import { DialogManager } from '../dialog_manager';
+import { GlobalLoaderOverlayWidget, useLoaderOverlay } from './loader_overlay';
 import { OverlayLayer, OverlayProvider } from './overlay_layer';
 
 jest.mock('../../routes/pages', () => jest.requireActual('../../../test/support/testing_pages'));

@@ -12,11 +12,11 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { AppTexts, KitColors, LoadingAtom } from '@nabrix/ui/core';
 
-import type { NavigatorKey } from '../routes/app_router';
-import { navigatorKey } from '../routes/navigator_key';
-import { BehindModal } from '../ui/overlay/behind_modal';
-import { ModalScope } from '../ui/overlay/modal_scope';
-import { addSystemBackHandler } from './system_back';
+import type { NavigatorKey } from '../../navigation/app_router';
+import { navigatorKey } from '../../navigation/navigator_key';
+import { addSystemBackHandler } from '../../services/system_back';
+import { BehindModal } from './behind_modal';
+import { ModalScope } from './modal_scope';
 
 export interface LoaderOverlay {
   show(): void;

@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 
 import { categories, lessons, levels } from '@nabrix/api';
 
+import { AppRouterNavigator } from '../routes/router_view';
 import { AppRouter } from './app_router';
 import { navigatorKey } from './navigator_key';
 import {
@@ -23,9 +24,8 @@ import {
   routePath,
   SplashRoute,
 } from './route_table';
-import { AppRouterNavigator } from './router_view';
 
-jest.mock('./pages', () => jest.requireActual('../../test/support/testing_pages'));
+jest.mock('../routes/pages', () => jest.requireActual('../../test/support/testing_pages'));
 
 const category = create(categories.CategoryMsgSchema, { id: 7 } as never);
 const level = create(levels.LevelMsgSchema, {});
