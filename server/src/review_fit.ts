@@ -7,6 +7,8 @@ import {
   FSRSBindingReview,
 } from '@open-spaced-repetition/binding';
 
+import type { Sql } from './db/schema';
+
 /** One logged answer to a card, as review_log keeps it. */
 export interface LoggedAnswer {
   /** The card: learner, lesson and question. */
@@ -57,4 +59,38 @@ export async function fitWeights(
   // Same-day steps are off in the scheduler, so they are left out of the model fitted here.
   const weights = await computeParameters(items, { enableShortTerm: false });
   return { weights, reviews: items.length };
+}
+
+/**
+ * Fits the weights to every card's logged answers and stores them for the scheduler, once the
+ * log holds enough reviews; undefined (nothing stored, the scheduler keeps what it had) before.
+ */
+export async function fitFromLog(
+  db: Sql,
+  now: number,
+  newId: () => string,
+): Promise<{ weights: number[]; reviews: number } | undefined> {
+  const rows = await db
+    .selectFrom('review_log')
+    .select(['learner_id', 'lesson_id', 'question_index', 'reviewed_at', 'rating'])
+    .where('rating', '>', 0)
+    .execute();
+  const fitted = await fitWeights(
+    rows.map((r) => ({
+      card: JSON.stringify([r.learner_id, r.lesson_id, r.question_index]),
+      reviewedAt: Number(r.reviewed_at),
+      rating: r.rating,
+    })),
+  );
+  if (!fitted) return undefined;
+  await db
+    .insertInto('review_weights')
+    .values({
+      id: newId(),
+      weights: JSON.stringify(fitted.weights),
+      reviews: fitted.reviews,
+      fitted_at: now,
+    })
+    .execute();
+  return fitted;
 }

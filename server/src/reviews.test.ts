@@ -4,6 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import { Code, ConnectError } from '@connectrpc/connect';
 import { createEmptyCard, fsrs, generatorParameters, Rating, type Card } from 'ts-fsrs';
 
+import { fitFromLog, reviewsToFit } from './review_fit';
 import { signUpFake, transports } from '../test_support/clients';
 import { fakeIdentity } from '../test_support/fake_identity';
 import { postgresSkipReason, startPostgres, type PostgresServer } from '../test_support/postgres';
@@ -379,6 +380,75 @@ for (const backend of backends) {
         assert.equal(await count(t), 0, t);
       }
       assert.equal((await other.reviews.summary({})).dueNow, 1, 'other learners keep theirs');
+    });
+
+    it('fits weights to the log once it holds enough reviews, and schedules new answers with them', async () => {
+      const { sql, newId } = server.server.deps;
+      clock = start;
+      const weightsStored = async () =>
+        Number(
+          (
+            await sql
+              .selectFrom('review_weights')
+              .select((eb) => eb.fn.countAll<number>().as('n'))
+              .executeTakeFirstOrThrow()
+          ).n,
+        );
+      const stabilityOfMistake = async (questionIndex: number) => {
+        const { api, id } = await signUp();
+        await api.reviews.recordAnswer({ lessonId: lesson, questionIndex, correct: false });
+        const row = await sql
+          .selectFrom('review_cards')
+          .select('stability')
+          .where('learner_id', '=', id)
+          .executeTakeFirstOrThrow();
+        return row.stability;
+      };
+      const mistake = (w?: number[]) =>
+        fsrs(generatorParameters({ enable_fuzz: false, enable_short_term: false, w })).next(
+          createEmptyCard(new Date(clock)),
+          new Date(clock),
+          Rating.Again,
+        ).card.stability;
+
+      // What the tests above logged is far too little: nothing is stored, the defaults stay.
+      assert.equal(await fitFromLog(sql, clock, newId), undefined);
+      assert.equal(await weightsStored(), 0);
+      assert.equal(await stabilityOfMistake(0), mistake());
+
+      // A learner's log of 300 cards, each missed and then seen on later days.
+      const { id } = await signUp();
+      const rows = [];
+      for (let card = 0; card < 300; card++) {
+        for (const [k, days] of [0, 1, 3, 7, 15, 30].entries()) {
+          const rating = k === 0 || (card * 7 + k * 3) % 10 >= 8 ? 1 : 3;
+          rows.push({
+            id: newId(),
+            learner_id: id,
+            lesson_id: 'logged',
+            question_index: card,
+            correct: rating > 1 ? 1 : 0,
+            time_ms: 4000,
+            rating,
+            was_due: 1,
+            reviewed_at: start - 40 * day + days * day,
+          });
+        }
+      }
+      for (let i = 0; i < rows.length; i += 300) {
+        await sql
+          .insertInto('review_log')
+          .values(rows.slice(i, i + 300))
+          .execute();
+      }
+      const fitted = await fitFromLog(sql, clock, newId);
+      assert.ok(fitted, 'fitted once the log holds enough reviews');
+      assert.ok(fitted.reviews >= reviewsToFit, `${fitted.reviews} reviews`);
+      assert.equal(fitted.weights.length, 21);
+      assert.equal(await weightsStored(), 1);
+      const expected = mistake(fitted.weights);
+      assert.notEqual(expected, mistake(), 'the fitted weights differ from the defaults');
+      assert.equal(await stabilityOfMistake(1), expected);
     });
   });
 }

@@ -343,4 +343,22 @@ export const migrations: Migration[] = [
         .execute();
     },
   },
+  // FSRS weights fitted to the review log; the scheduler takes the newest.
+  {
+    name: '0009_review_weights',
+    async up(db) {
+      await db.schema
+        .createTable('review_weights')
+        .addColumn('id', 'text', (c) => c.primaryKey())
+        .addColumn('weights', 'text', (c) => c.notNull())
+        .addColumn('reviews', 'integer', (c) => c.notNull())
+        .addColumn('fitted_at', ms, (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('review_weights_by_time')
+        .on('review_weights')
+        .column('fitted_at')
+        .execute();
+    },
+  },
 ];

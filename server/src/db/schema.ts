@@ -121,6 +121,8 @@ export interface Tables {
     due: Millis | null;
     reviewed_at: Millis;
   };
+  /** FSRS weights fitted to the review log (a JSON list), newest used; none: the defaults. */
+  review_weights: { id: string; weights: string; reviews: number; fitted_at: Millis };
   /** Review sessions finished: each earns at most one heart. */
   review_sessions: {
     learner_id: string;

@@ -11,6 +11,7 @@ import {
   ratingFor,
   review,
   type CardState,
+  type Weights,
 } from '../review_schedule';
 import { invalid, notFound, pageData, pageWindow, requireId, shown } from './common';
 import { applyOnce } from './progress_rules';
@@ -107,6 +108,29 @@ function cardOf(r: ShownCard) {
     },
     dueAt: BigInt(r.due),
   };
+}
+
+/**
+ * The newest weights fitted to the log (the fitting step stores them once it holds enough
+ * reviews); ts-fsrs's defaults until then, or if the stored list is not a set of weights.
+ */
+async function fittedWeights(db: Sql): Promise<Weights> {
+  const row = await db
+    .selectFrom('review_weights')
+    .select('weights')
+    .orderBy('fitted_at', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+  if (!row) return undefined;
+  try {
+    const w: unknown = JSON.parse(row.weights);
+    if (Array.isArray(w) && w.length === 21 && w.every((x) => Number.isFinite(x))) {
+      return w as number[];
+    }
+  } catch {
+    // Fall through to the defaults.
+  }
+  return undefined;
 }
 
 function boundedId(value: string, field: string) {
@@ -209,6 +233,7 @@ export function reviewsService(deps: Deps): ServiceImpl<typeof reviewsRpc.Review
             .executeTakeFirst();
           let rating = 0;
           let after: CardState | undefined;
+          const weights = stored || !correct ? await fittedWeights(trx) : undefined;
           if (stored) {
             const times = await trx
               .selectFrom('review_log')
@@ -218,7 +243,7 @@ export function reviewsService(deps: Deps): ServiceImpl<typeof reviewsRpc.Review
               .limit(medianWindow)
               .execute();
             rating = ratingFor(correct, timeMs, median(times.map((t) => t.time_ms)));
-            after = review(toState(stored), rating as Parameters<typeof review>[1], now);
+            after = review(toState(stored), rating as Parameters<typeof review>[1], now, weights);
             await trx
               .updateTable('review_cards')
               .set(toRow(after))
@@ -228,7 +253,7 @@ export function reviewsService(deps: Deps): ServiceImpl<typeof reviewsRpc.Review
               .execute();
           } else if (!correct) {
             rating = ratingFor(false, timeMs, undefined);
-            after = mistakeCard(now);
+            after = mistakeCard(now, weights);
             await trx
               .insertInto('review_cards')
               .values({ ...key, ...toRow(after), created_at: now })
