@@ -10,6 +10,7 @@ import { ensureInitialized } from './shell/bootstrap';
 import { openFromNotification } from './shell/notification_opened';
 import { NotificationService } from './shell/notification_service';
 import { StartupApp } from './shell/startup_app';
+import { MESSAGE_SHOWN_KEY } from './storage/keys';
 
 /** Start-up up to the point where the root view can be shown; returns the container. */
 export async function startUp(): Promise<ProviderContainer> {
@@ -19,7 +20,7 @@ export async function startUp(): Promise<ProviderContainer> {
   });
   if (!container) throw new Error('The provider container was not built');
   // The lessons screen shows its achievement message once per run.
-  await container.read(Providers.Prefs).setBool('messageShown', false);
+  await container.read(Providers.Prefs).setBool(MESSAGE_SHOWN_KEY, false);
   startFirebase();
   const c = container;
   await NotificationService.initialize((data) =>

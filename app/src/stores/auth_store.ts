@@ -15,6 +15,7 @@ import {
   type SignInCredential,
   type SignInService,
 } from '../services/sign_in_service';
+import { EMAIL_KEY, EXPIRE_KEY, NAME_KEY } from '../storage/keys';
 import type { Preferences } from '../storage/preferences';
 import { debugLog } from '../utils/debug_log';
 import {
@@ -26,9 +27,8 @@ import {
 import { tokenStorage } from './token_storage';
 import type { TokenStorage } from './token_storage_types';
 
-export const EXPIRE_KEY = 'expire';
-export const NAME_KEY = 'name';
-export const EMAIL_KEY = 'email';
+// Re-exported: the store's tests read what it stored under them.
+export { EMAIL_KEY, EXPIRE_KEY, NAME_KEY };
 
 export interface AuthStoreDeps {
   signIn?: SignInService;

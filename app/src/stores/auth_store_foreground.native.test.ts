@@ -4,8 +4,9 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import { ProviderContainer } from '../di/container';
 import { ClientApi, Providers, Stores } from '../di/di';
+import { EXPIRE_KEY } from '../storage/keys';
 import { Preferences } from '../storage/preferences';
-import { AuthStore, EXPIRE_KEY } from './auth_store';
+import { AuthStore } from './auth_store';
 import { _sessionNavigationProvider, type SessionNavigation } from './session_navigation';
 
 jest.mock('expo-secure-store', () => {

@@ -2,9 +2,10 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { ProviderContainer } from '../di/container';
 import { ClientApi, Providers, Stores } from '../di/di';
+import { HEARTS_KEY } from '../storage/keys';
 import { Preferences, type KeyValueBackend } from '../storage/preferences';
 import type { AuthStore } from './auth_store';
-import { DEFAULT_HEARTS, HEARTS_KEY } from './heart_store';
+import { DEFAULT_HEARTS } from './heart_store';
 
 /** The device's storage, refusing every write (a full disk, say). */
 const refusingWrites: KeyValueBackend = {

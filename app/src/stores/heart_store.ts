@@ -4,10 +4,10 @@ import { _lifeRpcProvider } from '../di/api';
 import { _authStoreProvider } from '../di/auth';
 import type { Ref } from '../di/container';
 import { _sharedPreferencesProvider } from '../di/providers';
+import { HEARTS_KEY } from '../storage/keys';
 import type { Preferences } from '../storage/preferences';
 import { debugLog } from '../utils/debug_log';
 
-export const HEARTS_KEY = 'hearts';
 export const DEFAULT_HEARTS = 8;
 
 /**

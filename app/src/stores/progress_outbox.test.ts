@@ -14,8 +14,9 @@ import { firstServices } from '../api/first_services';
 import { _channelProvider, _lessonRpcProvider, optionsProvider } from '../di/api';
 import { autoDisposeProvider, type ProviderContainer } from '../di/container';
 import { _sharedPreferencesProvider } from '../di/providers';
+import { OUTBOX_KEY } from '../storage/keys';
 import { Preferences } from '../storage/preferences';
-import { learnerOfToken, OUTBOX_KEY, type ProgressReport } from './progress_outbox';
+import { learnerOfToken, type ProgressReport } from './progress_outbox';
 
 const server = backendForFile();
 

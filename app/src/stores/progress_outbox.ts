@@ -9,11 +9,9 @@ import { _authStoreProvider } from '../di/auth';
 import type { Ref } from '../di/container';
 import { _sharedPreferencesProvider } from '../di/providers';
 import { fillRandom } from '../models/secure_random';
+import { OUTBOX_KEY } from '../storage/keys';
 import type { Preferences } from '../storage/preferences';
 import { debugLog } from '../utils/debug_log';
-
-/** Where the reports not yet acknowledged are kept on the device (a JSON list). */
-export const OUTBOX_KEY = 'progressOutbox';
 
 /**
  * A progress report. A lesson's rating goes out as `CreateProgressLessons` (`create`, the

@@ -1,7 +1,8 @@
 import * as SecureStore from 'expo-secure-store';
 
+import { TOKEN_KEY } from '../storage/keys';
 import type { Preferences } from '../storage/preferences';
-import { TOKEN_KEY, type TokenStorage } from './token_storage_types';
+import type { TokenStorage } from './token_storage_types';
 
 /** Native: the Keychain / Keystore, under the same key the other values use. */
 export function tokenStorage(_prefs: () => Preferences): TokenStorage {

@@ -1,5 +1,6 @@
+import { TOKEN_KEY } from '../storage/keys';
 import type { Preferences } from '../storage/preferences';
-import { TOKEN_KEY, type TokenStorage } from './token_storage_types';
+import type { TokenStorage } from './token_storage_types';
 
 /** Browsers have no secure storage: the token stays in the preference store. */
 export function tokenStorage(prefs: () => Preferences): TokenStorage {

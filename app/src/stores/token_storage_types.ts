@@ -4,5 +4,3 @@ export interface TokenStorage {
   write(token: string): Promise<void>;
   remove(): Promise<void>;
 }
-
-export const TOKEN_KEY = 'token';

@@ -26,6 +26,7 @@ import {
   QuestionsRoute,
   type LessonsRouteArgs,
 } from '../../navigation/route_table';
+import { MESSAGE_SHOWN_KEY } from '../../storage/keys';
 import { BaloonOverlay, useBaloonContext } from '../../tooltip/overlay/baloon_overlay';
 import { DialogManager } from '../../ui/dialog_manager';
 import { FetchListDataPageWidget } from '../../ui/fetch_data_page_widget';
@@ -38,8 +39,6 @@ import { LessonsFlow } from './lessons_flow';
 import type { LessonMsg } from './lessons_page.store';
 import { isLessonLocked } from './path_layout';
 import { PathWidget } from './path_widget';
-
-export const MESSAGE_SHOWN_KEY = 'messageShown';
 
 const texts = AppTexts.path;
 
