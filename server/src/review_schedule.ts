@@ -70,10 +70,20 @@ export function mistakeCard(now: number, weights?: Weights): CardState {
   return { ...first, due: now };
 }
 
-/** The card after an answer rated `rating` at `now`. */
+/**
+ * The card after an answer rated `rating` at `now`, due when the model's recall falls to the
+ * target. ts-fsrs spaces the four ratings' intervals at least a day apart, for a learner who
+ * picks one of four buttons; here nobody picks, and that spacing would send a card answered
+ * right on the day of its mistake three days away, where the model itself says one.
+ */
 export function review(card: CardState, rating: Grade, now: number, weights?: Weights): CardState {
-  return fromCard(scheduler(weights).next(toCard(card), new Date(now), rating).card);
+  const s = scheduler(weights);
+  const next = s.next(toCard(card), new Date(now), rating).card;
+  const days = s.next_interval(next.stability, next.elapsed_days);
+  return fromCard({ ...next, scheduled_days: days, due: new Date(now + days * dayMs) });
 }
+
+const dayMs = 86_400_000;
 
 /** The recall probability the model predicts for the card at `now`. */
 export function predictedRecall(card: CardState, now: number, weights?: Weights): number {

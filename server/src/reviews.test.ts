@@ -31,7 +31,8 @@ const day = 86_400_000;
 // Noon UTC, so a few hours either way stay in the same UTC day.
 const start = Date.UTC(2026, 2, 2, 12);
 
-// The scheduler as ts-fsrs documents it, to check the server against.
+// The scheduler as ts-fsrs documents it, to check the server against; each card is due when its
+// recall falls to 0.9 (the interval of its own stability, not spaced from the other ratings').
 const reference = fsrs(
   generatorParameters({ request_retention: 0.9, enable_fuzz: false, enable_short_term: false }),
 );
@@ -142,7 +143,9 @@ for (const backend of backends) {
           } else {
             const rating = h.ratings[i - 1] as Rating.Again | Rating.Good | Rating.Easy;
             ratings.push(rating);
-            expected = reference.next(expected!, new Date(clock), rating).card;
+            const next = reference.next(expected!, new Date(clock), rating).card;
+            const days = reference.next_interval(next.stability, 0);
+            expected = { ...next, due: new Date(clock + days * day) };
           }
           assert.ok(card && expected, `${h.name}: a card after answer ${i + 1}`);
           assert.equal(Number(card.dueAt), expected.due.getTime(), `${h.name}: due after ${i + 1}`);
@@ -158,6 +161,20 @@ for (const backend of backends) {
         }
         assert.deepEqual(ratings, h.ratings, h.name);
       }
+      clock = start;
+
+      // Answered right on the day of the mistake: back the next day, where the model's recall
+      // falls to 0.9 (ts-fsrs alone would space Good two days past Again: three days).
+      const { api } = await signUp();
+      await api.reviews.recordAnswer({ lessonId: lesson, questionIndex: 0, correct: false });
+      clock = start + 60_000;
+      const { card } = await api.reviews.recordAnswer({
+        lessonId: lesson,
+        questionIndex: 0,
+        correct: true,
+        timeTakenMs: 8000,
+      });
+      assert.equal(Number(card?.dueAt), clock + day);
       clock = start;
     });
 
