@@ -9,7 +9,7 @@ import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 
 import { mapAuthEmulator, signInBuild } from '../../e2e/lib/harness.mjs';
-import { serverSupport, signInThroughApp } from '../../e2e/lib/journey.mjs';
+import { serverSupport, signInThroughApp, waitForSavedSignIn } from '../../e2e/lib/journey.mjs';
 import { precompressDir } from '../../scripts/precompress.mjs';
 import { serveWebBuild } from '../../scripts/web_build.mjs';
 import { exportBlank } from '../web/build.mjs';
@@ -125,33 +125,14 @@ function medianRun(results) {
 
 /** Signs a new learner in through the app's form in this browser; its storage stays. */
 async function signIn(browser, url, emulator) {
-  const clients = await serverSupport('clients.ts');
+  const clients = await serverSupport('clients');
   const grpc = clients.transports(url).find((x) => x.name === 'grpc').transport;
   const { email } = await clients.signUp(emulator.host, grpc);
   const page = await browser.context.newPage();
   try {
     await signInThroughApp(page, url, email, 'secret-pass-1');
     await page.locator('[data-testid="category-0"]').waitFor({ state: 'visible', timeout: 60_000 });
-    // The Firebase SDK keeps its user in IndexedDB once the sign-in has answered.
-    await page.waitForFunction(
-      () =>
-        new Promise((resolve) => {
-          const open = indexedDB.open('firebaseLocalStorageDb');
-          open.onerror = () => resolve(false);
-          open.onsuccess = () => {
-            const db = open.result;
-            if (!db.objectStoreNames.contains('firebaseLocalStorage')) return resolve(false);
-            const count = db
-              .transaction('firebaseLocalStorage')
-              .objectStore('firebaseLocalStorage')
-              .count();
-            count.onsuccess = () => resolve(count.result > 0);
-            count.onerror = () => resolve(false);
-          };
-        }),
-      null,
-      { timeout: 30_000 },
-    );
+    await waitForSavedSignIn(page, 30_000);
   } finally {
     await page.close();
   }

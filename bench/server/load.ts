@@ -17,7 +17,7 @@ import {
   postgresBinDir,
   startPostgres,
   type PostgresServer,
-} from '../../server/test_support/postgres';
+} from '@nabrix/server/test_support/postgres';
 import type { Job, Sample, Target } from './load_worker';
 
 const here = path.dirname(fileURLToPath(import.meta.url));

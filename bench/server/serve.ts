@@ -8,8 +8,8 @@ import type { AddressInfo } from 'node:net';
 import { connectNodeAdapter } from '@connectrpc/connect-node';
 import { life } from '@nabrix/api';
 
-import { startTestServer } from '../../server/test_support/test_server';
-import { TokenSigner } from '../../server/src/tokens';
+import { startTestServer } from '@nabrix/server/test_support/test_server';
+import { TokenSigner } from '@nabrix/server/tokens';
 
 const databaseUrl = process.env.NABRIX_BENCH_DATABASE_URL || undefined;
 const server = await startTestServer({

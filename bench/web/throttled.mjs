@@ -1,6 +1,6 @@
 // Start-up under CPU throttling: when the first usable screen is really there, for a new
 // visitor (the sign-in page's buttons) and for a returning learner (the home's cards).
-import { serverSupport, signInThroughApp } from '../../e2e/lib/journey.mjs';
+import { serverSupport, signInThroughApp, waitForSavedSignIn } from '../../e2e/lib/journey.mjs';
 
 import { launchBrowser } from './measure.mjs';
 
@@ -233,26 +233,7 @@ export async function signedInState(browser, url, { email, password, timeoutMs }
     await page
       .locator('[data-testid="category-0"]')
       .waitFor({ state: 'visible', timeout: timeoutMs });
-    // The Firebase SDK writes its user after the sign-in answer; give it that moment.
-    await page.waitForFunction(
-      () =>
-        new Promise((resolve) => {
-          const open = indexedDB.open('firebaseLocalStorageDb');
-          open.onerror = () => resolve(false);
-          open.onsuccess = () => {
-            const db = open.result;
-            if (!db.objectStoreNames.contains('firebaseLocalStorage')) return resolve(false);
-            const req = db
-              .transaction('firebaseLocalStorage')
-              .objectStore('firebaseLocalStorage')
-              .count();
-            req.onsuccess = () => resolve(req.result > 0);
-            req.onerror = () => resolve(false);
-          };
-        }),
-      null,
-      { timeout: timeoutMs },
-    );
+    await waitForSavedSignIn(page, timeoutMs);
     return await context.storageState({ indexedDB: true });
   } finally {
     await context.close();
@@ -261,7 +242,7 @@ export async function signedInState(browser, url, { email, password, timeoutMs }
 
 /** The Firebase Auth emulator on free ports (the journeys' own). */
 export async function startAuthEmulator() {
-  const { startAuthEmulator: start } = await serverSupport('auth_emulator.ts');
+  const { startAuthEmulator: start } = await serverSupport('auth_emulator');
   return start();
 }
 
@@ -270,7 +251,7 @@ export async function startAuthEmulator() {
  * export at `webDir` on the API's own origin, as a deployment does.
  */
 export async function startBackend(emulator, webDir) {
-  const { startTestServer } = await serverSupport('test_server.ts');
+  const { startTestServer } = await serverSupport('test_server');
   return startTestServer({ emulatorHost: emulator?.host, webDir, bare: true });
 }
 
@@ -280,7 +261,7 @@ export async function startBackend(emulator, webDir) {
  */
 export async function returningLearner(browser, emulator, backend) {
   try {
-    const clients = await serverSupport('clients.ts');
+    const clients = await serverSupport('clients');
     const grpc = clients.transports(backend.url).find((x) => x.name === 'grpc').transport;
     const { email } = await clients.signUp(emulator.host, grpc);
     const state = await signedInState(browser, backend.url, {

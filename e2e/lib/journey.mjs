@@ -1,15 +1,15 @@
 // Sign-in journeys: the Firebase Auth emulator and the reference backend on free ports, the
 // shared sign-in export served by the backend (same origin as the API), and Chromium mapping
 // the export's emulator name to this run's emulator.
-import path from 'node:path';
 
 import { tsImport } from 'tsx/esm/api';
 
-import { mapAuthEmulator, repoRoot, screenshot, signInBuild, startBrowser } from './harness.mjs';
+import { mapAuthEmulator, screenshot, signInBuild, startBrowser } from './harness.mjs';
 import { seen, tap, typeInto } from './sight.mjs';
 
-export const serverSupport = (file) =>
-  tsImport(path.join(repoRoot, 'server', 'test_support', file), import.meta.url);
+/** A module of the server's test support, by name (`'test_server'`). */
+export const serverSupport = (name) =>
+  tsImport(`@nabrix/server/test_support/${name}`, import.meta.url);
 
 /**
  * Filled in by `start` (called from `before`); `stop` (from `after`) also undoes a start
@@ -23,8 +23,8 @@ export function journey(serverOptions = {}) {
     build: undefined,
     grpc: undefined,
     async start() {
-      const { startAuthEmulator } = await serverSupport('auth_emulator.ts');
-      const { startTestServer } = await serverSupport('test_server.ts');
+      const { startAuthEmulator } = await serverSupport('auth_emulator');
+      const { startTestServer } = await serverSupport('test_server');
       const [started, built] = await Promise.allSettled([startAuthEmulator(), signInBuild()]);
       if (started.status === 'fulfilled') j.emulator = started.value;
       for (const r of [started, built]) if (r.status === 'rejected') throw r.reason;
@@ -35,7 +35,7 @@ export function journey(serverOptions = {}) {
         ...serverOptions,
       });
       j.browser = await startBrowser({ args: [mapAuthEmulator(j.emulator.host)] });
-      const clients = await serverSupport('clients.ts');
+      const clients = await serverSupport('clients');
       j.grpc = clients.transports(j.server.url).find((x) => x.name === 'grpc').transport;
       signUpOverGrpc = clients.signUp;
       return j;
@@ -73,6 +73,32 @@ export async function openArabicPage(browser) {
 }
 
 /** Signs an existing account in through the app's form (without waiting for the home). */
+/**
+ * Resolves once the Firebase SDK has kept the signed-in user in IndexedDB, which it does
+ * just after the sign-in answers: a storage state taken sooner would start signed out.
+ */
+export async function waitForSavedSignIn(page, timeoutMs) {
+  await page.waitForFunction(
+    () =>
+      new Promise((resolve) => {
+        const open = indexedDB.open('firebaseLocalStorageDb');
+        open.onerror = () => resolve(false);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('firebaseLocalStorage')) return resolve(false);
+          const count = db
+            .transaction('firebaseLocalStorage')
+            .objectStore('firebaseLocalStorage')
+            .count();
+          count.onsuccess = () => resolve(count.result > 0);
+          count.onerror = () => resolve(false);
+        };
+      }),
+    null,
+    { timeout: timeoutMs },
+  );
+}
+
 export async function signInThroughApp(page, url, email, password) {
   await page.goto(url + '/');
   await seen(byTestId(page, 'auth-page'));

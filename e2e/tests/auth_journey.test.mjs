@@ -164,7 +164,7 @@ describe('sign-in journeys', () => {
   });
 
   test('a wrong password shows the snack bar and leaves the overlay hidden', async () => {
-    const { createEmulatorUser } = await serverSupport('auth_emulator.ts');
+    const { createEmulatorUser } = await serverSupport('auth_emulator');
     const email = `known-${Date.now()}@nabrix.test`;
     await createEmulatorUser(emulator.host, email, 'right-password');
     const { context, page, errors } = await openApp({
@@ -188,7 +188,7 @@ describe('sign-in journeys', () => {
   });
 
   test('signing in with e-mail goes home without the survey; a revoked session signs out to the sign-in page', async () => {
-    const { createEmulatorUser } = await serverSupport('auth_emulator.ts');
+    const { createEmulatorUser } = await serverSupport('auth_emulator');
     const email = `returning-${Date.now()}@nabrix.test`;
     await createEmulatorUser(emulator.host, email, 'right-password');
     const { context, page, errors } = await openApp();
@@ -404,7 +404,7 @@ describe('credentials after the sign-in page', () => {
     );
 
   test('once signed in, and after signing out, no typed e-mail or password stays in the page', async () => {
-    const { createEmulatorUser } = await serverSupport('auth_emulator.ts');
+    const { createEmulatorUser } = await serverSupport('auth_emulator');
     const email = `leaving-${Date.now()}@nabrix.test`;
     const password = `pw-${Date.now()}-kept-nowhere`;
     await createEmulatorUser(emulator.host, email, password);

@@ -50,7 +50,7 @@ async function expectTypes(types, expected) {
 }
 
 async function openSignedIn() {
-  const { createEmulatorUser } = await serverSupport('auth_emulator.ts');
+  const { createEmulatorUser } = await serverSupport('auth_emulator');
   const email = `reader-${Date.now()}@nabrix.test`;
   await createEmulatorUser(emulator.host, email, 'secret-123');
   const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'ar' });

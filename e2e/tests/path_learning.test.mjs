@@ -430,7 +430,7 @@ test('a new learner goes through the first level of the first category', async (
 
     // A second completion of the level: the server's answers stay as they were.
     const token = await page.evaluate(() => JSON.parse(localStorage.getItem('nabrix.token')));
-    const { clients } = await serverSupport('clients.ts');
+    const { clients } = await serverSupport('clients');
     const api = clients(j.grpc, token);
     const answers = async () => [
       (await api.levels.getAll({ pagination: { pageNumber: 1 }, categoryId: 'c1' })).levels.map(

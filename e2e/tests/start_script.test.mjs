@@ -87,7 +87,7 @@ describe('health check of a backend serving TLS', () => {
   before(async () => {
     own = certificate('own');
     const { startTestServer } = await tsImport(
-      path.join(repoRoot, 'server', 'test_support', 'test_server.ts'),
+      '@nabrix/server/test_support/test_server',
       import.meta.url,
     );
     server = await startTestServer({ tls: own });
@@ -185,14 +185,8 @@ describe('accounts across restarts of npm start', () => {
   let emulatorSupport;
   let run;
   before(async () => {
-    clientsOf = await tsImport(
-      path.join(repoRoot, 'server', 'test_support', 'clients.ts'),
-      import.meta.url,
-    );
-    emulatorSupport = await tsImport(
-      path.join(repoRoot, 'server', 'test_support', 'auth_emulator.ts'),
-      import.meta.url,
-    );
+    clientsOf = await tsImport('@nabrix/server/test_support/clients', import.meta.url);
+    emulatorSupport = await tsImport('@nabrix/server/test_support/auth_emulator', import.meta.url);
   });
   after(() => run?.stop());
 

@@ -3,8 +3,8 @@
 // Protocol: one JSON line per message on stdout; commands on stdin, one per line.
 import readline from 'node:readline';
 
-import { startAuthEmulator } from '../../../server/test_support/auth_emulator.ts';
-import { startTestServer } from '../../../server/test_support/test_server.ts';
+import { startAuthEmulator } from '@nabrix/server/test_support/auth_emulator';
+import { startTestServer } from '@nabrix/server/test_support/test_server';
 
 const pageSize = Number(process.env.NABRIX_TEST_PAGE_SIZE || 10);
 const send = (message) => process.stdout.write(`${JSON.stringify(message)}\n`);
