@@ -38,6 +38,30 @@ const pageStoreProviders = {
     'di/stores imports every page store: read process-wide stores through di/app_stores instead.',
 };
 
+// Colours come from the kit's theme and the Arabic the learner reads from the kit's texts
+// (l10n/), so a wording or a shade changes in one place. Shipped source only: tests keep their
+// Arabic, since they assert what the learner reads.
+const shippedSource = ['app/src/**/*.{ts,tsx}', 'packages/nabrix_ui/src/**/*.{ts,tsx}'];
+const testFiles = ['**/*.test.{ts,tsx}'];
+const colourMessage =
+  'Take colours from the kit theme (KitColors, PathColors), adding one there if needed.';
+const arabicMessage = "Arabic text belongs in the kit's l10n (AppTexts, AppLocalizations).";
+const colourLiterals = [
+  { selector: 'Literal[value=/^#[0-9a-f]{3,8}$/i]', message: colourMessage },
+  { selector: 'Literal[value=/^\\s*(rgb|hsl)a?\\(/i]', message: colourMessage },
+  {
+    selector: 'TemplateElement[value.cooked=/(rgb|hsl)a?\\(/i]',
+    message: colourMessage,
+  },
+];
+const arabicLiterals = [
+  { selector: 'Literal[value=/[\\u0600-\\u06FF]/]', message: arabicMessage },
+  { selector: 'TemplateElement[value.cooked=/[\\u0600-\\u06FF]/]', message: arabicMessage },
+  { selector: 'JSXText[value=/[\\u0600-\\u06FF]/]', message: arabicMessage },
+];
+const textHomes = ['packages/nabrix_ui/src/l10n/**', 'app/src/features/gallery/**'];
+const colourHomes = ['packages/nabrix_ui/src/theme/**'];
+
 export default tseslint.config(
   {
     ignores: [
@@ -147,5 +171,21 @@ export default tseslint.config(
         { patterns: [kitInternals, accessors, pageStoreProviders, features] },
       ],
     },
+  },
+  // Kept apart from the other blocks (each sets no-restricted-syntax for its own files only).
+  {
+    files: shippedSource,
+    ignores: [...testFiles, ...textHomes, ...colourHomes],
+    rules: { 'no-restricted-syntax': ['error', ...colourLiterals, ...arabicLiterals] },
+  },
+  {
+    files: textHomes,
+    ignores: testFiles,
+    rules: { 'no-restricted-syntax': ['error', ...colourLiterals] },
+  },
+  {
+    files: colourHomes,
+    ignores: testFiles,
+    rules: { 'no-restricted-syntax': ['error', ...arabicLiterals] },
   },
 );

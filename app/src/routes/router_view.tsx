@@ -6,7 +6,7 @@ import {
 import { createContext, useContext, useMemo, type ComponentType, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { NabrixUiProvider, useKitConfig, type KitNavigator } from '@nabrix/ui/core';
+import { KitColors, NabrixUiProvider, useKitConfig, type KitNavigator } from '@nabrix/ui/core';
 
 import type { AppRouter, OverlayEntry } from '../navigation/app_router';
 import { OwnEntryProvider } from '../navigation/own_entry';
@@ -81,7 +81,7 @@ const screens = Object.fromEntries(
   }),
 ) as unknown as Record<RouteName, (props: ScreenProps) => React.JSX.Element>;
 
-const defaultBarrier = 'rgba(0, 0, 0, 0.54)';
+const defaultBarrier = KitColors.dialogBarrier;
 
 function OverlayScreen({ route }: ScreenProps) {
   const router = useAppRouter();

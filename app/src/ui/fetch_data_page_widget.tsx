@@ -11,7 +11,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { AppTexts, FontTheme, KitColors } from '@nabrix/ui';
+import { AppTexts, FontTheme, KitColors, KitSpacing } from '@nabrix/ui';
 
 import type { AsyncValue } from '../models/async_value';
 import type { DataList } from '../models/data_list';
@@ -289,14 +289,14 @@ function FetchDataPage<T>(props: FetchDataPageProps<T>) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   fullPage: { flexGrow: 1, justifyContent: 'center' },
-  inlineRows: { paddingVertical: 8, gap: 8 },
+  inlineRows: { paddingVertical: KitSpacing.xs, gap: KitSpacing.xs },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    gap: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
+    gap: KitSpacing.sm,
+    paddingHorizontal: KitSpacing.md,
+    paddingVertical: KitSpacing.sm,
     backgroundColor: KitColors.cardInnerTop,
     borderBottomWidth: 1,
     borderBottomColor: KitColors.gold,

@@ -73,7 +73,7 @@ const styles = StyleSheet.create({
     borderColor: PathColors.levelBorder,
     borderRadius: KitRadius.md,
     paddingHorizontal: KitSpacing.sm,
-    paddingVertical: 10,
+    paddingVertical: KitSpacing.xsPlus,
     marginVertical: KitSpacing.xxs,
     gap: KitSpacing.sm,
   },

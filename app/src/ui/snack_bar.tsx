@@ -50,7 +50,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     paddingHorizontal: KitSpacing.md,
-    paddingVertical: 14,
+    paddingVertical: KitSpacing.smPlus,
   },
   text: { color: KitColors.white },
 });

@@ -6,6 +6,7 @@ import {
   AppTexts,
   CategoryCardMolecule,
   IconButtonAtom,
+  KitSpacing,
   PageTemplate,
   postFrameCallback,
   TabBarPage,
@@ -236,8 +237,8 @@ export const CategoriesPage = observer(function CategoriesPage(_props: { args: u
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   hidden: { display: 'none' },
-  grid: { flex: 1, paddingHorizontal: 16 },
+  grid: { flex: 1, paddingHorizontal: KitSpacing.md },
   premium: { width: 40, height: 40 },
   gap12: { width: 12 },
-  tabs: { height: 100, justifyContent: 'center', paddingHorizontal: 16 },
+  tabs: { height: 100, justifyContent: 'center', paddingHorizontal: KitSpacing.md },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { settings } from '@nabrix/api';
-import { AppTexts, FontTheme, IconButtonAtom, KitColors, UIAssets } from '@nabrix/ui';
+import { AppTexts, FontTheme, IconButtonAtom, KitColors, KitSpacing, UIAssets } from '@nabrix/ui';
 
 import { openLink } from '../../ui/open_link';
 
@@ -49,7 +49,7 @@ export function ContactUs({ setting }: { setting: ContactFields | undefined }) {
 }
 
 const styles = StyleSheet.create({
-  column: { alignSelf: 'stretch', alignItems: 'center', paddingVertical: 8 },
+  column: { alignSelf: 'stretch', alignItems: 'center', paddingVertical: KitSpacing.xs },
   heading: { color: KitColors.darkBrown },
   gap: { height: 8 },
   row: { flexDirection: 'row', justifyContent: 'center' },

@@ -12,6 +12,7 @@ import {
   IconButtonAtom,
   insets,
   KitColors,
+  KitSpacing,
   UIAssets,
 } from '@nabrix/ui';
 
@@ -163,12 +164,17 @@ export function AddsContainerWidget(props: AddsContainerWidgetProps) {
 
 const styles = StyleSheet.create({
   card: { alignSelf: 'stretch', overflow: 'visible' },
-  tab: { marginHorizontal: 32, padding: 12 },
+  tab: { marginHorizontal: KitSpacing.xl, padding: KitSpacing.sm },
   title: { color: KitColors.darkBrown, textAlign: 'center' },
   column: { alignItems: 'flex-start', alignSelf: 'stretch' },
-  facts: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  facts: { flexDirection: 'row', flexWrap: 'wrap', gap: KitSpacing.xs },
   gap: { height: 16 },
   pictureButton: { alignSelf: 'stretch' },
   picture: { width: '100%', alignSelf: 'stretch' },
-  contacts: { flexDirection: 'row', justifyContent: 'center', alignSelf: 'stretch', gap: 8 },
+  contacts: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignSelf: 'stretch',
+    gap: KitSpacing.xs,
+  },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { FontTheme, KitColors, SvgPicture } from '@nabrix/ui';
+import { FontTheme, KitColors, KitSpacing, SvgPicture } from '@nabrix/ui';
 
 export interface ChipAddsWidgetProps {
   label: string;
@@ -21,8 +21,8 @@ const styles = StyleSheet.create({
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
-    padding: 8,
+    gap: KitSpacing.xxs,
+    padding: KitSpacing.xs,
     borderRadius: 100,
     backgroundColor: KitColors.chipFill,
     shadowColor: KitColors.chipShadow,

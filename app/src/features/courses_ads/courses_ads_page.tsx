@@ -4,6 +4,7 @@ import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { coursesAds } from '@nabrix/api';
+import { KitSpacing } from '@nabrix/ui/core';
 
 import { mediaAddress } from '../../api/media_address';
 import { Stores } from '../../di/di';
@@ -65,5 +66,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'transparent' },
   separator: { height: 8 },
   // Room for the price badge, which overhangs the card's top-left corner.
-  item: { paddingHorizontal: 24, paddingTop: 12 },
+  item: { paddingHorizontal: KitSpacing.lg, paddingTop: KitSpacing.sm },
 });

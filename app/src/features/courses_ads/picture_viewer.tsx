@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppTexts, KitColors, SvgPicture, UIAssets } from '@nabrix/ui';
+import { AppTexts, KitColors, KitSpacing, SvgPicture, UIAssets } from '@nabrix/ui';
 
 import { Providers } from '../../di/di';
 import { useProvider } from '../../di/react';
@@ -40,7 +40,7 @@ const styles = StyleSheet.create({
     bottom: 0,
     backgroundColor: KitColors.black,
   },
-  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: KitSpacing.md },
   close: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
   body: { flex: 1 },
 });

@@ -1,7 +1,14 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppTexts, KitColors, PageTemplate, TabBarPage2, ThreeTabsBarAtom } from '@nabrix/ui';
+import {
+  AppTexts,
+  KitColors,
+  KitSpacing,
+  PageTemplate,
+  TabBarPage2,
+  ThreeTabsBarAtom,
+} from '@nabrix/ui';
 
 import type { ExplanationRouteArgs } from '../../navigation/route_table';
 import { ExplanationPage2 } from './explanation_page2';
@@ -54,6 +61,6 @@ export function ExplanationPage({ args }: { args: ExplanationRouteArgs }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  tabs: { height: 100, justifyContent: 'center', paddingHorizontal: 16 },
+  tabs: { height: 100, justifyContent: 'center', paddingHorizontal: KitSpacing.md },
   content: { flex: 1, backgroundColor: KitColors.white },
 });

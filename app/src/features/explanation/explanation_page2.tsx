@@ -7,9 +7,10 @@ import {
   AppTexts,
   ContainerAtom,
   ContainerAtomVariants,
+  fontFamilyFor,
   FontTheme,
   KitColors,
-  fontFamilyFor,
+  KitSpacing,
   postFrameCallback,
   textOutline,
 } from '@nabrix/ui';
@@ -133,7 +134,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   scroll: { flex: 1 },
   // Room under the text for the floating button.
-  scrollContent: { flexGrow: 1, padding: 16, paddingBottom: 96 },
+  scrollContent: { flexGrow: 1, padding: KitSpacing.md, paddingBottom: KitSpacing.xl * 3 },
   // The engine's offsets index this text: the three runs must split exactly there.
   base: {
     fontFamily: fontFamilyFor(400),

@@ -1,7 +1,7 @@
 import { useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { KitColors, PathColors, textOutline } from '@nabrix/ui';
+import { KitColors, KitSpacing, PathColors, textOutline } from '@nabrix/ui';
 import { LessonCardMolecule } from '@nabrix/ui';
 
 import { BaloonOverlay, useBaloonContext } from '../../tooltip/overlay/baloon_overlay';
@@ -65,12 +65,12 @@ export function BaloonSamples() {
 }
 
 const styles = StyleSheet.create({
-  triangles: { flexDirection: 'row', gap: 24, padding: 12 },
+  triangles: { flexDirection: 'row', gap: KitSpacing.lg, padding: KitSpacing.sm },
   anchorRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',
-    paddingVertical: 16,
-    paddingHorizontal: 4,
+    paddingVertical: KitSpacing.md,
+    paddingHorizontal: KitSpacing.xxs,
   },
   spacer: { height: 320 },
   anchor: {

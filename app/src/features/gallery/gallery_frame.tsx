@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { KitColors } from '@nabrix/ui';
+import { KitColors, KitSpacing } from '@nabrix/ui';
 
 /** One titled group of samples. */
 export function GallerySection({ title, children }: { title: string; children: ReactNode }) {
@@ -34,10 +34,10 @@ export function Sample({
 }
 
 const styles = StyleSheet.create({
-  section: { paddingVertical: 12, paddingHorizontal: 12, gap: 8 },
+  section: { paddingVertical: KitSpacing.sm, paddingHorizontal: KitSpacing.sm, gap: KitSpacing.xs },
   title: { fontSize: 20, fontWeight: '700', color: KitColors.darkBrown },
-  body: { gap: 12 },
-  sample: { gap: 4 },
+  body: { gap: KitSpacing.sm },
+  sample: { gap: KitSpacing.xxs },
   label: { fontSize: 12, color: KitColors.darkBrown, writingDirection: 'rtl' },
   frame: {
     borderWidth: 1,

@@ -1,7 +1,7 @@
 import { useState, type ComponentType } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { KitColors } from '@nabrix/ui';
+import { KitColors, KitSpacing } from '@nabrix/ui';
 
 import { OverlayLayer, OverlayProvider } from '../../ui/overlay/overlay_layer';
 import { BaloonSamples } from './baloon_samples';
@@ -62,5 +62,5 @@ export function KitGalleryPage({ section }: { section?: string | null }) {
 const styles = StyleSheet.create({
   // Right to left comes from RtlRoot; react-native-web rejects a `direction` style.
   page: { flex: 1, backgroundColor: KitColors.white },
-  content: { paddingBottom: 48 },
+  content: { paddingBottom: KitSpacing.xxxl },
 });

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppTexts, KitColors } from '@nabrix/ui';
+import { AppTexts, KitColors, KitSpacing } from '@nabrix/ui';
 import {
   ContainerAtom,
   ContainerAtomVariants,
@@ -220,12 +220,23 @@ export function IconSamples() {
 }
 
 const styles = StyleSheet.create({
-  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, padding: 8, alignItems: 'center' },
-  column: { gap: 8, padding: 8 },
-  center: { alignItems: 'center', padding: 8, gap: 8 },
-  starsGap: { paddingTop: 40 },
+  wrap: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: KitSpacing.xs,
+    padding: KitSpacing.xs,
+    alignItems: 'center',
+  },
+  column: { gap: KitSpacing.xs, padding: KitSpacing.xs },
+  center: { alignItems: 'center', padding: KitSpacing.xs, gap: KitSpacing.xs },
+  starsGap: { paddingTop: KitSpacing.xxl },
   body: { color: KitColors.darkBrown },
-  icons: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  iconCell: { width: 70, alignItems: 'center', gap: 2, paddingVertical: 4 },
+  icons: { flexDirection: 'row', flexWrap: 'wrap', gap: KitSpacing.xxsPlus },
+  iconCell: {
+    width: 70,
+    alignItems: 'center',
+    gap: KitSpacing.xxxs,
+    paddingVertical: KitSpacing.xxs,
+  },
   iconName: { fontSize: 9, color: KitColors.darkBrown },
 });

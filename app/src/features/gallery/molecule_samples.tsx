@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { KitColors, PathColors } from '@nabrix/ui';
+import { KitColors, KitSpacing, PathColors } from '@nabrix/ui';
 import {
   AppLocalizationsScope,
   CategoryCardMolecule,
@@ -126,15 +126,24 @@ function CountedPhrases() {
 }
 
 const styles = StyleSheet.create({
-  cards: { flexDirection: 'row', gap: 12, padding: 8 },
+  cards: { flexDirection: 'row', gap: KitSpacing.sm, padding: KitSpacing.xs },
   card: { width: 170, height: 150 },
-  lessonCard: { padding: 12, backgroundColor: PathColors.openBaloon },
+  lessonCard: { padding: KitSpacing.sm, backgroundColor: PathColors.openBaloon },
   // Room above the panel: its close button straddles the panel's top edge.
-  dialogFrame: { paddingTop: 24, paddingHorizontal: 4, paddingBottom: 4 },
-  dialogBody: { padding: 16, gap: 12, alignItems: 'center' },
+  dialogFrame: {
+    paddingTop: KitSpacing.lg,
+    paddingHorizontal: KitSpacing.xxs,
+    paddingBottom: KitSpacing.xxs,
+  },
+  dialogBody: { padding: KitSpacing.md, gap: KitSpacing.sm, alignItems: 'center' },
   body: { color: KitColors.darkBrown, textAlign: 'center' },
   templateBody: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  row: { flexDirection: 'row', paddingHorizontal: 8, paddingVertical: 4, gap: 8 },
+  row: {
+    flexDirection: 'row',
+    paddingHorizontal: KitSpacing.xs,
+    paddingVertical: KitSpacing.xxs,
+    gap: KitSpacing.xs,
+  },
   count: { width: 40, color: KitColors.darkBrown },
   cell: { flex: 1, color: KitColors.darkBrown },
 });

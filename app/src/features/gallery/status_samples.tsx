@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { KitColors } from '@nabrix/ui';
+import { KitColors, KitSpacing } from '@nabrix/ui';
 
 import { DataWidget, DataWidgetState } from '../../ui/data_widget';
 import { DialogManager } from '../../ui/dialog_manager';
@@ -194,9 +194,14 @@ export function DialogSamples() {
 }
 
 const styles = StyleSheet.create({
-  inlineColumn: { gap: 12, paddingVertical: 8 },
-  content: { padding: 8, color: KitColors.darkBrown },
-  row: { paddingVertical: 12, paddingHorizontal: 16, color: KitColors.darkBrown, fontSize: 16 },
+  inlineColumn: { gap: KitSpacing.sm, paddingVertical: KitSpacing.xs },
+  content: { padding: KitSpacing.xs, color: KitColors.darkBrown },
+  row: {
+    paddingVertical: KitSpacing.sm,
+    paddingHorizontal: KitSpacing.md,
+    color: KitColors.darkBrown,
+    fontSize: 16,
+  },
   separator: { height: 1, backgroundColor: KitColors.goldLight },
   cell: {
     flex: 1,
@@ -210,8 +215,8 @@ const styles = StyleSheet.create({
   cellText: { color: KitColors.mutedBrownText, fontSize: 16, fontWeight: '700' },
   demoButton: {
     alignSelf: 'flex-start',
-    paddingHorizontal: 16,
-    paddingVertical: 10,
+    paddingHorizontal: KitSpacing.md,
+    paddingVertical: KitSpacing.xsPlus,
     borderRadius: 8,
     backgroundColor: KitColors.darkBrown,
   },

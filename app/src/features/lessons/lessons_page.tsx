@@ -3,19 +3,20 @@ import { createRef, useEffect, useState } from 'react';
 import { Linking, StyleSheet, Text, View } from 'react-native';
 
 import {
+  activeFromRating,
   AppTexts,
   DoneQuestionDialog,
+  FiledQuestionDialog,
   FontTheme,
   KitColors,
-  FiledQuestionDialog,
+  KitSpacing,
   LessonCardMolecule,
   PageTemplate,
   PathColors,
+  postFrameCallback,
   ProgressBarAtom,
   SvgPicture,
   UIAssets,
-  activeFromRating,
-  postFrameCallback,
 } from '@nabrix/ui';
 
 import { Providers, Stores } from '../../di/di';
@@ -205,9 +206,14 @@ async function openWhatsapp(url: string): Promise<void> {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1, backgroundColor: PathColors.lessonsGround },
-  bar: { paddingHorizontal: 16, paddingVertical: 12 },
+  bar: { paddingHorizontal: KitSpacing.md, paddingVertical: KitSpacing.sm },
   list: { flex: 1 },
-  firstItem: { paddingTop: 64 },
-  lockedRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
+  firstItem: { paddingTop: KitSpacing.xl * 2 },
+  lockedRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: KitSpacing.xxsPlus,
+  },
   lockedText: { ...FontTheme.m18, fontSize: 20, textAlign: 'center', color: KitColors.black },
 });

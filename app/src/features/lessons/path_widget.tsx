@@ -12,6 +12,7 @@ import {
   FilledButtonAtomVariation,
   FontTheme,
   KitColors,
+  KitSpacing,
   PathColors,
   StarsWidget,
   SvgPicture,
@@ -240,13 +241,13 @@ const styles = StyleSheet.create({
   },
   balloonText: { ...FontTheme.m18, fontSize: 20, textAlign: 'center', color: KitColors.white },
   flagNote: { alignItems: 'center' },
-  noteRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  noteRow: { flexDirection: 'row', alignItems: 'center', gap: KitSpacing.xxsPlus },
   // A fixed size, so the balloon can scale the two buttons down to its width.
   certificateRow: {
     flexDirection: 'row',
     justifyContent: 'center',
     alignItems: 'center',
-    gap: 16,
+    gap: KitSpacing.md,
     width: 400,
     height: 64,
   },

@@ -6,6 +6,7 @@ import {
   AppTexts,
   FontTheme,
   KitColors,
+  KitSpacing,
   NinePatchesWidget,
   PageTemplate,
   TextStrokeWidget,
@@ -126,6 +127,11 @@ export const LevelPage = observer(function LevelPage({ args }: { args: LevelRout
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  body: { flex: 1, backgroundColor: KitColors.white, paddingHorizontal: 12, paddingTop: 8 },
+  body: {
+    flex: 1,
+    backgroundColor: KitColors.white,
+    paddingHorizontal: KitSpacing.sm,
+    paddingTop: KitSpacing.xs,
+  },
   fab: { width: 300, height: 68, alignSelf: 'center' },
 });

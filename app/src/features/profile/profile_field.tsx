@@ -1,6 +1,6 @@
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { FontTheme, GradientBox, KitColors } from '@nabrix/ui';
+import { FontTheme, GradientBox, KitColors, KitSpacing } from '@nabrix/ui';
 
 export interface ProfileFieldProps {
   label: string;
@@ -43,13 +43,13 @@ export function ProfileField({ label, value, onChangeText, disabled, testID }: P
 }
 
 const styles = StyleSheet.create({
-  wrap: { alignSelf: 'stretch', gap: 8 },
+  wrap: { alignSelf: 'stretch', gap: KitSpacing.xs },
   label: { color: KitColors.darkBrown },
   input: {
     borderWidth: 1,
     borderColor: KitColors.gold,
     borderRadius: 16,
-    paddingHorizontal: 16,
+    paddingHorizontal: KitSpacing.md,
     height: 52,
     textAlign: 'right',
     writingDirection: 'rtl',

@@ -5,6 +5,7 @@ import {
   AppTexts,
   FontTheme,
   KitColors,
+  KitSpacing,
   LoadingAtom,
   NinePatchesWidget,
   PageTemplate,
@@ -193,7 +194,7 @@ export function ProfilePage(_props: { args: undefined }) {
 }
 
 const styles = StyleSheet.create({
-  column: { padding: 24, gap: 16, flexGrow: 1 },
+  column: { padding: KitSpacing.lg, gap: KitSpacing.md, flexGrow: 1 },
   center: { alignItems: 'center', alignSelf: 'stretch' },
   avatarBox: { width: 120, height: 120 },
   avatar: {

@@ -2,7 +2,15 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { AppTexts, FontTheme, KitColors, SvgPicture, textOutline, UIAssets } from '@nabrix/ui';
+import {
+  AppTexts,
+  FontTheme,
+  KitColors,
+  KitSpacing,
+  SvgPicture,
+  textOutline,
+  UIAssets,
+} from '@nabrix/ui';
 
 import { appOverlay, type OverlayEntry, type OverlayLayer } from '../../ui/overlay/overlay_layer';
 
@@ -94,10 +102,10 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: KitSpacing.md,
   },
-  texts: { flex: 1, marginStart: 10 },
+  texts: { flex: 1, marginStart: KitSpacing.xsPlus },
   title: { color: KitColors.white, fontSize: 14 },
   message: { color: KitColors.white },
-  close: { padding: 4 },
+  close: { padding: KitSpacing.xxs },
 });

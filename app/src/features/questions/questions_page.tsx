@@ -6,18 +6,19 @@ import { Animated, Easing, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { lessons } from '@nabrix/api';
 import {
   AppTexts,
+  ChoiceNumberBadge,
   FiledQuestionDialog,
   FilledButtonAtom,
   FilledButtonAtomVariation,
   FontTheme,
   KitColors,
+  KitSpacing,
   PageTemplate,
+  postFrameCallback,
   ProgressBarAtom,
   RadioButtonAtom,
-  ChoiceNumberBadge,
   SvgPicture,
   UIAssets,
-  postFrameCallback,
   usePageRefreshControl,
 } from '@nabrix/ui';
 
@@ -444,17 +445,17 @@ const styles = StyleSheet.create({
   // The bar's star markers stand 40 above it: the room above keeps them clear of the title plate.
   bottom: {
     height: 96,
-    paddingTop: 32,
+    paddingTop: KitSpacing.xl,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    gap: 8,
+    paddingHorizontal: KitSpacing.md,
+    gap: KitSpacing.xs,
   },
   bar: { flex: 1 },
   white: { flex: 1, backgroundColor: KitColors.white },
   pagerPage: { flex: 1 },
-  questionPage: { padding: 16, gap: 12 },
-  questionRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  questionPage: { padding: KitSpacing.md, gap: KitSpacing.sm },
+  questionRow: { flexDirection: 'row', alignItems: 'center', gap: KitSpacing.xs },
   lessonTitle: { ...FontTheme.m14, color: KitColors.darkBrown, textAlign: 'left' },
   donePanel: {
     borderTopWidth: 3,
@@ -462,16 +463,16 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 16,
     borderColor: KitColors.yellowDeep,
     backgroundColor: KitColors.white,
-    paddingHorizontal: 16,
-    paddingTop: 16,
-    paddingBottom: 20,
-    gap: 12,
+    paddingHorizontal: KitSpacing.md,
+    paddingTop: KitSpacing.md,
+    paddingBottom: KitSpacing.mdPlus,
+    gap: KitSpacing.sm,
     alignItems: 'center',
   },
   doneText: { ...FontTheme.b18, color: KitColors.darkBrown, textAlign: 'center' },
   // From the reading start, as the choices below it (the browser keeps 'left' physical).
   questionText: { ...FontTheme.m18, flex: 1, color: KitColors.darkBrown, textAlign: 'auto' },
-  choiceRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  choiceRow: { flexDirection: 'row', alignItems: 'center', gap: KitSpacing.xxs },
   // The choices start where the question starts.
   choice: { flex: 1, alignItems: 'flex-start' },
 });

@@ -1,7 +1,7 @@
 import { Pressable } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { AppTexts, KitColors } from '@nabrix/ui';
+import { AppTexts, KitColors, KitSpacing } from '@nabrix/ui';
 
 /** An icon-only button that reads a text aloud. */
 export function SpeakerButton({ onPress, testID }: { onPress: () => void; testID?: string }) {
@@ -12,7 +12,7 @@ export function SpeakerButton({ onPress, testID }: { onPress: () => void; testID
       accessibilityLabel={AppTexts.a11y.listen}
       onPress={onPress}
       hitSlop={6}
-      style={{ padding: 6 }}
+      style={{ padding: KitSpacing.xxsPlus }}
     >
       <Svg width={26} height={26} viewBox="0 0 24 24">
         <Path d="M3 9v6h4l5 5V4L7 9H3z" fill={KitColors.darkBrown} />

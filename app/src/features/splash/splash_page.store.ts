@@ -3,6 +3,7 @@ import { EmptySchema } from '@bufbuild/protobuf/wkt';
 import type { ReactNode } from 'react';
 
 import type { settings } from '@nabrix/api';
+import { KitColors } from '@nabrix/ui/core';
 
 import { buildNumber } from '../../config';
 import { _settingRpcProvider } from '../../di/api';
@@ -37,7 +38,7 @@ export interface SplashContext {
 export const blockingSheetOptions: SheetOptions = {
   isDismissible: false,
   enableDrag: false,
-  barrierColor: 'rgba(244, 67, 54, 0.2)',
+  barrierColor: KitColors.blockingBarrier,
 };
 
 interface Run {

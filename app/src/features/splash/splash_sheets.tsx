@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { settings } from '@nabrix/api';
-import { AppTexts, ErrorContainer, KitColors } from '@nabrix/ui/core';
+import { AppTexts, ErrorContainer, KitColors, KitSpacing } from '@nabrix/ui/core';
 
 import { updateApp } from './update_app';
 
@@ -37,7 +37,7 @@ const styles = StyleSheet.create({
     backgroundColor: KitColors.white,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
-    paddingTop: 8,
-    paddingBottom: 16,
+    paddingTop: KitSpacing.xs,
+    paddingBottom: KitSpacing.md,
   },
 });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ads } from '@nabrix/api';
-import { AppTexts, FontTheme, KitColors, SvgPicture, UIAssets } from '@nabrix/ui';
+import { AppTexts, FontTheme, KitColors, KitSpacing, SvgPicture, UIAssets } from '@nabrix/ui';
 
 import { mediaAddress } from '../../api/media_address';
 import { Providers, Stores } from '../../di/di';
@@ -93,7 +93,7 @@ const styles = StyleSheet.create({
     backgroundColor: KitColors.black,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: KitSpacing.md,
   },
   ring: { width: RING, height: RING, alignItems: 'center', justifyContent: 'center' },
   seconds: { color: KitColors.white, fontSize: 14 },

@@ -2,7 +2,7 @@ import { create } from '@bufbuild/protobuf';
 import { StyleSheet, View } from 'react-native';
 
 import { EmptySchema } from '@nabrix/api';
-import { AppTexts, KitColors, ScaffoldDialogMolecule, UIAssets } from '@nabrix/ui';
+import { AppTexts, KitColors, KitSpacing, ScaffoldDialogMolecule, UIAssets } from '@nabrix/ui';
 
 import { ClientApi, Providers, Stores } from '../../di/di';
 import { useContainer, useProvider } from '../../di/react';
@@ -88,8 +88,8 @@ export function LifeView() {
 }
 
 const styles = StyleSheet.create({
-  page: { alignSelf: 'stretch', flex: 1, justifyContent: 'center', padding: 16 },
+  page: { alignSelf: 'stretch', flex: 1, justifyContent: 'center', padding: KitSpacing.md },
   panel: { height: 300, alignSelf: 'stretch' },
-  column: { flex: 1, justifyContent: 'center', padding: 24 },
+  column: { flex: 1, justifyContent: 'center', padding: KitSpacing.lg },
   gap: { height: 16 },
 });

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppTexts, FontTheme, KitColors } from '@nabrix/ui';
+import { AppTexts, FontTheme, KitColors, KitSpacing } from '@nabrix/ui';
 
 import { Stores } from '../../di/di';
 import { useProvider } from '../../di/react';
@@ -28,12 +28,12 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
-    marginVertical: 4,
-    paddingHorizontal: 10,
-    paddingVertical: 3,
+    gap: KitSpacing.xxsPlus,
+    marginVertical: KitSpacing.xxs,
+    paddingHorizontal: KitSpacing.xsPlus,
+    paddingVertical: KitSpacing.noticeY,
     borderRadius: 12,
-    backgroundColor: 'rgba(0, 0, 0, 0.05)',
+    backgroundColor: KitColors.noticeFill,
   },
   dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: KitColors.yellowDeep },
   text: { ...FontTheme.m14, color: KitColors.darkBrown },

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { AppTexts, FontTheme, KitColors } from '@nabrix/ui';
+import { AppTexts, FontTheme, KitColors, KitSpacing } from '@nabrix/ui';
 
 import { Stores } from '../../di/di';
 import { useProvider } from '../../di/react';
@@ -33,12 +33,12 @@ export const ReviewButton = observer(function ReviewButton({ onPress }: { onPres
 const styles = StyleSheet.create({
   button: {
     // Apart from the hearts beside it.
-    marginEnd: 8,
+    marginEnd: KitSpacing.xs,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
+    gap: KitSpacing.xxsPlus,
     height: 32,
-    paddingHorizontal: 10,
+    paddingHorizontal: KitSpacing.xsPlus,
     borderRadius: 16,
     backgroundColor: KitColors.white,
     borderWidth: 1,
@@ -50,7 +50,7 @@ const styles = StyleSheet.create({
     minWidth: 20,
     height: 20,
     borderRadius: 10,
-    paddingHorizontal: 5,
+    paddingHorizontal: KitSpacing.badgeX,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: KitColors.darkBrown,

@@ -7,6 +7,7 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
+import { KitSpacing } from '@nabrix/ui/core';
 import { physicalEdges } from '@nabrix/ui/physical_edges';
 
 import {
@@ -175,6 +176,10 @@ export function FitBox({
 const styles = StyleSheet.create({
   arrow: { position: 'absolute', width: ARROW_WIDTH, height: ARROW_HEIGHT },
   popup: { position: 'absolute', paddingHorizontal: BALOON_SIDE_MARGIN },
-  balloon: { height: BALOON_HEIGHT, paddingHorizontal: 20, paddingVertical: 12 },
+  balloon: {
+    height: BALOON_HEIGHT,
+    paddingHorizontal: KitSpacing.mdPlus,
+    paddingVertical: KitSpacing.sm,
+  },
   fitContent: { position: 'absolute', alignSelf: 'flex-start' },
 });

@@ -4,6 +4,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import type { Insets } from '../constants/assets/types';
 import { UIAssets } from '../constants/assets/ui_assets';
 import { KitColors } from '../theme/colors';
+import { KitSpacing } from '../theme/spacing';
 import { GradientBox } from '../widgets/gradient_box';
 import { NinePatchesWidget } from '../widgets/nine_patches_widget';
 import { ContainerAtomVariants } from './enums';
@@ -53,7 +54,11 @@ export function ContainerAtom({
       testID={testID}
       radius={8}
       colors={[{ color: KitColors.goldLight }, { color: KitColors.gold }]}
-      style={[{ padding: 5 }, expand ? { flexGrow: 1, alignSelf: 'stretch' } : null, style]}
+      style={[
+        { padding: KitSpacing.frameInset },
+        expand ? { flexGrow: 1, alignSelf: 'stretch' } : null,
+        style,
+      ]}
     >
       <GradientBox
         radius={8}

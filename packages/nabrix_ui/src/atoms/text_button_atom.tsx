@@ -1,5 +1,6 @@
 import { KitColors } from '../theme/colors';
 import { FontTheme } from '../theme/font_theme';
+import { KitSpacing } from '../theme/spacing';
 import { TextStrokeWidget } from '../widgets/text_stroke_widget';
 import { PressableAtom } from './pressable_atom';
 
@@ -15,7 +16,7 @@ export function TextButtonAtom({ label, onTap, testID }: TextButtonAtomProps) {
       testID={testID}
       onPress={onTap}
       accessibilityLabel={label}
-      style={{ padding: 8, alignSelf: 'center' }}
+      style={{ padding: KitSpacing.xs, alignSelf: 'center' }}
     >
       <TextStrokeWidget
         text={label}

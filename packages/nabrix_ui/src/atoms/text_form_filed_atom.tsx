@@ -3,6 +3,7 @@ import { Text, TextInput, View, type KeyboardTypeOptions, type TextInputProps } 
 
 import { KitColors } from '../theme/colors';
 import { FontTheme } from '../theme/font_theme';
+import { KitSpacing } from '../theme/spacing';
 import { GradientBox } from '../widgets/gradient_box';
 
 export type Validator = (text: string) => string | null | undefined;
@@ -127,8 +128,8 @@ export function TextFormFiledAtom({
               borderRadius: 12,
               borderWidth: 5,
               borderColor,
-              paddingHorizontal: 12,
-              paddingVertical: 8,
+              paddingHorizontal: KitSpacing.sm,
+              paddingVertical: KitSpacing.xs,
             },
           ]}
         />
@@ -139,8 +140,8 @@ export function TextFormFiledAtom({
             FontTheme.r12,
             {
               color: note.isError ? KitColors.redText : KitColors.mutedBrownText,
-              marginTop: 4,
-              paddingHorizontal: 12,
+              marginTop: KitSpacing.xxs,
+              paddingHorizontal: KitSpacing.sm,
             },
           ]}
         >

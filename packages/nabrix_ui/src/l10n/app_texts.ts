@@ -11,6 +11,8 @@ export const AppTexts = {
     wait: 'انتظر...',
     send: 'إرسال',
     soon: 'قريبا',
+    /** Between the parts of one spoken name (a card's title and its counter). */
+    separator: '، ',
   },
   /** Names of buttons whose face is only an icon, a picture or a number. */
   a11y: {

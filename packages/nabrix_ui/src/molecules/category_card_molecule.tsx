@@ -23,8 +23,8 @@ export type CategoryCardMoleculeProps = {
 
 /** The card's name: its title and what the card shows under it (the counter, or "soon"). */
 export function categoryCardLabel(props: CategoryCardMoleculeProps): string {
-  if (props.isLocked) return `${props.title}، ${AppTexts.common.soon}`;
-  return `${props.title}، ${progressCounterText(props.total, props.progress)}`;
+  if (props.isLocked) return `${props.title}${AppTexts.common.separator}${AppTexts.common.soon}`;
+  return `${props.title}${AppTexts.common.separator}${progressCounterText(props.total, props.progress)}`;
 }
 
 export function CategoryCardMolecule(props: CategoryCardMoleculeProps) {

@@ -5,6 +5,7 @@ import { UIAssets } from '../constants/assets/ui_assets';
 import { AppTexts } from '../l10n/app_texts';
 import { KitColors } from '../theme/colors';
 import { FontTheme } from '../theme/font_theme';
+import { KitSpacing } from '../theme/spacing';
 
 export interface LessonCardMoleculeProps {
   onQuestions: () => void;
@@ -20,7 +21,14 @@ export function LessonCardMolecule({ onQuestions, onLesson, onComments }: Lesson
     { icon: icons.comment, caption: AppTexts.lessonCard.comments, action: onComments },
   ];
   return (
-    <View style={{ flexDirection: 'row', justifyContent: 'center', alignSelf: 'center', gap: 16 }}>
+    <View
+      style={{
+        flexDirection: 'row',
+        justifyContent: 'center',
+        alignSelf: 'center',
+        gap: KitSpacing.md,
+      }}
+    >
       {columns.map((c) => (
         <View key={c.caption} style={{ alignItems: 'center' }}>
           <IconButtonAtom
@@ -30,7 +38,9 @@ export function LessonCardMolecule({ onQuestions, onLesson, onComments }: Lesson
             onPressed={c.action}
             accessibilityLabel={c.caption}
           />
-          <Text style={[FontTheme.b12, { color: KitColors.mutedBrownText, marginTop: 4 }]}>
+          <Text
+            style={[FontTheme.b12, { color: KitColors.mutedBrownText, marginTop: KitSpacing.xxs }]}
+          >
             {c.caption}
           </Text>
         </View>

@@ -8,6 +8,7 @@ import { UIAssets } from '../constants/assets/ui_assets';
 import { AppTexts } from '../l10n/app_texts';
 import { KitColors } from '../theme/colors';
 import { FontTheme } from '../theme/font_theme';
+import { KitSpacing } from '../theme/spacing';
 import { AssetImage } from '../widgets/asset_image';
 import { useKitConfig } from '../widgets/kit_provider';
 import { SvgPicture } from '../widgets/svg_picture';
@@ -40,7 +41,7 @@ export function DoneQuestionDialog({ stars, heart }: DoneQuestionDialogProps) {
         variant={ContainerAtomVariants.background}
         padding={{ left: 16, top: 16, right: 16, bottom: 16 }}
         child={
-          <View style={{ alignItems: 'center', gap: 12 }}>
+          <View style={{ alignItems: 'center', gap: KitSpacing.sm }}>
             <View style={{ flexDirection: 'row', alignItems: 'center' }}>
               <SvgPicture path={icons.celebrate} width={56} height={56} />
               <AssetImage
@@ -51,7 +52,7 @@ export function DoneQuestionDialog({ stars, heart }: DoneQuestionDialogProps) {
               <SvgPicture path={icons.celebrate} width={56} height={56} />
             </View>
             {heart && <LifeButtonAtom testID="done-bonus-heart" showPlus={false} lives={1} />}
-            <View testID="done-stars" style={{ flexDirection: 'row', gap: 4 }}>
+            <View testID="done-stars" style={{ flexDirection: 'row', gap: KitSpacing.xxs }}>
               {[0, 1, 2].map((k) => (
                 <View key={k} testID={k < stars ? 'done-star-filled' : 'done-star-empty'}>
                   <SvgPicture
@@ -78,7 +79,7 @@ export function FiledQuestionDialog() {
         variant={ContainerAtomVariants.background}
         padding={{ left: 16, top: 16, right: 16, bottom: 16 }}
         child={
-          <View style={{ alignItems: 'center', gap: 16 }}>
+          <View style={{ alignItems: 'center', gap: KitSpacing.md }}>
             <Text style={[FontTheme.m16, { color: KitColors.darkBrown, textAlign: 'center' }]}>
               {AppTexts.path.noHearts}
             </Text>

@@ -20,7 +20,7 @@ import { useBottomEdge, useEdgeInsets } from '../helpers/safe_area';
 import { ScrollConfigurationWidget } from '../helpers/scroll_configuration_widget';
 import { AppTexts } from '../l10n/app_texts';
 import { KitColors } from '../theme/colors';
-import { KitSizes } from '../theme/spacing';
+import { KitSizes, KitSpacing } from '../theme/spacing';
 import { useKitConfig } from '../widgets/kit_provider';
 import { ScreenHeading } from '../widgets/screen_heading';
 import { coverBox, pageResult } from './page_template_logic';
@@ -234,7 +234,7 @@ export function PageTemplate(props: PageTemplateProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: KitColors.white, overflow: 'hidden' },
   scaffold: { flex: 1, backgroundColor: 'transparent' },
-  appBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  appBar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: KitSpacing.xs },
   leading: { minWidth: 40, alignItems: 'flex-start', zIndex: 1 },
   title: {
     position: 'absolute',
@@ -267,7 +267,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+    backgroundColor: KitColors.dialogBarrier,
   },
   drawer: {
     position: 'absolute',

@@ -46,6 +46,8 @@ export const KitColors = {
   /** Fact chips of the course ads. */
   chipFill: '#FFF6DF',
   chipShadow: '#FFE39A',
+  /** The quiet notice pill: black at 5 %, a shade darker than what it sits on. */
+  noticeFill: 'rgba(0, 0, 0, 0.05)',
   /** Toasts. */
   toastSuccess: '#4CAF50',
   /** The outline of white text on a success toast. */

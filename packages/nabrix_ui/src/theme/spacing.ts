@@ -1,11 +1,28 @@
-/** Spaces between and around views, in points: the steps every screen lays out on. */
+/**
+ * Spaces between and around views, in points: the steps every screen lays out on. A "Plus" step
+ * sits halfway to the next one, for dense rows (an icon beside its label, the inside of a pill);
+ * a few insets of one kind of view have a name of their own.
+ */
 export const KitSpacing = {
+  xxxs: 2,
   xxs: 4,
+  xxsPlus: 6,
   xs: 8,
+  xsPlus: 10,
   sm: 12,
+  smPlus: 14,
   md: 16,
+  mdPlus: 20,
   lg: 24,
   xl: 32,
+  xxl: 40,
+  xxxl: 48,
+  /** Above and below the one line of a notice pill. */
+  noticeY: 3,
+  /** Beside the digits of a round count badge. */
+  badgeX: 5,
+  /** Between a container's gold frame and its cream face. */
+  frameInset: 5,
 } as const;
 
 /** Corner radii, in points. */

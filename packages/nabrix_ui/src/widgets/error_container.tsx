@@ -4,6 +4,7 @@ import { Text, View } from 'react-native';
 import { FilledButtonAtom } from '../atoms/filled_button_atom';
 import { KitColors } from '../theme/colors';
 import { FontTheme } from '../theme/font_theme';
+import { KitSpacing } from '../theme/spacing';
 import { errorContainerButtons } from './error_container_buttons';
 
 export interface ErrorContainerProps {
@@ -17,9 +18,11 @@ export interface ErrorContainerProps {
 export function ErrorContainer({ message, actionLabel, onAction, onBack }: ErrorContainerProps) {
   const buttons = errorContainerButtons(actionLabel, onBack !== undefined);
   return (
-    <View style={{ margin: 8 }}>
-      <View style={{ borderRadius: 8, backgroundColor: KitColors.red, paddingTop: 4 }}>
-        <View style={{ borderRadius: 8, backgroundColor: KitColors.paleRed, padding: 16 }}>
+    <View style={{ margin: KitSpacing.xs }}>
+      <View style={{ borderRadius: 8, backgroundColor: KitColors.red, paddingTop: KitSpacing.xxs }}>
+        <View
+          style={{ borderRadius: 8, backgroundColor: KitColors.paleRed, padding: KitSpacing.md }}
+        >
           <Text style={[FontTheme.b16, { color: KitColors.errorRedText, textAlign: 'auto' }]}>
             {message}
           </Text>
