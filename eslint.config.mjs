@@ -30,12 +30,7 @@ const otherFamily = {
 const accessors = {
   group: ['**/di/di'],
   message:
-    'Only screens use the `Providers`/`ClientApi`/`Stores` accessors; stores import the provider modules (di/api, di/providers, di/app_stores).',
-};
-const pageStoreProviders = {
-  group: ['**/di/stores'],
-  message:
-    'di/stores imports every page store: read process-wide stores through di/app_stores instead.',
+    'Only screens use the `Providers`/`ClientApi`/`Stores` accessors; stores import the modules that declare the providers (di/api, di/providers, the store files).',
 };
 
 // Colours come from the kit's theme and the Arabic the learner reads from the kit's texts
@@ -155,10 +150,7 @@ export default tseslint.config(
     files: ['app/src/stores/**/*.{ts,tsx}', 'app/src/**/*.store.ts'],
     ignores: ['**/*.test.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [kitInternals, accessors, pageStoreProviders, otherFamily] },
-      ],
+      'no-restricted-imports': ['error', { patterns: [kitInternals, accessors, otherFamily] }],
     },
   },
   {
@@ -166,10 +158,7 @@ export default tseslint.config(
     files: ['app/src/stores/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [kitInternals, accessors, pageStoreProviders, features] },
-      ],
+      'no-restricted-imports': ['error', { patterns: [kitInternals, accessors, features] }],
     },
   },
   // Kept apart from the other blocks (each sets no-restricted-syntax for its own files only).

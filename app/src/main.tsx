@@ -1,6 +1,5 @@
 import { registerRootComponent } from 'expo';
 
-import { _authStoreProvider } from './di/app_stores';
 import type { ProviderContainer } from './di/container';
 import { Providers } from './di/providers';
 import { ProviderScope } from './di/react';
@@ -11,6 +10,7 @@ import { openFromNotification } from './shell/notification_opened';
 import { NotificationService } from './shell/notification_service';
 import { StartupApp } from './shell/startup_app';
 import { MESSAGE_SHOWN_KEY } from './storage/keys';
+import { _authStoreProvider } from './stores/auth_store';
 
 /** Start-up up to the point where the root view can be shown; returns the container. */
 export async function startUp(): Promise<ProviderContainer> {

@@ -1,17 +1,17 @@
 type Accessors = typeof import('./di');
 type Container = typeof import('./container');
 
-// Every module that declares providers, as a first import: whichever loads first, the
+// Modules that declare providers, as a first import: whichever loads first, the
 // accessors must name real providers (a circle through `di.ts` left some undefined).
 const firstImports = [
   ['di', () => jest.requireActual('./di')],
   ['api', () => jest.requireActual('./api')],
   ['providers', () => jest.requireActual('./providers')],
-  ['auth', () => jest.requireActual('./auth')],
-  ['app_stores', () => jest.requireActual('./app_stores')],
-  ['stores', () => jest.requireActual('./stores')],
+  ['the auth store', () => jest.requireActual('../stores/auth_store')],
+  ['the review store', () => jest.requireActual('../stores/review_store')],
   ['a store', () => jest.requireActual('../stores/heart_store')],
   ['a page store', () => jest.requireActual('../features/splash/splash_page.store')],
+  ['a later page store', () => jest.requireActual('../features/questions/questions_page.store')],
 ] as const;
 
 test.each(firstImports)('with %s imported first, every accessor names its provider', (_, first) => {

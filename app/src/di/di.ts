@@ -1,7 +1,23 @@
+import { _categoriesPageStoreProvider } from '../features/categories/categories_page.store';
+import {
+  _commentsPageStoreProvider,
+  _commentsPageStoreProvider2,
+} from '../features/comments/comments_page.store';
+import { _coursesAdsPageStoreProvider } from '../features/courses_ads/courses_ads_page.store';
+import { _explanationPageStoreProvider } from '../features/explanation/explanation_page.store';
+import { _lessonsPageStoreProvider } from '../features/lessons/lessons_page.store';
+import { _levelPageStoreProvider } from '../features/level/level_page.store';
+import { _profilePageStoreProvider } from '../features/profile/profile_page.store';
+import { _questionsPageStoreProvider } from '../features/questions/questions_page.store';
+import { _splashPageStoreProvider } from '../features/splash/splash_page.store';
+import { _authStoreProvider } from '../stores/auth_store';
+import { _heartsStoreProvider } from '../stores/heart_store';
+import { _progressOutboxProvider } from '../stores/progress_outbox';
+import { _reviewStoreProvider } from '../stores/review_store';
+import { _settingsStoreProvider } from '../stores/settings_store';
 import * as api from './api';
 import * as later from './later_api';
 import { Providers } from './providers';
-import * as s from './stores';
 
 export { optionsProvider } from './api';
 
@@ -28,19 +44,19 @@ export class ClientApi {
 }
 
 export class Stores {
-  static readonly Auth = s._authStoreProvider;
-  static readonly Settings = s._settingsStoreProvider;
-  static readonly Hearts = s._heartsStoreProvider;
-  static readonly ProgressOutbox = s._progressOutboxProvider;
-  static readonly Reviews = s._reviewStoreProvider;
-  static readonly SplashPage = s._splashPageStoreProvider;
-  static readonly CategoriesPage = s._categoriesPageStoreProvider;
-  static readonly LevelPage = s._levelPageStoreProvider;
-  static readonly LessonsPage = s._lessonsPageStoreProvider;
-  static readonly QuestionsPage = s._questionsPageStoreProvider;
-  static readonly ExplanationPage = s._explanationPageStoreProvider;
-  static readonly CommentsPage = s._commentsPageStoreProvider;
-  static readonly CommentsPage2 = s._commentsPageStoreProvider2;
-  static readonly ProfilePage = s._profilePageStoreProvider;
-  static readonly CoursesAdsPage = s._coursesAdsPageStoreProvider;
+  static readonly Auth = _authStoreProvider;
+  static readonly Settings = _settingsStoreProvider;
+  static readonly Hearts = _heartsStoreProvider;
+  static readonly ProgressOutbox = _progressOutboxProvider;
+  static readonly Reviews = _reviewStoreProvider;
+  static readonly SplashPage = _splashPageStoreProvider;
+  static readonly CategoriesPage = _categoriesPageStoreProvider;
+  static readonly LevelPage = _levelPageStoreProvider;
+  static readonly LessonsPage = _lessonsPageStoreProvider;
+  static readonly QuestionsPage = _questionsPageStoreProvider;
+  static readonly ExplanationPage = _explanationPageStoreProvider;
+  static readonly CommentsPage = _commentsPageStoreProvider;
+  static readonly CommentsPage2 = _commentsPageStoreProvider2;
+  static readonly ProfilePage = _profilePageStoreProvider;
+  static readonly CoursesAdsPage = _coursesAdsPageStoreProvider;
 }

@@ -7,7 +7,7 @@ import { currentToken } from '../api/current_token';
 import { grpcCode } from '../api/errors';
 import { sessionRefused } from '../api/session_refused';
 import { _authRpcProvider, optionsProvider } from '../di/api';
-import type { Ref } from '../di/container';
+import { provider, type Ref } from '../di/container';
 import { _sharedPreferencesProvider } from '../di/providers';
 import { onForeground } from '../services/app_foreground';
 import {
@@ -370,3 +370,8 @@ export class AuthStore {
     this.token = token;
   }
 }
+
+export const _authStoreProvider = provider<AuthStore>(
+  '_authStoreProvider',
+  (ref) => new AuthStore(ref),
+);

@@ -1,12 +1,12 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 
 import { _lifeRpcProvider } from '../di/api';
-import { _authStoreProvider } from '../di/auth';
-import type { Ref } from '../di/container';
+import { provider, type Ref } from '../di/container';
 import { _sharedPreferencesProvider } from '../di/providers';
 import { HEARTS_KEY } from '../storage/keys';
 import type { Preferences } from '../storage/preferences';
 import { debugLog } from '../utils/debug_log';
+import { _authStoreProvider } from './auth_store';
 
 export const DEFAULT_HEARTS = 8;
 
@@ -104,3 +104,8 @@ export class HeartsStore {
     this.hearts = value;
   }
 }
+
+export const _heartsStoreProvider = provider<HeartsStore>(
+  '_heartsStoreProvider',
+  (ref) => new HeartsStore(ref),
+);

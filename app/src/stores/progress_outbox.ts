@@ -5,13 +5,13 @@ import type { reviewsRpc } from '@nabrix/api';
 
 import { grpcCode } from '../api/errors';
 import { _lessonRpcProvider, _levelRpcProvider, _reviewRpcProvider } from '../di/api';
-import { _authStoreProvider } from '../di/auth';
-import type { Ref } from '../di/container';
+import { provider, type Ref } from '../di/container';
 import { _sharedPreferencesProvider } from '../di/providers';
 import { fillRandom } from '../models/secure_random';
 import { OUTBOX_KEY } from '../storage/keys';
 import type { Preferences } from '../storage/preferences';
 import { debugLog } from '../utils/debug_log';
+import { _authStoreProvider } from './auth_store';
 
 /**
  * A progress report. A lesson's rating goes out as `CreateProgressLessons` (`create`, the
@@ -395,3 +395,8 @@ function isEntry(value: unknown): value is Entry {
     typeof r.update === 'boolean'
   );
 }
+
+export const _progressOutboxProvider = provider<ProgressOutbox>(
+  '_progressOutboxProvider',
+  (ref) => new ProgressOutbox(ref),
+);

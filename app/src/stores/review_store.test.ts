@@ -6,12 +6,13 @@ import '../../test/support/real_fetch';
 import { backendForFile, heldOutbox, heldRetries } from '../../test/support/outbox';
 import { backendContainer, newLearnerToken } from '../../test/support/signed_in_learner';
 import { _lifeRpcProvider, _reviewRpcProvider } from '../di/api';
-import { _progressOutboxProvider, _reviewStoreProvider } from '../di/app_stores';
 import { autoDisposeProvider } from '../di/container';
 import { _sharedPreferencesProvider } from '../di/providers';
 import { QuestionsPageStore } from '../features/questions/questions_page.store';
 import type { QuestionModel } from '../models/question_model';
 import { Preferences } from '../storage/preferences';
+import { _progressOutboxProvider } from './progress_outbox';
+import { _reviewStoreProvider } from './review_store';
 import { ReviewStore } from './review_store';
 
 const backend = backendForFile();

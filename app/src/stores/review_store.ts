@@ -1,11 +1,11 @@
 import { action, makeObservable, observable } from 'mobx';
 
 import { _reviewRpcProvider } from '../di/api';
-import { _authStoreProvider } from '../di/auth';
-import type { Ref } from '../di/container';
+import { provider, type Ref } from '../di/container';
 import { fillRandom } from '../models/secure_random';
 import { debugLog } from '../utils/debug_log';
-import type { ProgressOutbox } from './progress_outbox';
+import { _authStoreProvider } from './auth_store';
+import { _progressOutboxProvider, type ProgressOutbox } from './progress_outbox';
 
 /** One answer to a question, as the quiz and the review session report it. */
 export interface AnswerReport {
@@ -92,3 +92,8 @@ export class ReviewStore {
     this.dueNow = n;
   }
 }
+
+export const _reviewStoreProvider = provider<ReviewStore>(
+  '_reviewStoreProvider',
+  (ref) => new ReviewStore(ref, () => ref.read(_progressOutboxProvider)),
+);

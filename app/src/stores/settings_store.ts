@@ -2,6 +2,7 @@ import { makeObservable, observableRef, runInAction } from 'mobx';
 
 import type { settings } from '@nabrix/api';
 
+import { provider } from '../di/container';
 import { AsyncValue } from '../models/async_value';
 
 export type SettingMsg = settings.SettingMsg;
@@ -25,3 +26,8 @@ export class SettingsStore {
     });
   }
 }
+
+export const _settingsStoreProvider = provider<SettingsStore>(
+  '_settingsStoreProvider',
+  () => new SettingsStore(),
+);

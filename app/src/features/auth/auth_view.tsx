@@ -26,10 +26,10 @@ import { dismissKeyboard } from '@nabrix/ui/keyboard';
 import { ScaffoldDialogMolecule } from '@nabrix/ui/molecules/scaffold_dialog';
 import { useBottomEdge } from '@nabrix/ui/safe_area';
 
-import { _authStoreProvider } from '../../di/app_stores';
 import { Providers } from '../../di/providers';
 import { useProvider } from '../../di/react';
 import { signInService, type SignInService } from '../../services/sign_in_service';
+import { _authStoreProvider } from '../../stores/auth_store';
 import { useLoaderOverlay } from '../../ui/overlay/loader_overlay';
 import { SnackBar, useSnackBar } from '../../ui/snack_bar';
 import { AppleIcon } from './apple_icon';

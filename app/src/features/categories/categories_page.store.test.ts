@@ -9,7 +9,7 @@ import { TabBarPage } from '@nabrix/ui';
 
 import { startBackend, type Backend } from '../../../test/support/backend';
 import { backendContainer, newLearnerToken } from '../../../test/support/signed_in_learner';
-import { _categoriesPageStoreProvider } from '../../di/stores';
+import { _categoriesPageStoreProvider } from './categories_page.store';
 
 let backend: Backend;
 let token: string;

@@ -3,7 +3,7 @@ import { action, makeObservable, observable } from 'mobx';
 import type { categories } from '@nabrix/api';
 import { TabBarPage } from '@nabrix/ui/core';
 
-import type { Ref } from '../../di/container';
+import { autoDisposeProvider, type Ref } from '../../di/container';
 import { _categoryRpcProvider } from '../../di/later_api';
 import type { AsyncValue } from '../../models/async_value';
 import type { DataList } from '../../models/data_list';
@@ -59,3 +59,8 @@ export class CategoriesPageStore {
     this.update();
   }
 }
+
+export const _categoriesPageStoreProvider = autoDisposeProvider<CategoriesPageStore>(
+  '_categoriesPageStoreProvider',
+  (ref) => new CategoriesPageStore(ref),
+);

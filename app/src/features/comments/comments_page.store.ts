@@ -2,7 +2,7 @@ import { create } from '@bufbuild/protobuf';
 
 import { comments, commentsRpc } from '@nabrix/api';
 
-import type { Ref } from '../../di/container';
+import { autoDisposeProvider, type Ref } from '../../di/container';
 import { _commentRpcProvider } from '../../di/later_api';
 import type { AsyncValue } from '../../models/async_value';
 import type { DataList } from '../../models/data_list';
@@ -94,3 +94,13 @@ export class CommentsPageStore2 extends CommentsStoreBase {
       ),
     );
 }
+
+export const _commentsPageStoreProvider = autoDisposeProvider<CommentsPageStore>(
+  '_commentsPageStoreProvider',
+  (ref) => new CommentsPageStore(ref),
+);
+
+export const _commentsPageStoreProvider2 = autoDisposeProvider<CommentsPageStore2>(
+  '_commentsPageStoreProvider2',
+  (ref) => new CommentsPageStore2(ref),
+);

@@ -5,7 +5,7 @@ import '../../../test/support/real_fetch';
 
 import { startBackend, type Backend } from '../../../test/support/backend';
 import { backendContainer, newLearnerToken } from '../../../test/support/signed_in_learner';
-import { _coursesAdsPageStoreProvider } from '../../di/stores';
+import { _coursesAdsPageStoreProvider } from './courses_ads_page.store';
 
 let backend: Backend;
 let token: string;

@@ -1,6 +1,6 @@
 import type { coursesAds } from '@nabrix/api';
 
-import type { Ref } from '../../di/container';
+import { autoDisposeProvider, type Ref } from '../../di/container';
 import { _coursesAdsRpcProvider } from '../../di/later_api';
 import type { AsyncValue } from '../../models/async_value';
 import type { DataList } from '../../models/data_list';
@@ -32,3 +32,8 @@ export class CoursesAdsPageStore {
       return { items: answer.coursesAds, perPage: answer.pagination?.perPage ?? 0 };
     });
 }
+
+export const _coursesAdsPageStoreProvider = autoDisposeProvider<CoursesAdsPageStore>(
+  '_coursesAdsPageStoreProvider',
+  (ref) => new CoursesAdsPageStore(ref),
+);

@@ -9,7 +9,7 @@ import {
   type ExplanationServer,
 } from '../../../test/support/explanation_server';
 import type { ProviderContainer } from '../../di/container';
-import { _explanationPageStoreProvider } from '../../di/stores';
+import { _explanationPageStoreProvider } from './explanation_page.store';
 import { ExplanationPageStore } from './explanation_page.store';
 import { extractPlainText } from './plain_text';
 

@@ -1,6 +1,6 @@
 import { action, makeObservable, observableRef } from 'mobx';
 
-import type { Ref } from '../../di/container';
+import { autoDisposeProvider, type Ref } from '../../di/container';
 import { _explanationRpcProvider } from '../../di/later_api';
 import { AsyncValue } from '../../models/async_value';
 import { debugLog } from '../../utils/debug_log';
@@ -79,3 +79,8 @@ export class ExplanationPageStore {
     this.link = value;
   }
 }
+
+export const _explanationPageStoreProvider = autoDisposeProvider<ExplanationPageStore>(
+  '_explanationPageStoreProvider',
+  (ref) => new ExplanationPageStore(ref),
+);

@@ -1,7 +1,7 @@
 import type { lessons } from '@nabrix/api';
 
 import { _lessonRpcProvider } from '../../di/api';
-import type { Ref } from '../../di/container';
+import { autoDisposeProvider, type Ref } from '../../di/container';
 import type { AsyncValue } from '../../models/async_value';
 import type { DataList } from '../../models/data_list';
 import { PagedFetch } from '../../models/paged_fetch';
@@ -58,3 +58,8 @@ export class LessonsPageStore {
     this.paged.republish();
   }
 }
+
+export const _lessonsPageStoreProvider = autoDisposeProvider<LessonsPageStore>(
+  '_lessonsPageStoreProvider',
+  (ref) => new LessonsPageStore(ref),
+);

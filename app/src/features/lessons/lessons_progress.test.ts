@@ -10,11 +10,12 @@ import { categories, levels } from '@nabrix/api';
 
 import { startBackend, type Backend } from '../../../test/support/backend';
 import { backendContainer, newLearnerToken } from '../../../test/support/signed_in_learner';
-import { _heartsStoreProvider, _progressOutboxProvider } from '../../di/app_stores';
-import { _authStoreProvider } from '../../di/auth';
 import { autoDisposeProvider } from '../../di/container';
 import { _sharedPreferencesProvider } from '../../di/providers';
 import { Preferences } from '../../storage/preferences';
+import { _authStoreProvider } from '../../stores/auth_store';
+import { _heartsStoreProvider } from '../../stores/heart_store';
+import { _progressOutboxProvider } from '../../stores/progress_outbox';
 import { CategoriesPageStore } from '../categories/categories_page.store';
 import { LevelPageStore } from '../level/level_page.store';
 import { applyLessonsResult } from '../level/level_result';

@@ -1,7 +1,7 @@
 import type { levels } from '@nabrix/api';
 
 import { _levelRpcProvider } from '../../di/api';
-import type { Ref } from '../../di/container';
+import { autoDisposeProvider, type Ref } from '../../di/container';
 import type { AsyncValue } from '../../models/async_value';
 import type { DataList } from '../../models/data_list';
 import { PagedFetch } from '../../models/paged_fetch';
@@ -64,3 +64,8 @@ export class LevelPageStore {
     }
   }
 }
+
+export const _levelPageStoreProvider = autoDisposeProvider<LevelPageStore>(
+  '_levelPageStoreProvider',
+  (ref) => new LevelPageStore(ref),
+);

@@ -11,11 +11,11 @@ import { FormData } from 'undici';
 
 import { startBackend, type Backend } from '../../../test/support/backend';
 import { backendContainer, newLearnerToken } from '../../../test/support/signed_in_learner';
-import { _authStoreProvider } from '../../di/app_stores';
-import { _profilePageStoreProvider } from '../../di/stores';
+import { _authStoreProvider } from '../../stores/auth_store';
 import type { AuthStore } from '../../stores/auth_store';
 import { appendFilePart } from './file_part.web';
 import { uploadFileName } from './picked_file';
+import { _profilePageStoreProvider } from './profile_page.store';
 import { maxUploadBytes, readUploadId, uploadImage } from './upload_image';
 
 Object.assign(globalThis, { FormData, Blob });

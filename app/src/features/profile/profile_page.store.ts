@@ -3,9 +3,9 @@ import { action, computed, makeObservable, observableRef } from 'mobx';
 
 import { EmptySchema, profile, profileRpc } from '@nabrix/api';
 
-import { _authStoreProvider } from '../../di/app_stores';
-import type { Ref } from '../../di/container';
+import { autoDisposeProvider, type Ref } from '../../di/container';
 import { _profileRpcProvider } from '../../di/later_api';
+import { _authStoreProvider } from '../../stores/auth_store';
 import { debugLog } from '../../utils/debug_log';
 
 export type ProfileMsg = profile.ProfileMsg;
@@ -60,3 +60,8 @@ export class ProfilePageStore {
     this.profile = value;
   }
 }
+
+export const _profilePageStoreProvider = autoDisposeProvider<ProfilePageStore>(
+  '_profilePageStoreProvider',
+  (ref) => new ProfilePageStore(ref),
+);

@@ -1,8 +1,7 @@
 import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 
 import { _reviewRpcProvider } from '../../di/api';
-import { _heartsStoreProvider, _reviewStoreProvider } from '../../di/app_stores';
-import type { Ref } from '../../di/container';
+import { autoDisposeProvider, type Ref } from '../../di/container';
 import { _questionRpcProvider } from '../../di/later_api';
 import { AsyncValue } from '../../models/async_value';
 import { QuestionModel, starsFor } from '../../models/question_model';
@@ -12,6 +11,8 @@ import {
   secureRandomInt,
   type RandomInt,
 } from '../../models/shuffle';
+import { _heartsStoreProvider } from '../../stores/heart_store';
+import { _reviewStoreProvider } from '../../stores/review_store';
 import { newSessionId } from '../../stores/review_store';
 import { debugLog } from '../../utils/debug_log';
 import { QuestionsPageController, type PageController } from './page_controller';
@@ -183,3 +184,12 @@ export class QuestionsPageStore {
     if (!this.sessionId) this.sessionId = newSessionId();
   }
 }
+
+export const _questionsPageStoreProvider = autoDisposeProvider<QuestionsPageStore>(
+  '_questionsPageStoreProvider',
+  (ref) => {
+    const store = new QuestionsPageStore(ref);
+    ref.onDispose(() => store.dispose());
+    return store;
+  },
+);

@@ -6,15 +6,13 @@ import { settings } from '@nabrix/api';
 
 import { _settingRpcProvider } from '../../di/api';
 import { ProviderContainer } from '../../di/container';
-import {
-  _authStoreProvider,
-  _heartsStoreProvider,
-  _settingsStoreProvider,
-  _splashPageStoreProvider,
-} from '../../di/stores';
 import type { SheetOptions } from '../../navigation/app_router';
 import type { PageRouteInfo } from '../../navigation/route_table';
+import { _authStoreProvider } from '../../stores/auth_store';
+import { _heartsStoreProvider } from '../../stores/heart_store';
+import { _settingsStoreProvider } from '../../stores/settings_store';
 import { SettingsStore } from '../../stores/settings_store';
+import { _splashPageStoreProvider } from './splash_page.store';
 import { blockingSheetOptions, type SplashContext } from './splash_page.store';
 
 type SettingMsg = settings.SettingMsg;

@@ -7,16 +7,14 @@ import { KitColors } from '@nabrix/ui/core';
 
 import { buildNumber } from '../../config';
 import { _settingRpcProvider } from '../../di/api';
-import {
-  _authStoreProvider,
-  _heartsStoreProvider,
-  _progressOutboxProvider,
-  _settingsStoreProvider,
-} from '../../di/app_stores';
-import type { Ref } from '../../di/container';
+import { autoDisposeProvider, type Ref } from '../../di/container';
 import { AsyncValue } from '../../models/async_value';
 import type { SheetOptions } from '../../navigation/app_router';
 import { AuthRoute, CategoriesRoute, type PageRouteInfo } from '../../navigation/route_table';
+import { _authStoreProvider } from '../../stores/auth_store';
+import { _heartsStoreProvider } from '../../stores/heart_store';
+import { _progressOutboxProvider } from '../../stores/progress_outbox';
+import { _settingsStoreProvider } from '../../stores/settings_store';
 import { debugLog } from '../../utils/debug_log';
 
 type SettingMsg = settings.SettingMsg;
@@ -136,3 +134,8 @@ export class SplashPageStore {
     router.replace(this._authStore.authenticated ? CategoriesRoute() : AuthRoute());
   }
 }
+
+export const _splashPageStoreProvider = autoDisposeProvider<SplashPageStore>(
+  '_splashPageStoreProvider',
+  (ref) => new SplashPageStore(ref),
+);

@@ -6,8 +6,8 @@ import { AssetImage, KitColors, postFrameCallback } from '@nabrix/ui/core';
 import logo from '../../../assets/images/splash2.c.png';
 import { Providers } from '../../di/providers';
 import { useProvider } from '../../di/react';
-import { _splashPageStoreProvider } from '../../di/splash';
 import { debugLog } from '../../utils/debug_log';
+import { _splashPageStoreProvider } from './splash_page.store';
 import type { SplashContext } from './splash_page.store';
 import { SplashErrorSheet, SplashUpdateSheet } from './splash_sheets';
 import {
