@@ -7,7 +7,10 @@ import {
   FSRSBindingReview,
 } from '@open-spaced-repetition/binding';
 
+import { lockLearner } from './db/queries';
 import type { Sql } from './db/schema';
+import { mistakeCard, review, type CardState } from './review_schedule';
+import { toRow } from './services/reviews';
 
 /** One logged answer to a card, as review_log keeps it. */
 export interface LoggedAnswer {
@@ -83,6 +86,7 @@ export async function fitFromLog(
     })),
   );
   if (!fitted) return undefined;
+  await replayCards(db, fitted.weights);
   await db
     .insertInto('review_weights')
     .values({
@@ -93,4 +97,54 @@ export async function fitFromLog(
     })
     .execute();
   return fitted;
+}
+
+/**
+ * Gives every card the memory state `weights` make of its logged answers, so that the answers
+ * after a fit build on a state of the same model. Due times stay: nothing moves for a learner.
+ */
+export async function replayCards(db: Sql, weights: readonly number[]): Promise<void> {
+  const learners = await db.selectFrom('review_cards').select('learner_id').distinct().execute();
+  for (const { learner_id: learner } of learners) {
+    // One learner at a time, locked as their answers lock it: none is applied meanwhile.
+    await db.transaction().execute(async (trx) => {
+      if (!(await lockLearner(trx, learner))) return;
+      const cards = await trx
+        .selectFrom('review_cards')
+        .select(['lesson_id', 'question_index', 'due'])
+        .where('learner_id', '=', learner)
+        .execute();
+      const log = await trx
+        .selectFrom('review_log')
+        .select(['lesson_id', 'question_index', 'reviewed_at', 'rating'])
+        .where('learner_id', '=', learner)
+        .where('rating', '>', 0)
+        .orderBy('reviewed_at')
+        .execute();
+      const key = (lesson: string, index: number) => JSON.stringify([lesson, index]);
+      const states = new Map<string, CardState>();
+      for (const a of log) {
+        const k = key(a.lesson_id, a.question_index);
+        const at = Number(a.reviewed_at);
+        const before = states.get(k);
+        states.set(
+          k,
+          before
+            ? review(before, a.rating as 1 | 2 | 3 | 4, at, weights)
+            : mistakeCard(at, weights),
+        );
+      }
+      for (const c of cards) {
+        const state = states.get(key(c.lesson_id, c.question_index));
+        if (!state) continue;
+        await trx
+          .updateTable('review_cards')
+          .set({ ...toRow(state), due: Number(c.due) })
+          .where('learner_id', '=', learner)
+          .where('lesson_id', '=', c.lesson_id)
+          .where('question_index', '=', c.question_index)
+          .execute();
+      }
+    });
+  }
 }

@@ -411,15 +411,16 @@ for (const backend of backends) {
               .executeTakeFirstOrThrow()
           ).n,
         );
-      const stabilityOfMistake = async (questionIndex: number) => {
+      const cardOf = (learnerId: string) =>
+        sql
+          .selectFrom('review_cards')
+          .select(['stability', 'due'])
+          .where('learner_id', '=', learnerId)
+          .executeTakeFirstOrThrow();
+      const mistakeBy = async (questionIndex: number) => {
         const { api, id } = await signUp();
         await api.reviews.recordAnswer({ lessonId: lesson, questionIndex, correct: false });
-        const row = await sql
-          .selectFrom('review_cards')
-          .select('stability')
-          .where('learner_id', '=', id)
-          .executeTakeFirstOrThrow();
-        return row.stability;
+        return id;
       };
       const mistake = (w?: number[]) =>
         fsrs(generatorParameters({ enable_fuzz: false, enable_short_term: false, w })).next(
@@ -431,7 +432,9 @@ for (const backend of backends) {
       // What the tests above logged is far too little: nothing is stored, the defaults stay.
       assert.equal(await fitFromLog(sql, clock, newId), undefined);
       assert.equal(await weightsStored(), 0);
-      assert.equal(await stabilityOfMistake(0), mistake());
+      const earlier = await mistakeBy(0);
+      const made = await cardOf(earlier);
+      assert.equal(made.stability, mistake());
 
       // A learner's log of 300 cards, each missed and then seen on later days.
       const { id } = await signUp();
@@ -465,7 +468,9 @@ for (const backend of backends) {
       assert.equal(await weightsStored(), 1);
       const expected = mistake(fitted.weights);
       assert.notEqual(expected, mistake(), 'the fitted weights differ from the defaults');
-      assert.equal(await stabilityOfMistake(1), expected);
+      assert.equal((await cardOf(await mistakeBy(1))).stability, expected);
+      // A card made before the fit has the state the new weights make of its log; still due.
+      assert.deepEqual(await cardOf(earlier), { stability: expected, due: made.due });
     });
   });
 }

@@ -43,7 +43,8 @@ function toState(r: CardRow): CardState {
   };
 }
 
-function toRow(c: CardState): CardRow {
+/** The columns that hold a card's scheduling state. */
+export function toRow(c: CardState): CardRow {
   return {
     due: c.due,
     stability: c.stability,
