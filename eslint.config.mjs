@@ -18,19 +18,10 @@ const kitInternals = {
   message:
     'Import the kit from `@nabrix/ui` or one of its subpath exports (packages/nabrix_ui/package.json).',
 };
-const features = {
-  group: ['**/features', '**/features/*', '**/features/**'],
-  message: 'Stores do not depend on screens: move what both need to src/ui, src/stores or the kit.',
-};
 const otherFamily = {
   regex: '^\\.\\./(?!\\.\\./)',
   message:
     "A page store does not reach into another family's folder: share through src/stores or src/ui.",
-};
-const accessors = {
-  group: ['**/di/di'],
-  message:
-    'Only screens use the `Providers`/`ClientApi`/`Stores` accessors; stores import the modules that declare the providers (di/api, di/providers, the store files).',
 };
 
 // Colours come from the kit's theme and the Arabic the learner reads from the kit's texts
@@ -56,6 +47,104 @@ const arabicLiterals = [
 ];
 const textHomes = ['packages/nabrix_ui/src/l10n/**', 'app/src/features/gallery/**'];
 const colourHomes = ['packages/nabrix_ui/src/theme/**'];
+
+// The layers of app/src, bottom first (docs/ARCHITECTURE.md): a module imports only from its
+// own layer and those below it. Tests beside the code may import anything.
+const appLayers = [
+  { name: 'settings', paths: ['config.ts', 'build.json'] },
+  { name: 'helpers', paths: ['utils', 'models', 'storage'] },
+  { name: 'transport', paths: ['api'] },
+  { name: 'platform services', paths: ['services'] },
+  { name: 'navigation', paths: ['navigation'] },
+  { name: 'shared views', paths: ['ui', 'tooltip'] },
+  {
+    name: 'providers',
+    paths: ['di/container.ts', 'di/api.ts', 'di/later_api.ts', 'di/providers.ts', 'di/react.tsx'],
+  },
+  { name: 'stores', paths: ['stores'] },
+  // Beside their screens: what the feature folders hold is theirs to import (another family's
+  // folder is refused below), what the accessors and everything above hold is not.
+  { name: 'page stores', paths: [], targets: ['features/**/*.store.ts'], allowed: ['screens'] },
+  // Reads the page stores; the screens' other modules are above it.
+  { name: 'accessors', paths: ['di/di.ts'], screenModules: ['features/**/!(*.store).{ts,tsx}'] },
+  { name: 'screens', paths: ['features'] },
+  { name: 'page registry', paths: ['routes'] },
+  { name: 'start-up', paths: ['shell', 'main.tsx'] },
+];
+const inApp = (p) => `app/src/${p}`;
+const notTests = (p) => (/\.\w+$/.test(p) ? inApp(p) : inApp(`${p}/**/!(*.test).{ts,tsx}`));
+const appZones = appLayers.flatMap((layer, i) => {
+  const above = appLayers
+    .slice(i + 1)
+    .filter((l) => !layer.allowed?.includes(l.name))
+    .flatMap((l) => (l.name === 'screens' && layer.screenModules ? layer.screenModules : l.paths))
+    .map(inApp);
+  const target = [...layer.paths.map(notTests), ...(layer.targets ?? []).map(inApp)];
+  const message = `The ${layer.name} layer imports only from the layers below it (the table in docs/ARCHITECTURE.md).`;
+  // One zone's sources are all globs or all paths.
+  const globs = above.filter((p) => p.includes('*'));
+  const paths = above.filter((p) => !p.includes('*'));
+  return [globs, paths]
+    .filter((from) => from.length > 0)
+    .map((from) => ({ target, from, message }));
+});
+// The packages and tool folders, at folder level (what each holds may be split at will).
+const toolZones = [
+  {
+    target: 'packages/api',
+    from: ['app', 'server', 'e2e', 'bench', 'scripts', 'packages/nabrix_ui'],
+    message: 'The generated wire code imports nothing of the repository.',
+  },
+  {
+    target: 'packages/nabrix_ui',
+    from: ['app', 'server', 'e2e', 'bench', 'scripts'],
+    message: 'The UI kit imports nothing of the app, the backend or the tools.',
+  },
+  {
+    target: 'server/src/**/!(*.test).ts',
+    from: ['server/test_support', 'app', 'e2e', 'bench', 'scripts', 'packages/nabrix_ui'],
+    message: 'The backend ships: no test support, app, journeys, benchmarks or scripts in it.',
+  },
+  {
+    target: 'server/test_support',
+    from: ['app', 'e2e', 'bench', 'scripts', 'packages/nabrix_ui'],
+    message: 'The test backends are built on server/src alone.',
+  },
+  {
+    target: 'scripts',
+    from: ['app', 'e2e', 'bench'],
+    message: 'The build and start scripts are below the journeys and benchmarks that run them.',
+  },
+  {
+    target: 'e2e/lib',
+    from: ['e2e/tests', 'bench', 'app'],
+    message: 'The journey harness is below the journeys and the benchmarks that use it.',
+  },
+  {
+    target: 'bench',
+    from: ['e2e/tests', 'app'],
+    message: 'Benchmarks use the harness, the scripts and the backend, never a journey or the app.',
+  },
+  {
+    target: 'e2e/tests',
+    from: ['app'],
+    message: 'Journeys drive the app through the browser; they import none of its code.',
+  },
+  {
+    target: 'app/src/**/!(*.test).{ts,tsx}',
+    from: ['app/test', 'app/scripts', 'server', 'e2e', 'bench', 'scripts'],
+    message: 'What ships imports no test support, backend, tool or script.',
+  },
+  {
+    target: 'app',
+    from: ['server/src', 'e2e', 'bench'],
+    message: 'App tests reach the backend through server/test_support only.',
+  },
+];
+const restrictedPaths = [
+  'error',
+  { basePath: import.meta.dirname, zones: [...appZones, ...toolZones] },
+];
 
 export default tseslint.config(
   {
@@ -132,6 +221,7 @@ export default tseslint.config(
     },
     rules: {
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'import-x/no-restricted-paths': restrictedPaths,
       // Outside in: platform, libraries, the workspace's own packages, then this package.
       'import-x/order': [
         'error',
@@ -147,18 +237,10 @@ export default tseslint.config(
     },
   },
   {
-    files: ['app/src/stores/**/*.{ts,tsx}', 'app/src/**/*.store.ts'],
+    files: ['app/src/**/*.store.ts'],
     ignores: ['**/*.test.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [kitInternals, accessors, otherFamily] }],
-    },
-  },
-  {
-    // The process-wide stores are below every screen family.
-    files: ['app/src/stores/**/*.{ts,tsx}'],
-    ignores: ['**/*.test.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': ['error', { patterns: [kitInternals, accessors, features] }],
+      'no-restricted-imports': ['error', { patterns: [kitInternals, otherFamily] }],
     },
   },
   // Kept apart from the other blocks (each sets no-restricted-syntax for its own files only).
@@ -176,5 +258,27 @@ export default tseslint.config(
     files: colourHomes,
     ignores: testFiles,
     rules: { 'no-restricted-syntax': ['error', ...arabicLiterals] },
+  },
+  {
+    // The backend, the journeys, the benchmarks and the scripts: only the layer zones.
+    files: [
+      'server/**/*.ts',
+      'packages/api/**/*.ts',
+      'e2e/**/*.mjs',
+      'bench/**/*.{ts,mjs}',
+      'scripts/**/*.mjs',
+    ],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/extensions': ['.ts', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts'] },
+      'import-x/resolver-next': [
+        createTypeScriptImportResolver({
+          project: ['server/tsconfig.json', 'packages/api/tsconfig.json'],
+          noWarnOnMultipleProjects: true,
+        }),
+      ],
+    },
+    rules: { 'import-x/no-restricted-paths': restrictedPaths },
   },
 );
