@@ -19,7 +19,8 @@ export {
   ninePatchMetrics,
   zeroInsets,
 } from './constants/assets/nine_patch_metrics';
-export { isKitSvg, kitIconPaths, svgAsset } from './constants/assets/svg_lookup';
+export { isKitSvg, kitIconPaths, svgAsset, type KitSvgName } from './constants/assets/svg_lookup';
+export type { KitSvgPath } from './constants/assets/svg_registry';
 export type { Insets, N, NinePatchMetrics, Rect, Size, SvgAsset } from './constants/assets/types';
 
 // Primitives

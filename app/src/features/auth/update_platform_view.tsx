@@ -10,6 +10,7 @@ import {
   KitColors,
   KitSizes,
   KitSpacing,
+  type KitSvgPath,
   TextStrokeWidget,
 } from '@nabrix/ui';
 // Subpaths: what only this dialog uses stays in its own chunk on web.
@@ -33,8 +34,14 @@ export const acquisitionChoices = [
   { label: AppTexts.acquisition.other, value: 4, icon: 'other', sent: Platform.UNSPECIFIED },
 ] as const;
 
-export function choiceIcons(icon: string): { unselected: string; selected: string } {
-  return { unselected: `${icons}${icon}_unactive.c.svg`, selected: `${icons}${icon}.c.svg` };
+export function choiceIcons(icon: (typeof acquisitionChoices)[number]['icon']): {
+  unselected: KitSvgPath;
+  selected: KitSvgPath;
+} {
+  return {
+    unselected: `${icons}${icon}_unactive.c.svg`,
+    selected: `${icons}${icon}.c.svg`,
+  };
 }
 
 /** The answer sent for a choice; anything but the first four is "unspecified". */

@@ -9,6 +9,7 @@ import {
   FontTheme,
   KitColors,
   KitSpacing,
+  type KitSvgPath,
   PressableAtom,
   SvgPicture,
   UIAssets,
@@ -25,7 +26,7 @@ const t = AppTexts.home;
 
 /** One compact row of the menu: a 20 × 20 icon and its title. */
 export function _listTile(
-  icon: string,
+  icon: KitSvgPath,
   title: string,
   onTap: () => void,
   color: ColorValue = KitColors.darkBrown,

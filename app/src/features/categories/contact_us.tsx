@@ -1,13 +1,21 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { settings } from '@nabrix/api';
-import { AppTexts, FontTheme, IconButtonAtom, KitColors, KitSpacing, UIAssets } from '@nabrix/ui';
+import {
+  AppTexts,
+  FontTheme,
+  IconButtonAtom,
+  KitColors,
+  KitSpacing,
+  type KitSvgPath,
+  UIAssets,
+} from '@nabrix/ui';
 
 import { openLink } from '../../ui/open_link';
 
 export interface ContactLink {
   url: string;
-  icon: string;
+  icon: KitSvgPath;
   name: string;
 }
 
@@ -17,7 +25,7 @@ type ContactFields = Pick<settings.SettingMsg, 'facebook' | 'twitter' | 'whatsap
 export function contactLinks(setting: ContactFields | undefined): ContactLink[] {
   const icons = UIAssets.icons;
   const names = AppTexts.home.contact;
-  const all: { url: string | undefined; icon: string; name: string }[] = [
+  const all: { url: string | undefined; icon: KitSvgPath; name: string }[] = [
     { url: setting?.facebook, icon: icons.fb, name: names.facebook },
     { url: setting?.twitter, icon: icons.twitter, name: names.twitter },
     { url: setting?.whatsapp, icon: icons.whatsapp, name: names.whatsapp },

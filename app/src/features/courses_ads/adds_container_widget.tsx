@@ -13,6 +13,7 @@ import {
   insets,
   KitColors,
   KitSpacing,
+  type KitSvgPath,
   UIAssets,
 } from '@nabrix/ui';
 
@@ -70,9 +71,9 @@ function TitleTab({ title }: { title: string }) {
 }
 
 /** The facts of an ad, each only when it is present. */
-export function adFacts(p: AddsContainerWidgetProps): { label: string; icon: string }[] {
+export function adFacts(p: AddsContainerWidgetProps): { label: string; icon: KitSvgPath }[] {
   const icons = UIAssets.icons;
-  const facts: { label: string; icon: string }[] = [];
+  const facts: { label: string; icon: KitSvgPath }[] = [];
   if (p.days !== undefined) facts.push({ label: l10n.days(p.days), icon: icons.days });
   if (p.hours !== undefined) facts.push({ label: l10n.hours(p.hours), icon: icons.time });
   if (p.sets !== undefined) facts.push({ label: l10n.students(p.sets), icon: icons.student });

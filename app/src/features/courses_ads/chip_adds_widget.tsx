@@ -1,10 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { FontTheme, KitColors, KitSpacing, SvgPicture } from '@nabrix/ui';
+import { FontTheme, KitColors, KitSpacing, type KitSvgPath, SvgPicture } from '@nabrix/ui';
 
 export interface ChipAddsWidgetProps {
   label: string;
-  icon: string;
+  icon: KitSvgPath;
 }
 
 /** One fact of a course ad: an icon and a short label on a pale pill. */

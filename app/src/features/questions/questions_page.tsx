@@ -13,6 +13,7 @@ import {
   FontTheme,
   KitColors,
   KitSpacing,
+  type KitSvgPath,
   PageTemplate,
   postFrameCallback,
   ProgressBarAtom,
@@ -412,7 +413,7 @@ const ChoiceRow = observer(function ChoiceRow({
   store: QuestionsPageStore;
   position: number;
   label: string;
-  letter: string | undefined;
+  letter: KitSvgPath | undefined;
   onChanged: (position: number) => void;
 }) {
   return (

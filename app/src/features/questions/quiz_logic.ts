@@ -1,4 +1,4 @@
-import { StarsOfProgressBar, UIAssets } from '@nabrix/ui';
+import { type KitSvgPath, StarsOfProgressBar, UIAssets } from '@nabrix/ui';
 
 /**
  * The counter ring's value on page `page` of `n` questions: page ÷ ((n − 1) − (n − 1) ÷ 100),
@@ -23,7 +23,7 @@ export const letterIcons = [
 ] as const;
 
 /** The letter icon of a choice; undefined past the fourth, which shows its number instead. */
-export function letterIconFor(position: number): string | undefined {
+export function letterIconFor(position: number): KitSvgPath | undefined {
   return letterIcons[position];
 }
 

@@ -5,6 +5,7 @@ import {
   KitColors,
   KitRadius,
   KitSpacing,
+  type KitSvgPath,
   PressableAtom,
   SvgPicture,
   textOutline,
@@ -17,7 +18,7 @@ export interface ListTileWidgetProps {
   onTap: () => void;
   title: string;
   trailing: string;
-  icon?: string;
+  icon?: KitSvgPath;
   testID?: string;
 }
 

@@ -25,12 +25,15 @@ export function registry() {
     ...svgIcons.map((n) => `import ${'i_' + id(n)} from '../../../assets/icons/${n}';`),
     "import type { SvgAsset } from './types';",
     '',
-    'export const svgRegistry: Record<string, SvgAsset> = {',
+    'export const svgRegistry = {',
     ...svgIcons.map((n) => {
       const m = icons()[n].match(/width="([\d.]+)" height="([\d.]+)"/);
       return `  'packages/nabrix_ui/assets/icons/${n}': { component: i_${id(n)}, width: ${m[1]}, height: ${m[2]} },`;
     }),
-    '};',
+    '} as const satisfies Record<string, SvgAsset>;',
+    '',
+    '/** The full path of every SVG the kit draws: a misspelt picture fails the typecheck. */',
+    'export type KitSvgPath = keyof typeof svgRegistry;',
     '',
   ];
   const file = path.join(kit, 'src/constants/assets/svg_registry.ts');

@@ -1,4 +1,5 @@
 import { svgAsset } from '../constants/assets/svg_lookup';
+import type { KitSvgPath } from '../constants/assets/svg_registry';
 import type { Insets } from '../constants/assets/types';
 import { SvgPicture } from '../widgets/svg_picture';
 import { PressableAtom } from './pressable_atom';
@@ -7,7 +8,7 @@ import { PressableAtom } from './pressable_atom';
 export const standardIconButtonPadding = 8;
 
 export interface IconButtonAtomProps {
-  icon: string;
+  icon: KitSvgPath;
   onPressed?: () => void;
   size?: number;
   padding?: Insets | number;

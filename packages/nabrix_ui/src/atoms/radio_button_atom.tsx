@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
+import type { KitSvgPath } from '../constants/assets/svg_registry';
 import { UIAssets } from '../constants/assets/ui_assets';
 import { KitColors } from '../theme/colors';
 import { FontTheme } from '../theme/font_theme';
@@ -14,8 +15,8 @@ export interface RadioButtonAtomProps<T> {
   value: T;
   groupValue?: T;
   onChanged: (value: T) => void;
-  unselectedIcon: string;
-  selectedIcon: string;
+  unselectedIcon: KitSvgPath;
+  selectedIcon: KitSvgPath;
   /** Drawn instead of `unselectedIcon` when given (a choice without a letter icon). */
   unselectedIconView?: ReactNode;
   testID?: string;

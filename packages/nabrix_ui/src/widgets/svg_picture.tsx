@@ -1,10 +1,11 @@
 import type { ColorValue, StyleProp, ViewStyle } from 'react-native';
 
 import { svgAsset } from '../constants/assets/svg_lookup';
+import type { KitSvgPath } from '../constants/assets/svg_registry';
 
 export interface SvgPictureProps {
   /** Full asset path, e.g. UIAssets.icons.close. */
-  path: string;
+  path: KitSvgPath;
   width?: number;
   height?: number;
   color?: ColorValue;

@@ -1,7 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { isKitSvg, svgAsset } from './svg_lookup';
+import type { SvgPictureProps } from '../../widgets/svg_picture';
+import { isKitSvg, kitIconPaths, svgAsset } from './svg_lookup';
+import type { KitSvgPath } from './svg_registry';
 import type { N } from './types';
 import { UIAssets } from './ui_assets';
 
@@ -55,7 +57,17 @@ describe('icon catalogue', () => {
   it('resolves full and kit-relative paths, and names the unknown one', () => {
     expect(svgAsset('icons/close.c.svg')).toBe(svgAsset(UIAssets.icons.close));
     expect(svgAsset(UIAssets.icons.celebrate)).toMatchObject({ width: 56, height: 56 });
+    // A path from outside the types (a setting, a test) is still refused by name at run time.
+    // @ts-expect-error: the kit draws no such icon
     expect(() => svgAsset('icons/nope.c.svg')).toThrow('unknown kit icon "icons/nope.c.svg"');
+  });
+
+  it('types a picture by the registry, so a misspelt one fails the typecheck', () => {
+    // @ts-expect-error: "clsoe" is not a picture the kit draws
+    const misspelt: SvgPictureProps = { path: 'packages/nabrix_ui/assets/icons/clsoe.c.svg' };
+    expect(isKitSvg(misspelt.path)).toBe(false);
+    const drawn: KitSvgPath[] = [UIAssets.icons.close, UIAssets.icons.journyPath];
+    expect(drawn.every((p) => kitIconPaths.includes(p))).toBe(true);
   });
 
   it('holds one catalogue per process', () => {

@@ -56,7 +56,7 @@ import i_youtube from '../../../assets/icons/youtube.c.svg';
 import i_youtube_unactive from '../../../assets/icons/youtube_unactive.c.svg';
 import type { SvgAsset } from './types';
 
-export const svgRegistry: Record<string, SvgAsset> = {
+export const svgRegistry = {
   'packages/nabrix_ui/assets/icons/active_watch.c.svg': {
     component: i_active_watch,
     width: 24,
@@ -231,4 +231,7 @@ export const svgRegistry: Record<string, SvgAsset> = {
     width: 40,
     height: 40,
   },
-};
+} as const satisfies Record<string, SvgAsset>;
+
+/** The full path of every SVG the kit draws: a misspelt picture fails the typecheck. */
+export type KitSvgPath = keyof typeof svgRegistry;

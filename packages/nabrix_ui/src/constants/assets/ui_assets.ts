@@ -23,6 +23,7 @@ import a_images_tab_bar_two_selected_c from '../../../assets/images/tab_bar/two_
 import a_sound_correct from '../../../assets/sound/correct.mp3';
 import a_sound_faild from '../../../assets/sound/faild.mp3';
 import { insets, ninePatchMetrics } from './nine_patch_metrics';
+import type { KitSvgPath } from './svg_registry';
 import type { N, NinePatchMetrics } from './types';
 
 const IMAGES = 'packages/nabrix_ui/assets/images/';
@@ -130,7 +131,10 @@ class _ImagesAssets {
   };
 }
 
-const icon = (name: string) => ICONS + name;
+type KitIconFile = KitSvgPath extends `${typeof ICONS}${infer File}` ? File : never;
+// Typed by the registry's keys, so an icon the kit does not draw fails the typecheck here.
+const icon = <F extends KitIconFile>(file: F) => `${ICONS}${file}` as const;
+const pngIcon = (file: string) => ICONS + file;
 
 class _IconsAssets {
   readonly activeWatch = icon('active_watch.c.svg');
@@ -165,8 +169,8 @@ class _IconsAssets {
   readonly otherUnactive = icon('other_unactive.c.svg');
   readonly journyPath = icon('path/journy-path.c.svg');
   readonly startJournyPath = icon('path/start-journy-path.c.svg');
-  readonly pathButton = icon('path/path_button.c.png');
-  readonly pathButtonLock = icon('path/path_button_lock.c.png');
+  readonly pathButton = pngIcon('path/path_button.c.png');
+  readonly pathButtonLock = pngIcon('path/path_button_lock.c.png');
   readonly policy = icon('policy.c.svg');
   readonly price = icon('price.c.svg');
   readonly progressStar = icon('progress_star.c.svg');
