@@ -8,3 +8,20 @@ export function openLink(url: string): void {
     debugLog('Error opening link: ', error);
   });
 }
+
+/**
+ * Opens the link if the system says something can open it; true when it was handed over,
+ * false (logged) when nothing takes it or opening failed.
+ */
+export async function launchUrl(url: string): Promise<boolean> {
+  try {
+    if (await Linking.canOpenURL(url)) {
+      await Linking.openURL(url);
+      return true;
+    }
+    debugLog(`Could not launch ${url}`);
+  } catch (error) {
+    debugLog('Error opening link: ', error);
+  }
+  return false;
+}

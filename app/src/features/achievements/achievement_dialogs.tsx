@@ -1,4 +1,4 @@
-import { KeyboardAvoidingView, Linking, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 
 import {
   AppTexts,
@@ -13,8 +13,9 @@ import {
 
 import { Providers } from '../../di/di';
 import { useProvider } from '../../di/react';
+import { launchUrl } from '../../ui/open_link';
+import { whatsappChatUrl } from '../../ui/whatsapp';
 import { debugLog } from '../../utils/debug_log';
-import { whatsappChatUrl } from '../../utils/whatsapp';
 import { openCertificateForm } from './certificate_form';
 import { TypingText } from './typing_text';
 
@@ -37,12 +38,6 @@ export function AchievementView() {
       </View>
     </KeyboardAvoidingView>
   );
-}
-
-/** Opens the address outside the app; fails with "Could not launch …" when it cannot. */
-export async function _launchURL(url: string): Promise<void> {
-  if (!(await Linking.canOpenURL(url))) throw new Error(`${T.couldNotLaunch}${url}`);
-  await Linking.openURL(url);
 }
 
 export interface CompletionViewProps {
@@ -74,9 +69,7 @@ export function CompletionView({ title, level }: CompletionViewProps) {
               <FilledButtonAtom
                 label={T.whatsapp}
                 variation={FilledButtonAtomVariation.secondary}
-                onPressed={() =>
-                  void _launchURL(chat).catch((error: unknown) => debugLog(String(error)))
-                }
+                onPressed={() => void launchUrl(chat)}
               />
             )}
           </View>

@@ -3,7 +3,6 @@ import { useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
-  Linking,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -30,6 +29,7 @@ import {
 import { Stores } from '../../di/di';
 import { useProvider } from '../../di/react';
 import type { AppRouter } from '../../navigation/app_router';
+import { launchUrl } from '../../ui/open_link';
 import { SnackBar, useSnackBar } from '../../ui/snack_bar';
 import { debugLog } from '../../utils/debug_log';
 import { fetchCertificate, type Certificate } from './fetch_certificate';
@@ -93,15 +93,7 @@ export const AuthView = observer(function AuthView({ courseName, level }: Certif
   };
 
   const _launchURL = async (url: string) => {
-    try {
-      if (await Linking.canOpenURL(url)) {
-        await Linking.openURL(url);
-        return;
-      }
-    } catch (error) {
-      debugLog(String(error));
-    }
-    showSnackBar(T.couldNotLaunch + url);
+    if (!(await launchUrl(url))) showSnackBar(T.couldNotLaunch + url);
   };
 
   const primary = filledButtonImage(FilledButtonAtomVariation.primary);

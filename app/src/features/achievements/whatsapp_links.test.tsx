@@ -6,7 +6,7 @@ import { AppTexts } from '@nabrix/ui';
 import { ProviderContainer } from '../../di/container';
 import { Providers } from '../../di/di';
 import { ProviderScope } from '../../di/react';
-import { whatsappChatUrl } from '../../utils/whatsapp';
+import { whatsappChatUrl } from '../../ui/whatsapp';
 import { FlagContent } from '../lessons/path_widget';
 import { CompletionView } from './achievement_dialogs';
 

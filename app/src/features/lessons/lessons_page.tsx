@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { createRef, useEffect, useState } from 'react';
-import { Linking, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import {
   activeFromRating,
@@ -31,8 +31,9 @@ import { MESSAGE_SHOWN_KEY } from '../../storage/keys';
 import { BaloonOverlay, useBaloonContext } from '../../tooltip/overlay/baloon_overlay';
 import { DialogManager } from '../../ui/dialog_manager';
 import { FetchListDataPageWidget } from '../../ui/fetch_data_page_widget';
+import { launchUrl } from '../../ui/open_link';
+import { whatsappChatUrl } from '../../ui/whatsapp';
 import { debugLog } from '../../utils/debug_log';
-import { whatsappChatUrl } from '../../utils/whatsapp';
 import { AchievementView, CompletionView, openCertificateForm } from '../achievements';
 import { HeartsWidget } from '../widget/hearts_widget';
 import { ProgressNotice } from '../widget/progress_notice';
@@ -148,7 +149,7 @@ export const LessonsPage = observer(function LessonsPage({ args }: { args: Lesso
               ? undefined
               : (flag) => {
                   flag.dismiss();
-                  void openWhatsapp(chat);
+                  void launchUrl(chat);
                 }
           }
         />
@@ -193,15 +194,6 @@ export const LessonsPage = observer(function LessonsPage({ args }: { args: Lesso
     </View>
   );
 });
-
-async function openWhatsapp(url: string): Promise<void> {
-  try {
-    if (!(await Linking.canOpenURL(url))) throw new Error(`Could not launch ${url}`);
-    await Linking.openURL(url);
-  } catch (error) {
-    debugLog(String(error));
-  }
-}
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
