@@ -26,13 +26,13 @@ import {
   TextStrokeWidget,
 } from '@nabrix/ui';
 
+import { fetchCertificate, type Certificate } from '../../api/fetch_certificate';
 import { Stores } from '../../di/di';
 import { useProvider } from '../../di/react';
 import type { AppRouter } from '../../navigation/app_router';
 import { launchUrl } from '../../ui/open_link';
 import { SnackBar, useSnackBar } from '../../ui/snack_bar';
 import { debugLog } from '../../utils/debug_log';
-import { fetchCertificate, type Certificate } from './fetch_certificate';
 
 const T = AppTexts.certificates;
 const genders = [T.male, T.female] as const;

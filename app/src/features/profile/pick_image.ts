@@ -1,6 +1,6 @@
 import * as ImagePicker from 'expo-image-picker';
 
-import type { PickedFile } from './picked_file';
+import type { PickedFile } from '../../api/picked_file';
 
 export type PickResult =
   { kind: 'denied' } | { kind: 'none' } | { kind: 'picked'; file: PickedFile };

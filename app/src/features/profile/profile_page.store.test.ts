@@ -11,12 +11,12 @@ import { FormData } from 'undici';
 
 import { startBackend, type Backend } from '../../../test/support/backend';
 import { backendContainer, newLearnerToken } from '../../../test/support/signed_in_learner';
+import { appendFilePart } from '../../api/file_part.web';
+import { uploadFileName } from '../../api/picked_file';
+import { maxUploadBytes, readUploadId, uploadImage } from '../../api/upload_image';
 import { _authStoreProvider } from '../../stores/auth_store';
 import type { AuthStore } from '../../stores/auth_store';
-import { appendFilePart } from './file_part.web';
-import { uploadFileName } from './picked_file';
 import { _profilePageStoreProvider } from './profile_page.store';
-import { maxUploadBytes, readUploadId, uploadImage } from './upload_image';
 
 Object.assign(globalThis, { FormData, Blob });
 

@@ -18,17 +18,17 @@ import { physicalEdges } from '@nabrix/ui/physical_edges';
 
 import placeholderAvatar from '../../../assets/images/person.png';
 import { mediaAddress } from '../../api/media_address';
+import type { PickedFile } from '../../api/picked_file';
+import { refusesPicture, uploadImage, type UploadFailure } from '../../api/upload_image';
 import { Stores } from '../../di/di';
 import { useProvider } from '../../di/react';
 import { NetworkImage } from '../../ui/network_image';
 import { PencilIcon } from '../../ui/pencil_icon';
 import { debugLog } from '../../utils/debug_log';
 import { pickImage } from './pick_image';
-import type { PickedFile } from './picked_file';
 import { ProfileField } from './profile_field';
 import type { ProfileMsg } from './profile_page.store';
 import { _showToast, ToastType } from './toast';
-import { refusesPicture, uploadImage, type UploadFailure } from './upload_image';
 
 const t = AppTexts.home;
 

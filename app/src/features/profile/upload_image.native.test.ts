@@ -14,8 +14,8 @@ import { convertFormDataAsync } from 'expo/src/winter/fetch/convertFormData';
 
 import { startBackend, type Backend } from '../../../test/support/backend';
 import { backendContainer, newLearnerToken } from '../../../test/support/signed_in_learner';
+import { uploadImage } from '../../api/upload_image';
 import { _profilePageStoreProvider } from './profile_page.store';
-import { uploadImage } from './upload_image';
 
 const dir = mkdtempSync(join(tmpdir(), 'nabrix-picks-'));
 const pathOf = (uri: string) => uri.replace(/^file:\/\//, '');

@@ -1,4 +1,4 @@
-import { debugLog } from '../../utils/debug_log';
+import { debugLog } from '../utils/debug_log';
 import type { PickedFile } from './picked_file';
 import { jpegName, scaledToFit } from './picture_size';
 

@@ -1,4 +1,4 @@
-import { apiOrigin } from '../../config';
+import { apiOrigin } from '../config';
 import { appendFilePart } from './file_part';
 import type { AppendFilePart, PickedFile } from './picked_file';
 import { preparePicture } from './prepare_picture';

@@ -1,6 +1,6 @@
-import { mediaAddress } from '../../api/media_address';
-import { apiOrigin } from '../../config';
-import { debugLog } from '../../utils/debug_log';
+import { apiOrigin } from '../config';
+import { debugLog } from '../utils/debug_log';
+import { mediaAddress } from './media_address';
 
 export interface Certificate {
   imageUrl: string;

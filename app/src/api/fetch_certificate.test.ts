@@ -1,7 +1,7 @@
 /**
  * @jest-environment-options {"customExportConditions": ["node", "require", "default"]}
  */
-import '../../../test/support/real_fetch';
+import '../../test/support/real_fetch';
 
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
