@@ -24,9 +24,9 @@ const otherFamily = {
     "A page store does not reach into another family's folder: share through src/stores or src/ui.",
 };
 
-// Colours come from the kit's theme and the Arabic the learner reads from the kit's texts
-// (l10n/), so a wording or a shade changes in one place. Shipped source only: tests keep their
-// Arabic, since they assert what the learner reads.
+// Colours and spaces come from the kit's theme and the Arabic the learner reads from the kit's
+// texts (l10n/), so a wording, a shade or a step changes in one place. Shipped source only:
+// tests keep their Arabic, since they assert what the learner reads.
 const shippedSource = ['app/src/**/*.{ts,tsx}', 'packages/nabrix_ui/src/**/*.{ts,tsx}'];
 const testFiles = ['**/*.test.{ts,tsx}'];
 const colourMessage =
@@ -44,6 +44,16 @@ const arabicLiterals = [
   { selector: 'Literal[value=/[\\u0600-\\u06FF]/]', message: arabicMessage },
   { selector: 'TemplateElement[value.cooked=/[\\u0600-\\u06FF]/]', message: arabicMessage },
   { selector: 'JSXText[value=/[\\u0600-\\u06FF]/]', message: arabicMessage },
+];
+const spacingMessage =
+  'Take spaces from the kit theme (KitSpacing), adding a step there if needed.';
+// Whole numbers only: a fraction is a drawing's own geometry (a badge's rim), not a step.
+const spacingLiterals = [
+  {
+    selector:
+      'Property[key.name=/^(margin|padding)[A-Za-z]*$|^(row|column)?[gG]ap$/] > Literal.value[raw=/^[1-9][0-9]*$/]',
+    message: spacingMessage,
+  },
 ];
 const textHomes = ['packages/nabrix_ui/src/l10n/**', 'app/src/features/gallery/**'];
 const colourHomes = ['packages/nabrix_ui/src/theme/**'];
@@ -247,12 +257,14 @@ export default tseslint.config(
   {
     files: shippedSource,
     ignores: [...testFiles, ...textHomes, ...colourHomes],
-    rules: { 'no-restricted-syntax': ['error', ...colourLiterals, ...arabicLiterals] },
+    rules: {
+      'no-restricted-syntax': ['error', ...colourLiterals, ...spacingLiterals, ...arabicLiterals],
+    },
   },
   {
     files: textHomes,
     ignores: testFiles,
-    rules: { 'no-restricted-syntax': ['error', ...colourLiterals] },
+    rules: { 'no-restricted-syntax': ['error', ...colourLiterals, ...spacingLiterals] },
   },
   {
     files: colourHomes,
