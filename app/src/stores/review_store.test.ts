@@ -3,6 +3,8 @@
  */
 import '../../test/support/real_fetch';
 
+import { when } from 'mobx';
+
 import { backendForFile, heldOutbox, heldRetries } from '../../test/support/outbox';
 import { backendContainer, newLearnerToken } from '../../test/support/signed_in_learner';
 import { _lifeRpcProvider, _reviewRpcProvider } from '../di/api';
@@ -11,6 +13,8 @@ import { _sharedPreferencesProvider } from '../di/providers';
 import { QuestionsPageStore } from '../features/questions/questions_page.store';
 import type { QuestionModel } from '../models/question_model';
 import { Preferences } from '../storage/preferences';
+import { _authStoreProvider } from './auth_store';
+import { _heartsStoreProvider } from './heart_store';
 import { _progressOutboxProvider } from './progress_outbox';
 import { _reviewStoreProvider } from './review_store';
 import { ReviewStore } from './review_store';
@@ -24,6 +28,8 @@ async function app(token: string) {
   const retries = heldRetries();
   const container = backendContainer(backend(), token, [
     _sharedPreferencesProvider.overrideWithValue(prefs),
+    // Signed in: the hearts on screen are the server's.
+    _authStoreProvider.overrideWithValue({ authenticated: true } as never),
     _progressOutboxProvider.overrideWith((ref) => heldOutbox(ref, token, retries)),
     _reviewStoreProvider.overrideWith(
       (ref) =>
@@ -43,6 +49,8 @@ async function app(token: string) {
     reviews: container.read(_reviewStoreProvider),
     outbox: container.read(_progressOutboxProvider),
     hearts: async () => (await container.read(_lifeRpcProvider).get({})).life,
+    /** The hearts the app shows. */
+    shown: container.read(_heartsStoreProvider),
     summary: () => container.read(_reviewRpcProvider).summary({}),
     retry: () => retries.fireLast(),
   };
@@ -145,6 +153,8 @@ describe('reviews over the reference backend', () => {
     await t.outbox.flush();
     expect(t.outbox.queued).toBe(0);
     expect(await t.hearts()).toBe(before + 1);
+    // The app reads its hearts again once the late session has gone: the heart shows.
+    await when(() => t.shown.hearts === before + 1);
     // Finished again, the session answers as it did and earns nothing more.
     expect(await review.finishReview()).toBe(true);
     expect(await t.hearts()).toBe(before + 1);

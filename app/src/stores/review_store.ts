@@ -1,10 +1,11 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, when } from 'mobx';
 
 import { _reviewRpcProvider } from '../di/api';
 import { provider, type Ref } from '../di/container';
 import { fillRandom } from '../models/secure_random';
 import { debugLog } from '../utils/debug_log';
 import { _authStoreProvider } from './auth_store';
+import { _heartsStoreProvider } from './heart_store';
 import { _progressOutboxProvider, type ProgressOutbox } from './progress_outbox';
 
 /** One answer to a question, as the quiz and the review session report it. */
@@ -62,7 +63,19 @@ export class ReviewStore {
    * one, false when it did not or the end is still on its way (it is sent again later).
    */
   async finish(sessionId: string): Promise<boolean> {
-    const delivery = await this.outbox().deliver({ kind: 'finish', sessionId });
+    const outbox = this.outbox();
+    const delivery = await outbox.deliver({ kind: 'finish', sessionId });
+    if (!delivery.acknowledged) {
+      // Sent again later: the heart it may earn is read once it has gone.
+      const gone = when(
+        () =>
+          !outbox.entries.some(
+            (e) => e.report.kind === 'finish' && e.report.sessionId === sessionId,
+          ),
+        () => void this.ref.read(_heartsStoreProvider).init(),
+      );
+      this.ref.onDispose(gone);
+    }
     return delivery.finished?.heartEarned ?? false;
   }
 
