@@ -1,11 +1,14 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { ensureWebBuild, screenshot, serveStatic, startBrowser } from '../lib/harness.mjs';
+import {
+  ensureWebBuild,
+  GALLERY_BUILD,
+  screenshot,
+  serveStatic,
+  startBrowser,
+} from '../lib/harness.mjs';
 import { isSeen, reveal, seen, tap } from '../lib/sight.mjs';
-
-// The gallery is left out of release builds, so it gets an export of its own with the switch on.
-const GALLERY_BUILD = { env: { EXPO_PUBLIC_KIT_GALLERY: '1' } };
 
 let server;
 let browser;

@@ -88,7 +88,9 @@ async function launch(opts: { timeoutMs?: number }): Promise<AuthEmulator> {
       cwd: dir,
       detached: true,
       stdio: ['ignore', 'pipe', 'pipe'],
-      env: { ...process.env, CI: 'true' },
+      // Its hub's locator file goes to the temporary folder: one of its own, so emulators
+      // running side by side do not find each other's.
+      env: { ...process.env, CI: 'true', TMPDIR: dir },
     },
   );
   let output = '';

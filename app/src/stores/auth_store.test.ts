@@ -481,7 +481,10 @@ describe('AuthStore keeps the session alive', () => {
   });
 
   test('a refresh that cannot get through is tried again while the token lasts', async () => {
-    const app = await shiftedApp(() => lifetimeMs - 4_000);
+    // Twelve seconds left: the refresh half-way and its retry half-way again both come before
+    // the end even when a busy machine stalls the app for seconds (with four, one stall of two
+    // seconds left no time to try again).
+    const app = await shiftedApp(() => lifetimeMs - 12_000);
     await backend.pause();
     try {
       await until(() => refreshes(app).length >= 2);

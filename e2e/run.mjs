@@ -1,0 +1,54 @@
+#!/usr/bin/env node
+// The journeys' test run: the exports they open are made first (as many at once as memory
+// allows: one export takes about 3.5 GB), then `node --test` runs several files at once. That
+// is safe because every file starts its own backend, Auth emulator and Chromium on free ports,
+// with data in temporary folders of its own; the exports are only read. How many run at once
+// follows the cores and the free memory. Arguments go to `node --test` (files, or a
+// `--test-concurrency` of your own, which wins).
+import { spawn } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { fits, machine } from '../scripts/machine.mjs';
+import { ensureWebBuild, JOURNEY_BUILDS } from './lib/harness.mjs';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const args = process.argv.slice(2);
+
+const m = machine();
+const options = args.filter((a) => a.startsWith('-'));
+const named = args.filter((a) => !a.startsWith('-'));
+const files = named.length > 0 ? named : ['tests/'];
+// A file named alone builds what it opens itself, as it does under `node --test`.
+if (named.length === 0) await buildExports();
+
+async function buildExports() {
+  const builders = fits({ cores: 4, gib: 4, max: JOURNEY_BUILDS.length }, m);
+  const started = Date.now();
+  const queue = [...JOURNEY_BUILDS];
+  let failed = 0;
+  await Promise.all(
+    Array.from({ length: builders }, async () => {
+      for (let b = queue.shift(); b; b = queue.shift()) {
+        // A failed export fails the journeys that open it, with its output (they try again).
+        await ensureWebBuild(b).catch(() => failed++);
+      }
+    }),
+  );
+  const seconds = Math.round((Date.now() - started) / 1000);
+  console.log(
+    `# ${JOURNEY_BUILDS.length} web exports current in ${seconds} s (${builders} at a time)` +
+      (failed ? `, ${failed} failed` : ''),
+  );
+}
+
+// A journey file keeps Chromium, the emulator and the backend busy: about 3 cores, 1.5 GB.
+const concurrency = fits({ cores: 3, gib: 1.5, max: 6 }, machine());
+console.log(`# journey files ${concurrency} at a time (${m.cores} cores)`);
+const child = spawn(
+  process.execPath,
+  ['--test', `--test-concurrency=${concurrency}`, ...options, ...files],
+  { cwd: here, stdio: 'inherit' },
+);
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => child.kill(signal));
+child.on('close', (code, signal) => process.exit(code ?? (signal ? 1 : 0)));
