@@ -6,6 +6,7 @@
 // follows the cores and the free memory. Arguments go to `node --test` (files, or a
 // `--test-concurrency` of your own, which wins).
 import { spawn } from 'node:child_process';
+import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -14,16 +15,25 @@ import { ensureWebBuild, JOURNEY_BUILDS } from './lib/harness.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const args = process.argv.slice(2);
+const size = (file) => fs.statSync(path.join(here, file)).size;
 
 const m = machine();
 const options = args.filter((a) => a.startsWith('-'));
 const named = args.filter((a) => !a.startsWith('-'));
-const files = named.length > 0 ? named : ['tests/'];
+// The longest files first (size stands in for time), so none starts last and runs on alone.
+const files =
+  named.length > 0
+    ? named
+    : fs
+        .readdirSync(path.join(here, 'tests'))
+        .filter((f) => f.endsWith('.test.mjs'))
+        .map((f) => path.join('tests', f))
+        .sort((a, b) => size(b) - size(a) || a.localeCompare(b));
 // A file named alone builds what it opens itself, as it does under `node --test`.
 if (named.length === 0) await buildExports();
 
 async function buildExports() {
-  const builders = fits({ cores: 4, gib: 4, max: JOURNEY_BUILDS.length }, m);
+  const builders = fits({ cores: 4, gib: 5, max: JOURNEY_BUILDS.length }, m);
   const started = Date.now();
   const queue = [...JOURNEY_BUILDS];
   let failed = 0;

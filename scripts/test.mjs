@@ -25,9 +25,10 @@ function workspaces() {
     .map(({ dir, pkg }) => ({ dir, name: pkg.name }));
 }
 
-const { cores } = machine();
-// The journeys' files run on about half the cores; jest gets the rest.
-const jestWorkers = Math.max(1, Math.floor(cores / 2));
+const { cores, freeGiB } = machine();
+// The journeys' files run on about half the cores and memory; jest gets the rest (a worker
+// holds about a gigabyte).
+const jestWorkers = Math.max(1, Math.min(Math.floor(cores / 2), Math.floor(freeGiB / 2)));
 
 const children = new Set();
 
