@@ -40,8 +40,8 @@ export function signInBuild() {
 /** The gallery is left out of release builds, so it gets an export of its own with the switch on. */
 export const GALLERY_BUILD = { env: { EXPO_PUBLIC_KIT_GALLERY: '1' } };
 
-/** Every export the journeys open: the release one, the sign-in one and the gallery's. */
-export const JOURNEY_BUILDS = [{}, SIGN_IN_BUILD, GALLERY_BUILD];
+/** Every export the journeys open: the sign-in one (most open it), the release one, the gallery's. */
+export const JOURNEY_BUILDS = [SIGN_IN_BUILD, {}, GALLERY_BUILD];
 
 /** Chromium switch sending AUTH_EMULATOR_NAME to the emulator at `host` ("127.0.0.1:PORT"). */
 export function mapAuthEmulator(host) {
