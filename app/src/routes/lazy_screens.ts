@@ -6,6 +6,7 @@ export { AchievementPage } from '../features/achievements/achievement_page';
 export { AuthView, UpdatePlatformView } from '../features/auth/auth_dialogs';
 export { CategoriesPage } from '../features/categories/categories_page';
 export { CommentPage } from '../features/comments/comment_page';
+export { CoursesAdsRoutePage } from '../features/courses_ads/courses_ads_page';
 export { ExplanationPage } from '../features/explanation/explanation_page';
 export { LessonsPage } from '../features/lessons/lessons_page';
 export { LevelPage } from '../features/level/level_page';

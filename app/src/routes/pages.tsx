@@ -5,15 +5,8 @@ import { SplashPage } from '../features/splash/splash_page';
 import type { RouteArgsMap, RouteName } from '../navigation/route_table';
 import { lazyPage } from './lazy';
 import { loadScreens } from './load_screens';
-import { PlaceholderPage } from './placeholder_page';
 
 export type PageProps<N extends RouteName> = { args: RouteArgsMap[N] };
-
-const placeholder = <N extends RouteName>(name: N): ComponentType<PageProps<N>> => {
-  const Page = () => <PlaceholderPage routeName={name} />;
-  Page.displayName = `${name}Placeholder`;
-  return Page;
-};
 
 // The sign-in page's dialogs are in the chunk of the pages after it, fetched after the first
 // paint on web (see `preloadLazyPages`).
@@ -30,8 +23,9 @@ const LevelPage = lazyPage(loadScreens, (m) => m.LevelPage);
 const LessonsPage = lazyPage(loadScreens, (m) => m.LessonsPage);
 const QuestionsPage = lazyPage(loadScreens, (m) => m.QuestionsPage);
 const ReviewPage = lazyPage(loadScreens, (m) => m.ReviewPage);
+const CoursesAdsRoutePage = lazyPage(loadScreens, (m) => m.CoursesAdsRoutePage);
 
-/** The page of every route; pages not built yet are placeholders showing their route name. */
+/** The page of every route. */
 export const pages: { [N in RouteName]: ComponentType<PageProps<N>> } = {
   SplashRoute: SplashPage,
   AuthRoute: SignInPage,
@@ -39,7 +33,7 @@ export const pages: { [N in RouteName]: ComponentType<PageProps<N>> } = {
   LessonsRoute: LessonsPage,
   ExplanationRoute: ExplanationPage,
   QuestionsRoute: QuestionsPage,
-  CoursesAdsRoute: placeholder('CoursesAdsRoute'),
+  CoursesAdsRoute: CoursesAdsRoutePage,
   LevelRoute: LevelPage,
   CommentRoute: CommentPage,
   ProfileRoute: ProfilePage,

@@ -1,5 +1,5 @@
 import { routeNames } from '../../src/navigation/route_table';
-import { PlaceholderPage } from '../../src/routes/placeholder_page';
+import { PlaceholderPage } from './placeholder_page';
 
 /**
  * A stand-in for the `pages` module in tests of the router and the root app:

@@ -4,11 +4,13 @@ import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { coursesAds } from '@nabrix/api';
+import { AppTexts, PageTemplate } from '@nabrix/ui';
 import { KitSpacing } from '@nabrix/ui/core';
 
 import { mediaAddress } from '../../api/media_address';
 import { Stores } from '../../di/di';
 import { useProvider } from '../../di/react';
+import type { CoursesAdsRouteArgs } from '../../navigation/route_table';
 import { FetchListDataPageWidget } from '../../ui';
 import { debugLog } from '../../utils/debug_log';
 import { AddsContainerWidget, type AddsContainerWidgetProps } from './adds_container_widget';
@@ -62,7 +64,17 @@ export const CoursesAdsPage = observer(function CoursesAdsPage() {
   );
 });
 
+/** `CoursesAdsRoute`: the course ads as a page of their own, under the home tab's title. */
+export function CoursesAdsRoutePage(_props: { args: CoursesAdsRouteArgs }) {
+  return (
+    <View style={styles.routePage} testID="courses-ads-route-page">
+      <PageTemplate title={AppTexts.home.coursesTab} phoneColumn body={<CoursesAdsPage />} />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  routePage: { flex: 1 },
   page: { flex: 1, backgroundColor: 'transparent' },
   separator: { height: 8 },
   // Room for the price badge, which overhangs the card's top-left corner.

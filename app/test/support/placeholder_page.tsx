@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { KitColors } from '@nabrix/ui/core';
 
-/** Stands in for a page that is not built yet; it shows its route name and nothing else. */
+/** Stands in for a page in tests; it shows its route name and nothing else. */
 export function PlaceholderPage({ routeName }: { routeName: string }) {
   return (
     <View style={styles.page} testID={`placeholder-${routeName}`}>
