@@ -6,12 +6,15 @@ import { createChannel, type Channel } from '../../src/api/channel';
 import { callInterceptors } from '../../src/api/interceptors';
 
 // The library has no connection lifetime setting (3000 s), so connections live
-// until idle, a failed ping, or shutdown.
+// until idle, a failed ping, or shutdown. Idle connections are not pinged: with idle pings the
+// library arms the next ping when a connection's last stream closes, which can come after the
+// connection itself has closed, and that ping, minutes later, throws "The session has been
+// destroyed" into whichever test file is then running in the same jest worker.
 export const http2SessionSettings = {
   idleConnectionTimeoutMs: 300_000,
   pingIntervalMs: 240_000,
   pingTimeoutMs: 20_000,
-  pingIdleConnection: true,
+  pingIdleConnection: false,
 } as const;
 
 /**
