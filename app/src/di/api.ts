@@ -1,11 +1,17 @@
 import type { DescService } from '@bufbuild/protobuf';
 import type { Client } from '@connectrpc/connect';
 
+import { AuthenticationRpc } from '@nabrix/api/gen/nabrix/api/zones/customer/authentication/v1/authentication_rpc_pb';
+import { LessonRpc } from '@nabrix/api/gen/nabrix/api/zones/customer/lessons/v1/lesson_rpc_pb';
+import { LevelRpc } from '@nabrix/api/gen/nabrix/api/zones/customer/levels/v1/level_rpc_pb';
+import { LifeRpc } from '@nabrix/api/gen/nabrix/api/zones/customer/life/v1/life_pb';
+import { ReviewRpc } from '@nabrix/api/gen/nabrix/api/zones/customer/reviews/v1/review_rpc_pb';
+import { SettingRpc } from '@nabrix/api/gen/nabrix/api/zones/customer/settings/v1/setting_pb';
+
 import { buildCallOptions, type CallOptions } from '../api/call_options';
 import type { Channel } from '../api/channel';
 import { createRpcClient } from '../api/clients';
 import { currentToken } from '../api/current_token';
-import { firstServices } from '../api/first_services';
 import { openChannel } from '../api/open_channel';
 import { provider, type Ref } from './container';
 
@@ -29,9 +35,12 @@ export const client = <S extends DescService>(name: string, service: S) =>
     createRpcClient(service, ref.watch(_channelProvider), ref.watch(optionsProvider)),
   );
 
-export const _authRpcProvider = client('_authRpcProvider', firstServices.AuthenticationRpc);
-export const _lifeRpcProvider = client('_lifeRpcProvider', firstServices.LifeRpc);
-export const _settingRpcProvider = client('_settingRpcProvider', firstServices.SettingRpc);
-export const _levelRpcProvider = client('_levelRpcProvider', firstServices.LevelRpc);
-export const _lessonRpcProvider = client('_lessonRpcProvider', firstServices.LessonRpc);
-export const _reviewRpcProvider = client('_reviewRpcProvider', firstServices.ReviewRpc);
+// The clients of the splash flow, the sign-in page and the process-wide stores (hearts, the
+// progress outbox, reviews). Their descriptors come from their own wire files: the first
+// screen's script holds these only (the package root holds them all).
+export const _authRpcProvider = client('_authRpcProvider', AuthenticationRpc);
+export const _lifeRpcProvider = client('_lifeRpcProvider', LifeRpc);
+export const _settingRpcProvider = client('_settingRpcProvider', SettingRpc);
+export const _levelRpcProvider = client('_levelRpcProvider', LevelRpc);
+export const _lessonRpcProvider = client('_lessonRpcProvider', LessonRpc);
+export const _reviewRpcProvider = client('_reviewRpcProvider', ReviewRpc);

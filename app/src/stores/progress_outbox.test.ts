@@ -7,10 +7,11 @@ import { Code, ConnectError } from '@connectrpc/connect';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { observable, runInAction } from 'mobx';
 
+import { lessonsRpc } from '@nabrix/api';
+
 import { backendForFile, heldOutbox, heldRetries } from '../../test/support/outbox';
 import { backendContainer, newLearnerToken } from '../../test/support/signed_in_learner';
 import { createRpcClient } from '../api/clients';
-import { firstServices } from '../api/first_services';
 import { _channelProvider, _lessonRpcProvider, optionsProvider } from '../di/api';
 import { autoDisposeProvider, type ProviderContainer } from '../di/container';
 import { _sharedPreferencesProvider } from '../di/providers';
@@ -41,7 +42,7 @@ async function run(token: string, opts: { dies?: boolean; learner?: () => string
     _sharedPreferencesProvider.overrideWithValue(prefs),
     _lessonRpcProvider.overrideWith((ref) => {
       const real = createRpcClient(
-        firstServices.LessonRpc,
+        lessonsRpc.LessonRpc,
         ref.watch(_channelProvider),
         ref.watch(optionsProvider),
       );
