@@ -9,7 +9,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { machine } from './machine.mjs';
+import { fits, machine } from './machine.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const readJson = (file) => JSON.parse(fs.readFileSync(file, 'utf8'));
@@ -25,10 +25,11 @@ function workspaces() {
     .map(({ dir, pkg }) => ({ dir, name: pkg.name }));
 }
 
-const { cores, freeGiB } = machine();
+const m = machine();
+const { cores } = m;
 // The journeys' files run on about half the cores and memory; jest gets the rest (a worker
 // holds about a gigabyte).
-const jestWorkers = Math.max(1, Math.min(Math.floor(cores / 2), Math.floor(freeGiB / 2)));
+const jestWorkers = fits({ cores: 2, gib: 2 }, m);
 
 const children = new Set();
 
