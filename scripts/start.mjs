@@ -203,7 +203,7 @@ function log(line) {
   console.log(`[nabrix] ${line}`);
 }
 
-function run(name, command, args, { quiet, ...options } = {}) {
+function run(name, command, args, { quiet, onLine, ...options } = {}) {
   const child = spawn(command, args, {
     cwd: root,
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -217,6 +217,7 @@ function run(name, command, args, { quiet, ...options } = {}) {
       const lines = (rest + chunk.toString()).split('\n');
       rest = lines.pop() ?? '';
       for (const line of lines) {
+        onLine?.(line);
         if (!quiet?.test(line)) out.write(`[${name}] ${line}\n`);
       }
     });
@@ -299,7 +300,9 @@ async function startEmulator(dataDir, saveEveryS) {
       );
       log('its accounts are kept by whoever started it, not in this data folder, and sign-in');
       log('stops working here when it stops; unset the setting to start one of this run');
-      return { host: `${host}:${port}` };
+      const ready = waitFor('the auth emulator', `http://${host}:${port}/`, emulatorReady);
+      ready.catch(() => {});
+      return { host: `${host}:${port}`, ready };
     }
   }
   if (!named && (await portBusy(port, host))) {
@@ -336,12 +339,18 @@ async function startEmulator(dataDir, saveEveryS) {
   const args = ['emulators:start', '--only', 'auth', '--project', 'demo-nabrix'];
   args.push('--config', config);
   if (imported) args.push('--import', imported);
+  // The emulator answers before it has read the imported accounts; it says so once it has.
+  // Until then a sign-in finds no account, and a save would replace the kept accounts with none.
+  let settled;
+  const settledLine = new Promise((resolve) => (settled = resolve));
   // The hub's locator file goes to the temp folder: one of this run's own.
-  run('auth', bin('firebase'), args, {
+  const child = run('auth', bin('firebase'), args, {
     env: { TMPDIR: workDir },
     // The regular saves below, said once here rather than every minute.
     quiet: /Received export request|Export complete/,
+    onLine: (line) => /All emulators ready/.test(line) && settled(true),
   });
+  child.on('exit', () => settled(false));
 
   let saving = Promise.resolve();
   const save = () =>
@@ -351,7 +360,13 @@ async function startEmulator(dataDir, saveEveryS) {
       accounts.swap();
     }));
   let timer;
-  const ready = waitFor('the auth emulator', `http://${address}/`, emulatorReady).then(() => {
+  let isReady = false;
+  const ready = Promise.all([
+    settledLine,
+    waitFor('the auth emulator', `http://${address}/`, emulatorReady),
+  ]).then(([done]) => {
+    if (!done || stopping) return;
+    isReady = true;
     timer = setInterval(
       () => void save().catch((e) => log(`could not save the accounts: ${e.message}`)),
       saveEveryS * 1000,
@@ -359,11 +374,13 @@ async function startEmulator(dataDir, saveEveryS) {
   });
   beforeStop.push(async () => {
     clearInterval(timer);
-    if (!(await answers(`http://${address}/`, emulatorReady))) return;
-    await ready;
+    // Stopped before the import finished: the kept accounts stay as they were.
+    if (!isReady || !(await answers(`http://${address}/`, emulatorReady))) return;
     await save().catch((e) => log(`could not save the accounts: ${e.message}`));
   });
-  return { host: address };
+  // Awaited by main after the web build; a rejection before then is not an unhandled one.
+  ready.catch(() => {});
+  return { host: address, ready };
 }
 
 async function main() {
@@ -390,7 +407,6 @@ async function main() {
 
   const emulator = await startEmulator(dataDir, saveEveryS);
   const emulatorHost = emulator.host;
-  const emulatorUrl = `http://${emulatorHost}/`;
 
   // Built with the emulator's address; cached beside every other settings' export.
   let web;
@@ -443,7 +459,7 @@ async function main() {
     });
   }
 
-  await waitFor('the auth emulator', emulatorUrl, emulatorReady);
+  await emulator.ready;
   await waitFor('the server', `${backend.local}/healthz`, ok, { certFile });
   if (noWeb) {
     if (!stopping) console.log(`Nabrix API is running at ${apiOrigin}`);

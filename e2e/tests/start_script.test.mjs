@@ -1,7 +1,7 @@
 // The checks `npm start` makes before it prints the address, against the reference backend.
 import assert from 'node:assert/strict';
 import { execFileSync, spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -264,5 +264,59 @@ describe('accounts across restarts of npm start', () => {
       await Promise.all(others.map((o) => o.stop()));
     }
     assert.equal(await run.stop(), 0);
+  });
+
+  // The emulator answers before it has read what it imports; enough accounts make that last
+  // long enough to be seen: a sign-in found no account, and a save then kept none.
+  test('many kept accounts: each signs in once it says running, and no stop loses one', async () => {
+    const { freePort, signInEmulatorUser } = emulatorSupport;
+    const count = 20_000;
+    const dataDir = path.join(tmp, 'many');
+    const kept = path.join(dataDir, 'auth_emulator');
+    mkdirSync(path.join(kept, 'auth_export'), { recursive: true });
+    writeFileSync(
+      path.join(kept, 'firebase-export-metadata.json'),
+      JSON.stringify({ auth: { path: 'auth_export' } }),
+    );
+    writeFileSync(
+      path.join(kept, 'auth_export', 'config.json'),
+      JSON.stringify({ signIn: { allowDuplicateEmails: false } }),
+    );
+    const users = Array.from({ length: count }, (_, i) => {
+      const email = `learner-${i}@example.com`;
+      return {
+        localId: `kept${String(i).padStart(24, '0')}`,
+        email,
+        passwordHash: `fakeHash:salt=fakeSalt${i}:password=secret-pass-1`,
+        salt: `fakeSalt${i}`,
+        providerUserInfo: [{ providerId: 'password', email, federatedId: email, rawId: email }],
+      };
+    });
+    const accountsFile = path.join(kept, 'auth_export', 'accounts.json');
+    writeFileSync(accountsFile, JSON.stringify({ users }));
+    const keptCount = () => JSON.parse(readFileSync(accountsFile, 'utf8')).users.length;
+    const env = {
+      NABRIX_PORT: String(await freePort()),
+      FIREBASE_AUTH_EMULATOR_HOST: `127.0.0.1:${await freePort()}`,
+      NABRIX_DATA_DIR: dataDir,
+      NABRIX_AUTH_SAVE_S: '1',
+    };
+
+    // Stopped while it may still be importing: whatever it had read, the kept ones stay.
+    run = startRun(env);
+    await run.said(/with the accounts kept in/);
+    assert.equal(await run.stop(), 0);
+    assert.equal(keptCount(), count);
+
+    run = startRun(env);
+    await run.said(/Nabrix API is running at/);
+    const last = await signInEmulatorUser(
+      env.FIREBASE_AUTH_EMULATOR_HOST,
+      `learner-${count - 1}@example.com`,
+      'secret-pass-1',
+    );
+    assert.equal(last.uid, users[count - 1].localId);
+    assert.equal(await run.stop(), 0);
+    assert.equal(keptCount(), count);
   });
 });
