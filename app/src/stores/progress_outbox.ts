@@ -36,6 +36,8 @@ export type ProgressReport =
 /** What the server answered to a report; `finished` for the end of a review session. */
 export interface Delivery {
   acknowledged: boolean;
+  /** Not acknowledged yet, and kept to be sent again (not refused, not dropped). */
+  queued?: boolean;
   finished?: reviewsRpc.FinishSessionResponse;
 }
 
@@ -353,7 +355,7 @@ export class ProgressOutbox {
   /** After a failed send: those who wait hear that their report is not saved yet. */
   private settleWaiters(): void {
     for (const key of [...this.waiters.keys()]) {
-      this.resolveWaiters(key, { acknowledged: false });
+      this.resolveWaiters(key, { acknowledged: false, queued: true });
     }
   }
 

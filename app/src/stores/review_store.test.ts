@@ -86,10 +86,10 @@ describe('reviews over the reference backend', () => {
 
     const before = await t.hearts();
     review.reportAnswer(shown[0]!, true);
-    expect(await review.finishReview()).toBe(true);
+    expect(await review.finishReview()).toBe('heartEarned');
     expect(await t.hearts()).toBe(before + 1);
     // The same session finished again (a retry after a lost answer) earns nothing more.
-    expect(await review.finishReview()).toBe(true);
+    expect(await review.finishReview()).toBe('heartEarned');
     expect(await t.hearts()).toBe(before + 1);
     await t.reviews.refresh();
     expect(t.reviews.dueNow).toBe(0);
@@ -143,7 +143,7 @@ describe('reviews over the reference backend', () => {
     await backend().pause();
     try {
       review.reportAnswer(review.questions.value![0]!, true);
-      expect(await review.finishReview()).toBe(false);
+      expect(await review.finishReview()).toBe('queued');
       // Waiting to be sent again, after the answer it counts.
       expect(t.outbox.queued).toBe(2);
     } finally {
@@ -156,7 +156,7 @@ describe('reviews over the reference backend', () => {
     // The app reads its hearts again once the late session has gone: the heart shows.
     await when(() => t.shown.hearts === before + 1);
     // Finished again, the session answers as it did and earns nothing more.
-    expect(await review.finishReview()).toBe(true);
+    expect(await review.finishReview()).toBe('heartEarned');
     expect(await t.hearts()).toBe(before + 1);
     t.container.dispose();
   });

@@ -18,6 +18,9 @@ export interface AnswerReport {
   sessionId: string;
 }
 
+/** How a review session ended: with a heart, without one, or still on its way to the server. */
+export type SessionEnd = 'heartEarned' | 'done' | 'queued';
+
 /** A fresh review session's id. */
 export function newSessionId(): string {
   return Array.from(fillRandom(new Uint32Array(4)), (n) => n.toString(36)).join('-');
@@ -59,10 +62,10 @@ export class ReviewStore {
 
   /**
    * Ends a review session after its answers, through the outbox like them: a session that
-   * earned a heart is not lost to a failed call. Resolves true when the server says it earned
-   * one, false when it did not or the end is still on its way (it is sent again later).
+   * earned a heart is not lost to a failed call. Resolves 'queued' while the end is still on
+   * its way (it is sent again later; whether it earns a heart is the server's to say then).
    */
-  async finish(sessionId: string): Promise<boolean> {
+  async finish(sessionId: string): Promise<SessionEnd> {
     const outbox = this.outbox();
     const delivery = await outbox.deliver({ kind: 'finish', sessionId });
     if (!delivery.acknowledged) {
@@ -76,7 +79,8 @@ export class ReviewStore {
       );
       this.ref.onDispose(gone);
     }
-    return delivery.finished?.heartEarned ?? false;
+    if (delivery.queued) return 'queued';
+    return delivery.finished?.heartEarned ? 'heartEarned' : 'done';
   }
 
   /** Waits for the answers reported so far (acknowledged or queued for later). */

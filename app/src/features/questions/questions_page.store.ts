@@ -12,8 +12,7 @@ import {
   type RandomInt,
 } from '../../models/shuffle';
 import { _heartsStoreProvider } from '../../stores/heart_store';
-import { _reviewStoreProvider } from '../../stores/review_store';
-import { newSessionId } from '../../stores/review_store';
+import { _reviewStoreProvider, newSessionId, type SessionEnd } from '../../stores/review_store';
 import { debugLog } from '../../utils/debug_log';
 import { QuestionsPageController, type PageController } from './page_controller';
 
@@ -141,10 +140,10 @@ export class QuestionsPageStore {
   }
 
   /**
-   * Ends the review session after its answers: true when it earned a heart. The hearts and the
-   * count of due cards are read again either way.
+   * Ends the review session after its answers. The hearts and the count of due cards are read
+   * again either way.
    */
-  async finishReview(): Promise<boolean> {
+  async finishReview(): Promise<SessionEnd> {
     const reviews = this.ref.read(_reviewStoreProvider);
     try {
       return await reviews.finish(this.sessionId);

@@ -121,80 +121,88 @@ describe('QuestionsPage', () => {
 });
 
 describe('ReviewPage', () => {
-  test('without hearts a missed card is answered, costs no heart, and the session ends with the heart it earned', async () => {
-    const heartsStore = { hearts: 0, decrement: jest.fn(), init: jest.fn(async () => {}) };
-    const sheets: ((sheet: OwnEntry) => ReactNode)[] = [];
-    const router = {
-      stack: [{ key: 'r', name: 'ReviewRoute' }],
-      push: jest.fn(async () => undefined),
-      showDialog: jest.fn(async () => undefined),
-      showBottomSheet: jest.fn((build: (sheet: OwnEntry) => ReactNode) => {
-        sheets.push(build);
-        return new Promise(() => {});
-      }),
-    };
-    const reported: unknown[] = [];
-    const finished: string[] = [];
-    const reviews = {
-      report: jest.fn(async (a: unknown) => {
-        reported.push(a);
-        return true;
-      }),
-      finish: jest.fn(async (sessionId: string) => {
-        finished.push(sessionId);
-        return true;
-      }),
-      settled: async () => {},
-      refresh: jest.fn(async () => {}),
-    };
-    const client = {
-      getDue: async () =>
-        create(reviewsRpc.GetDueResponseSchema, {
-          cards: [
-            {
-              lessonId: 'l1',
-              questionIndex: 2,
-              lessonTitle: 'الدرس الأول',
-              question: { question: 'سؤال', correctAnswer: 'صح', wrongAnswers: ['خطأ'] },
-            },
-          ],
-          pagination: { perPage: 10 },
+  // The done sheet says what the server made of the session, or that it is still on its way.
+  test.each([
+    ['heartEarned', AppTexts.review.heartEarned],
+    ['done', AppTexts.review.sessionDone],
+    ['queued', AppTexts.review.sessionQueued],
+  ] as const)(
+    'without hearts a missed card is answered, costs no heart, and a session ended %s says so',
+    async (end, text) => {
+      const heartsStore = { hearts: 0, decrement: jest.fn(), init: jest.fn(async () => {}) };
+      const sheets: ((sheet: OwnEntry) => ReactNode)[] = [];
+      const router = {
+        stack: [{ key: 'r', name: 'ReviewRoute' }],
+        push: jest.fn(async () => undefined),
+        showDialog: jest.fn(async () => undefined),
+        showBottomSheet: jest.fn((build: (sheet: OwnEntry) => ReactNode) => {
+          sheets.push(build);
+          return new Promise(() => {});
         }),
-    };
-    const container = new ProviderContainer([
-      ClientApi.Review.overrideWithValue(client as never),
-      Stores.Hearts.overrideWithValue(heartsStore as never),
-      Stores.Reviews.overrideWithValue(reviews as never),
-      Providers.AppRouter.overrideWithValue(router as never),
-    ]);
-    const self = { key: 'r', close: jest.fn(() => true) };
-    const page = render(
-      <ProviderScope container={container}>
-        <OwnEntryProvider value={self}>
-          <ReviewPage args={undefined} />
-        </OwnEntryProvider>
-      </ProviderScope>,
-    );
-    expect(await page.findByText('الدرس الأول')).toBeTruthy();
-    await act(async () => fireEvent.press(page.getByRole('button', { name: 'خطأ' })));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
-    expect(router.showDialog).not.toHaveBeenCalled();
-    expect(heartsStore.decrement).not.toHaveBeenCalled();
-    expect(reported).toEqual([
-      expect.objectContaining({ lessonId: 'l1', questionIndex: 2, correct: false }),
-    ]);
-    const sessionId = (reported[0] as { sessionId: string }).sessionId;
-    expect(sessionId).not.toBe('');
-    const verdict = render(<>{sheets[0]!({ key: 's', close: () => true })}</>);
-    expect(verdict.queryByText(AppTexts.path.lostHeart)).toBeNull();
-    await act(async () => fireEvent.press(verdict.getByTestId('answer-continue')));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-    expect(finished).toEqual([sessionId]);
-    const done = render(<>{sheets[1]!({ key: 'd', close: () => true })}</>);
-    expect(done.getByText(AppTexts.review.heartEarned)).toBeTruthy();
-    expect(heartsStore.init).toHaveBeenCalled();
-    verdict.unmount();
-    done.unmount();
-    page.unmount();
-  });
+      };
+      const reported: unknown[] = [];
+      const finished: string[] = [];
+      const reviews = {
+        report: jest.fn(async (a: unknown) => {
+          reported.push(a);
+          return true;
+        }),
+        finish: jest.fn(async (sessionId: string) => {
+          finished.push(sessionId);
+          return end;
+        }),
+        settled: async () => {},
+        refresh: jest.fn(async () => {}),
+      };
+      const client = {
+        getDue: async () =>
+          create(reviewsRpc.GetDueResponseSchema, {
+            cards: [
+              {
+                lessonId: 'l1',
+                questionIndex: 2,
+                lessonTitle: 'الدرس الأول',
+                question: { question: 'سؤال', correctAnswer: 'صح', wrongAnswers: ['خطأ'] },
+              },
+            ],
+            pagination: { perPage: 10 },
+          }),
+      };
+      const container = new ProviderContainer([
+        ClientApi.Review.overrideWithValue(client as never),
+        Stores.Hearts.overrideWithValue(heartsStore as never),
+        Stores.Reviews.overrideWithValue(reviews as never),
+        Providers.AppRouter.overrideWithValue(router as never),
+      ]);
+      const self = { key: 'r', close: jest.fn(() => true) };
+      const page = render(
+        <ProviderScope container={container}>
+          <OwnEntryProvider value={self}>
+            <ReviewPage args={undefined} />
+          </OwnEntryProvider>
+        </ProviderScope>,
+      );
+      expect(await page.findByText('الدرس الأول')).toBeTruthy();
+      await act(async () => fireEvent.press(page.getByRole('button', { name: 'خطأ' })));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 150)));
+      expect(router.showDialog).not.toHaveBeenCalled();
+      expect(heartsStore.decrement).not.toHaveBeenCalled();
+      expect(reported).toEqual([
+        expect.objectContaining({ lessonId: 'l1', questionIndex: 2, correct: false }),
+      ]);
+      const sessionId = (reported[0] as { sessionId: string }).sessionId;
+      expect(sessionId).not.toBe('');
+      const verdict = render(<>{sheets[0]!({ key: 's', close: () => true })}</>);
+      expect(verdict.queryByText(AppTexts.path.lostHeart)).toBeNull();
+      await act(async () => fireEvent.press(verdict.getByTestId('answer-continue')));
+      await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+      expect(finished).toEqual([sessionId]);
+      const done = render(<>{sheets[1]!({ key: 'd', close: () => true })}</>);
+      expect(done.getByText(text)).toBeTruthy();
+      expect(heartsStore.init).toHaveBeenCalled();
+      verdict.unmount();
+      done.unmount();
+      page.unmount();
+    },
+  );
 });

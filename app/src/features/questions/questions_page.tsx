@@ -34,6 +34,7 @@ import {
   type QuestionsRouteArgs,
 } from '../../navigation/route_table';
 import { addSystemBackHandler } from '../../services/system_back';
+import type { SessionEnd } from '../../stores/review_store';
 import { EmptyStatus, EmptyWidget } from '../../ui/empty/empty_widget';
 import { debugLog } from '../../utils/debug_log';
 import { HeartsWidget } from '../widget/hearts_widget';
@@ -214,10 +215,10 @@ const QuizScreen = observer(function QuizScreen({
   const showNoHearts = () => router.showDialog(() => <FiledQuestionDialog />);
 
   const finishReview = async () => {
-    const earned = await store.finishReview();
+    const end = await store.finishReview();
     const unblock = blockBackWhileOnTop(router);
     await router.showBottomSheet(
-      (sheet) => <ReviewDoneSheet heartEarned={earned} onClose={() => sheet.close()} />,
+      (sheet) => <ReviewDoneSheet end={end} onClose={() => sheet.close()} />,
       { isDismissible: false, enableDrag: false, barrierColor: 'transparent' },
     );
     unblock();
@@ -362,13 +363,19 @@ function lessonOf(lesson: LessonMsg | undefined, question: QuestionModel): Lesso
 }
 
 /** The end of a review session: whether it earned a heart, and the way back. */
-function ReviewDoneSheet({ heartEarned, onClose }: { heartEarned: boolean; onClose: () => void }) {
+const doneTexts: Record<SessionEnd, string> = {
+  heartEarned: AppTexts.review.heartEarned,
+  done: AppTexts.review.sessionDone,
+  queued: AppTexts.review.sessionQueued,
+};
+
+function ReviewDoneSheet({ end, onClose }: { end: SessionEnd; onClose: () => void }) {
   return (
     <View testID="review-done" style={styles.donePanel}>
-      <Text style={styles.doneText}>
-        {heartEarned ? AppTexts.review.heartEarned : AppTexts.review.sessionDone}
-      </Text>
-      {heartEarned ? <SvgPicture path={UIAssets.icons.heart} width={40} height={40} /> : null}
+      <Text style={styles.doneText}>{doneTexts[end]}</Text>
+      {end === 'heartEarned' ? (
+        <SvgPicture path={UIAssets.icons.heart} width={40} height={40} />
+      ) : null}
       <FilledButtonAtom
         testID="review-done-close"
         label={AppTexts.path.back}

@@ -123,6 +123,8 @@ export const AppTexts = {
     title: 'مراجعة',
     heartEarned: 'أحسنت! ربحت قلبًا',
     sessionDone: 'انتهت المراجعة',
+    /** The session's end waits for the connection; a heart it earns comes then. */
+    sessionQueued: 'انتهت المراجعة، وستُحفظ عند عودة الاتصال',
   },
   /** The explanation page's tabs and its read-aloud. */
   explanation: {
