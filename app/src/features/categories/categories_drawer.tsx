@@ -18,8 +18,8 @@ import {
 import placeholderAvatar from '../../../assets/images/person.png';
 import { NetworkImage } from '../../ui/network_image';
 import { openLink } from '../../ui/open_link';
+import { openStorePage } from '../../ui/open_store_page';
 import { PencilIcon } from '../../ui/pencil_icon';
-import { storePageOf } from '../../ui/store_page';
 import { ContactUs } from './contact_us';
 
 const t = AppTexts.home;
@@ -107,10 +107,7 @@ export function CategoriesDrawer({ setting, actions, ...header }: CategoriesDraw
         <ScrollView contentContainerStyle={styles.column}>
           <DrawerHeader {...header} />
           {_listTile(icons.we, t.aboutUs, actions.aboutUs)}
-          {_listTile(icons.starOutlined, t.rateApp, () => {
-            const link = setting ? storePageOf(setting) : '';
-            if (link) openLink(link);
-          })}
+          {_listTile(icons.starOutlined, t.rateApp, () => void openStorePage(setting))}
           {_listTile(icons.devIfo, t.developerInfo, () =>
             openLink(setting?.developerWhatsapp ?? ''),
           )}

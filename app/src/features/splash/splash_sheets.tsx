@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import type { settings } from '@nabrix/api';
 import { AppTexts, ErrorContainer, KitColors, KitSpacing } from '@nabrix/ui/core';
 
-import { updateApp } from './update_app';
+import { openStorePage } from '../../ui/open_store_page';
 
 export const errorSheetMessage = AppTexts.common.somethingWentWrong;
 export const retryLabel = AppTexts.common.retry;
@@ -26,7 +26,7 @@ export function SplashUpdateSheet({ setting }: { setting: settings.SettingMsg })
       <ErrorContainer
         message={updateSheetMessage}
         actionLabel={updateLabel}
-        onAction={() => void updateApp(setting)}
+        onAction={() => void openStorePage(setting)}
       />
     </View>
   );

@@ -3,9 +3,9 @@ import { Linking, Platform } from 'react-native';
 
 import { settings } from '@nabrix/api';
 
-import { updateApp } from './update_app';
+import { openStorePage } from './open_store_page';
 
-describe('updateApp', () => {
+describe('openStorePage', () => {
   const open = jest.spyOn(Linking, 'openURL');
   beforeEach(() => open.mockReset().mockResolvedValue(true));
 
@@ -16,17 +16,22 @@ describe('updateApp', () => {
   ])("the platform's store link %j opens %i time(s), never the other one", async (link, times) => {
     const own = Platform.OS === 'ios' ? 'ios' : 'android';
     const other = own === 'ios' ? 'android' : 'ios';
-    await updateApp(
+    await openStorePage(
       create(settings.SettingMsgSchema, { [own]: link, [other]: 'https://other.store/x' }),
     );
     expect(open).toHaveBeenCalledTimes(times);
     if (times) expect(open).toHaveBeenCalledWith(link);
   });
 
+  test('before the settings have come, nothing opens', async () => {
+    await openStorePage(undefined);
+    expect(open).not.toHaveBeenCalled();
+  });
+
   test('a link no handler takes is swallowed', async () => {
     open.mockRejectedValueOnce(new Error('No handler'));
     await expect(
-      updateApp(create(settings.SettingMsgSchema, { android: 'weird://x', ios: 'weird://x' })),
+      openStorePage(create(settings.SettingMsgSchema, { android: 'weird://x', ios: 'weird://x' })),
     ).resolves.toBeUndefined();
   });
 });
