@@ -1,6 +1,7 @@
 import { Piscina } from 'piscina';
 
 import type { CertificateText } from './certificate_render';
+import { withTsx } from './tsx_args';
 
 export interface RenderedCertificate {
   png: Buffer;
@@ -18,11 +19,7 @@ export interface CertificateRenderer {
 }
 
 const idleThreadMs = 60_000;
-// The worker is TypeScript: its threads need tsx's loader also where only this thread's own
-// imports have it (a journey importing the server through tsx's API, without the tsx command).
-const workerExecArgv = process.execArgv.some((a) => a.includes('tsx'))
-  ? process.execArgv
-  : [...process.execArgv, '--import', 'tsx'];
+const workerExecArgv = withTsx(process.execArgv);
 
 /**
  * Renders in a few worker threads (each render is about 150 ms of work that would

@@ -124,6 +124,16 @@ describe('settings from the environment', () => {
     );
   });
 
+  it('reads the hours between fits of the review weights: 24 by default, 0 for never', () => {
+    assert.deepEqual(
+      ['', '0', '1', ' 48 ', '576'].map(
+        (v) => configFromEnv({ NABRIX_FIT_REVIEWS_HOURS: v }).fitReviewsHours,
+      ),
+      [24, 0, 1, 48, 576],
+    );
+    assert.equal(configFromEnv({}).fitReviewsHours, 24);
+  });
+
   const bad: [string, NodeJS.ProcessEnv, RegExp][] = [
     ['no secret in production', { NODE_ENV: 'production' }, /NABRIX_TOKEN_SECRET is required/],
     ['a short secret', { NABRIX_TOKEN_SECRET: 'short' }, /at least 32 bytes/],
@@ -161,6 +171,21 @@ describe('settings from the environment', () => {
       /postgres:\/\//,
     ],
     ['a pool of no connections', { NABRIX_DB_POOL_SIZE: '0' }, /NABRIX_DB_POOL_SIZE/],
+    [
+      'a fitting period in parts of hours',
+      { NABRIX_FIT_REVIEWS_HOURS: '1.5' },
+      /NABRIX_FIT_REVIEWS_HOURS must be a whole number, got "1.5"/,
+    ],
+    [
+      'a negative fitting period',
+      { NABRIX_FIT_REVIEWS_HOURS: '-1' },
+      /NABRIX_FIT_REVIEWS_HOURS must be between 0 and 576, got -1/,
+    ],
+    [
+      'a fitting period longer than a timer reaches',
+      { NABRIX_FIT_REVIEWS_HOURS: '577' },
+      /NABRIX_FIT_REVIEWS_HOURS must be between 0 and 576, got 577/,
+    ],
   ];
   for (const [label, env, message] of bad) {
     it(`refuses ${label}`, () => {

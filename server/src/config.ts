@@ -62,9 +62,13 @@ export interface ServerConfig {
   /** Threads rendering certificates, and renders that may wait for one (all learners together). */
   renderThreads: number;
   renderQueue: number;
+  /** Hours between fits of the review weights by the server process; 0: never. */
+  fitReviewsHours: number;
 }
 
 export class ConfigError extends Error {}
+
+export const maxFitReviewsHours = 24 * 24;
 
 function int(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, max: number) {
   const raw = env[name];
@@ -174,5 +178,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
     ),
     renderThreads: int(env, 'NABRIX_RENDER_THREADS', 2, 1, 64),
     renderQueue: int(env, 'NABRIX_RENDER_QUEUE', 20, 0, 100_000),
+    // At most 24 days: a timer's longest delay is 2^31 - 1 ms (24.8 days).
+    fitReviewsHours: int(env, 'NABRIX_FIT_REVIEWS_HOURS', 24, 0, maxFitReviewsHours),
   };
 }

@@ -112,48 +112,53 @@ describe('TLS', () => {
 });
 
 describe('the server process', () => {
-  it('starts from the environment, seeds an empty database and stops on SIGTERM', async () => {
-    const dataDir = path.join(tmp, 'data');
-    const child = spawn(
-      path.join(serverDir, '..', 'node_modules', '.bin', 'tsx'),
-      ['src/main.ts'],
-      {
-        cwd: serverDir,
-        env: {
-          ...process.env,
-          NABRIX_PORT: '0',
-          NABRIX_DATA_DIR: dataDir,
-          NABRIX_APP_VERSION: '23',
+  it(
+    'starts from the environment, seeds an empty database, fits review weights and stops on SIGTERM',
+    { timeout: 60_000 },
+    async () => {
+      const dataDir = path.join(tmp, 'data');
+      const child = spawn(
+        path.join(serverDir, '..', 'node_modules', '.bin', 'tsx'),
+        ['src/main.ts'],
+        {
+          cwd: serverDir,
+          env: {
+            ...process.env,
+            NABRIX_PORT: '0',
+            NABRIX_DATA_DIR: dataDir,
+            NABRIX_APP_VERSION: '23',
+          },
+          stdio: ['ignore', 'pipe', 'inherit'],
         },
-        stdio: ['ignore', 'pipe', 'inherit'],
-      },
-    );
-    const exited = new Promise<number | null>((resolve) =>
-      child.once('exit', (code) => resolve(code)),
-    );
-    const lines = readline.createInterface({ input: child.stdout! });
-    let url: string | undefined;
-    for await (const line of lines) {
-      const m = /listening on (http:\/\/\S+)/.exec(line);
-      if (m) {
-        url = m[1];
-        break;
+      );
+      const exited = new Promise<number | null>((resolve) =>
+        child.once('exit', (code) => resolve(code)),
+      );
+      const lines = readline.createInterface({ input: child.stdout! });
+      let url: string | undefined;
+      let fitted: string | undefined;
+      for await (const line of lines) {
+        url ??= /listening on (http:\/\/\S+)/.exec(line)?.[1];
+        // The check at start fits in a process of its own, on a log still too short.
+        if (line.startsWith('review weights')) fitted = line;
+        if (url && fitted) break;
       }
-    }
-    assert.ok(url, 'the server reports its address');
-    try {
-      const client = createClient(settings.SettingRpc, createGrpcTransport({ baseUrl: url }));
-      assert.equal((await client.get({})).version, 23);
-      assert.ok(fs.existsSync(path.join(dataDir, 'nabrix.sqlite')));
-      assert.equal(fs.statSync(dataDir).mode & 0o777, 0o700, 'a fresh data dir is private');
-      for (const file of ['token_secret', 'nabrix.sqlite', 'nabrix.sqlite-wal']) {
-        assert.equal(fs.statSync(path.join(dataDir, file)).mode & 0o077, 0, `${file} is private`);
+      assert.ok(url, 'the server reports its address');
+      assert.match(fitted ?? '', /^review weights: fewer than 1000 reviews/);
+      try {
+        const client = createClient(settings.SettingRpc, createGrpcTransport({ baseUrl: url }));
+        assert.equal((await client.get({})).version, 23);
+        assert.ok(fs.existsSync(path.join(dataDir, 'nabrix.sqlite')));
+        assert.equal(fs.statSync(dataDir).mode & 0o777, 0o700, 'a fresh data dir is private');
+        for (const file of ['token_secret', 'nabrix.sqlite', 'nabrix.sqlite-wal']) {
+          assert.equal(fs.statSync(path.join(dataDir, file)).mode & 0o077, 0, `${file} is private`);
+        }
+      } finally {
+        child.kill('SIGTERM');
       }
-    } finally {
-      child.kill('SIGTERM');
-    }
-    assert.equal(await exited, 0);
-  });
+      assert.equal(await exited, 0);
+    },
+  );
 
   it('names the setting to change when its port is taken', async () => {
     const taken = net.createServer();

@@ -26,7 +26,7 @@ class ListenError extends Error {}
 
 async function main() {
   const config = configFromEnv();
-  const server = await createServer({ config });
+  const server = await createServer({ config, reviewFits: true });
   let address: { host: string; port: number };
   try {
     address = await server.listen();

@@ -7,6 +7,7 @@ import { createEmptyCard, fsrs, generatorParameters, Rating, type Card } from 't
 import { fitFromLog, reviewsToFit } from './review_fit';
 import { signUpFake, transports } from '../test_support/clients';
 import { fakeIdentity } from '../test_support/fake_identity';
+import { insertReviewLog } from '../test_support/review_log';
 import { postgresSkipReason, startPostgres, type PostgresServer } from '../test_support/postgres';
 import { startTestServer, type TestServer } from '../test_support/test_server';
 
@@ -436,31 +437,8 @@ for (const backend of backends) {
       const made = await cardOf(earlier);
       assert.equal(made.stability, mistake());
 
-      // A learner's log of 300 cards, each missed and then seen on later days.
       const { id } = await signUp();
-      const rows = [];
-      for (let card = 0; card < 300; card++) {
-        for (const [k, days] of [0, 1, 3, 7, 15, 30].entries()) {
-          const rating = k === 0 || (card * 7 + k * 3) % 10 >= 8 ? 1 : 3;
-          rows.push({
-            id: newId(),
-            learner_id: id,
-            lesson_id: 'logged',
-            question_index: card,
-            correct: rating > 1 ? 1 : 0,
-            time_ms: 4000,
-            rating,
-            was_due: 1,
-            reviewed_at: start - 40 * day + days * day,
-          });
-        }
-      }
-      for (let i = 0; i < rows.length; i += 300) {
-        await sql
-          .insertInto('review_log')
-          .values(rows.slice(i, i + 300))
-          .execute();
-      }
+      await insertReviewLog(sql, id, newId, start);
       const fitted = await fitFromLog(sql, clock, newId);
       assert.ok(fitted, 'fitted once the log holds enough reviews');
       assert.ok(fitted.reviews >= reviewsToFit, `${fitted.reviews} reviews`);

@@ -20,6 +20,13 @@ import type { IdentityVerifier } from './identity';
 import { createListener } from './listener';
 import { isDatabaseUnavailable, OutageLog } from './outage';
 import { ResetGuard } from './reset_guard';
+import {
+  fitCommand,
+  scheduleFits,
+  startFit,
+  type FitSchedule,
+  type FitScheduleOptions,
+} from './review_fit_schedule';
 import { registerServices } from './services/index';
 
 export interface ServerOptions {
@@ -30,6 +37,11 @@ export interface ServerOptions {
   log?: (line: string) => void;
   /** Run before the built-in ones, for every call. */
   interceptors?: Interceptor[];
+  /**
+   * Fits the review weights every `config.fitReviewsHours` (0: never), from the start: the
+   * server process does; other servers only when asked (tests may swap the parts given here).
+   */
+  reviewFits?: boolean | Partial<Pick<FitScheduleOptions, 'start' | 'now' | 'every'>>;
 }
 
 /** What the RPC router is built from; tests run it in memory with the same parts. */
@@ -49,6 +61,8 @@ export interface NabrixServer {
   close(graceMs?: number): Promise<void>;
   /** Connections open at the moment. */
   openConnections(): number;
+  /** The fits of the review weights, when this server runs them. */
+  reviewFits?: FitSchedule;
 }
 
 const allowedHeaders = [...cors.allowedHeaders, 'Authorization', 'X-User-Agent', 'User-Agent'];
@@ -162,11 +176,26 @@ export async function createServer(options: ServerOptions): Promise<NabrixServer
     },
   });
 
+  const fitParts = options.reviewFits;
+  const reviewFits =
+    fitParts && config.fitReviewsHours > 0
+      ? scheduleFits({
+          sql: deps.sql,
+          periodMs: config.fitReviewsHours * 3_600_000,
+          start: (at) => startFit(fitCommand(config, at), log),
+          now: () => deps.now(),
+          log,
+          ...(fitParts === true ? {} : fitParts),
+        })
+      : undefined;
+
   const close = async (graceMs = 5000) => {
     const drained = Date.now() + graceMs;
+    const fitsStopped = reviewFits?.close();
     await listener.close(drained);
     await deps.identity.close();
     await deps.certificates.close();
+    await fitsStopped;
     // After the requests: queries still running finish, then every connection closes;
     // a database that does not answer has its connections dropped when the grace is over.
     await deps.database.close(Math.max(drained - Date.now(), 100));
@@ -179,6 +208,7 @@ export async function createServer(options: ServerOptions): Promise<NabrixServer
     listen: listener.listen,
     close,
     openConnections: listener.openConnections,
+    reviewFits,
   };
 }
 

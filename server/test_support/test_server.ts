@@ -7,7 +7,7 @@ import { Code, ConnectError, type Interceptor } from '@connectrpc/connect';
 
 import { configFromEnv, type ServerConfig } from '../src/config';
 import type { IdentityVerifier } from '../src/identity';
-import { createServer, type NabrixServer } from '../src/server';
+import { createServer, type NabrixServer, type ServerOptions } from '../src/server';
 
 export interface TestServerOptions {
   emulatorHost?: string;
@@ -32,6 +32,8 @@ export interface TestServerOptions {
   config?: Partial<ServerConfig>;
   /** Log lines go here; silent by default. */
   log?: (line: string) => void;
+  /** Fits of the review weights as the server process runs them (off by default). */
+  reviewFits?: ServerOptions['reviewFits'];
 }
 
 export interface TestServer {
@@ -88,8 +90,8 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
           return next(req);
         },
       ];
-  const identity = opts.identity;
-  let server = await createServer({ config, log, interceptors, identity });
+  const { identity, reviewFits } = opts;
+  let server = await createServer({ config, log, interceptors, identity, reviewFits });
   const { port } = await server.listen(0, '127.0.0.1');
   let running = true;
   let appVersion = config.appVersion;
@@ -120,6 +122,7 @@ export async function startTestServer(opts: TestServerOptions = {}): Promise<Tes
         log,
         interceptors,
         identity,
+        reviewFits,
       });
       await server.listen(port, '127.0.0.1');
       handle.server = server;
