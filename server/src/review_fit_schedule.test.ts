@@ -171,7 +171,8 @@ describe('when the server fits review weights', () => {
         ['stored a moment short of a period ago', 2 * hour - 1, 'skipped'],
         ['stored a period ago', 2 * hour, 'ran'],
         ['stored long ago', 90 * 24 * hour, 'ran'],
-        ['stored "later" than now (a clock set back)', -hour, 'skipped'],
+        ['stored an hour "ahead" (a clock running ahead)', -hour, 'skipped'],
+        ['stored a period "ahead" (a clock once far off)', -2 * hour, 'ran'],
       ];
       for (const [name, age, outcome] of cases) {
         await sql.deleteFrom('review_weights').execute();

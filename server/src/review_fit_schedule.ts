@@ -129,7 +129,9 @@ export function scheduleFits(options: FitScheduleOptions): FitSchedule {
       .orderBy('fitted_at', 'desc')
       .limit(1)
       .executeTakeFirst();
-    return !newest || at - Number(newest.fitted_at) >= periodMs;
+    // A set dated ahead of this clock counts as recent too (another instance's clock runs a
+    // little ahead), unless by a period or more: a clock once far off must not stop the fits.
+    return !newest || Math.abs(at - Number(newest.fitted_at)) >= periodMs;
   };
 
   const run = async (): Promise<FitOutcome> => {
