@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { trainingItems, type LoggedAnswer } from './review_fit';
+import { replayedStates, trainingItems, type LoggedAnswer } from './review_fit';
+import { mistakeCard, review } from './review_schedule';
 
 const day = 86_400_000;
 const at = (d: number, hour: number) => Date.UTC(2026, 0, 1 + d, hour);
@@ -65,5 +66,29 @@ describe('training items from the review log', () => {
       );
       assert.deepEqual(items, c.items, c.name);
     }
+  });
+});
+
+describe('card states replayed from the review log', () => {
+  it('builds each card from its mistake on, in time order, leaving out answers without a card', () => {
+    const w = [
+      0.5, 3.1, 5.6, 20.1, 7.1, 0.06, 1.9, 0.01, 1.1, 0.27, 0.7, 1.1, 0.17, 0.39, 3.4, 0.6, 1, 0, 0,
+      0, 0.4,
+    ];
+    const log: LoggedAnswer[] = [
+      { card: 'a', reviewedAt: at(4, 9), rating: 3 },
+      { card: 'b', reviewedAt: at(0, 7), rating: 0 },
+      { card: 'a', reviewedAt: at(0, 8), rating: 1 },
+      { card: 'b', reviewedAt: at(1, 7), rating: 1 },
+      { card: 'a', reviewedAt: at(1, 8), rating: 4 },
+    ];
+    const a = review(review(mistakeCard(at(0, 8), w), 4, at(1, 8), w), 3, at(4, 9), w);
+    assert.deepEqual(
+      replayedStates(log, w),
+      new Map([
+        ['a', a],
+        ['b', mistakeCard(at(1, 7), w)],
+      ]),
+    );
   });
 });

@@ -100,6 +100,30 @@ export async function fitFromLog(
 }
 
 /**
+ * The memory state `weights` make of each card's logged answers (the first one its mistake),
+ * keyed by card; answers without a card are left out.
+ */
+export function replayedStates(
+  answers: readonly LoggedAnswer[],
+  weights: readonly number[],
+): Map<string, CardState> {
+  const states = new Map<string, CardState>();
+  const inOrder = answers
+    .filter((a) => a.rating >= 1 && a.rating <= 4)
+    .sort((x, y) => x.reviewedAt - y.reviewedAt);
+  for (const a of inOrder) {
+    const before = states.get(a.card);
+    states.set(
+      a.card,
+      before
+        ? review(before, a.rating as 1 | 2 | 3 | 4, a.reviewedAt, weights)
+        : mistakeCard(a.reviewedAt, weights),
+    );
+  }
+  return states;
+}
+
+/**
  * Gives every card the memory state `weights` make of its logged answers, so that the answers
  * after a fit build on a state of the same model. Due times stay: nothing moves for a learner.
  */
@@ -122,18 +146,14 @@ export async function replayCards(db: Sql, weights: readonly number[]): Promise<
         .orderBy('reviewed_at')
         .execute();
       const key = (lesson: string, index: number) => JSON.stringify([lesson, index]);
-      const states = new Map<string, CardState>();
-      for (const a of log) {
-        const k = key(a.lesson_id, a.question_index);
-        const at = Number(a.reviewed_at);
-        const before = states.get(k);
-        states.set(
-          k,
-          before
-            ? review(before, a.rating as 1 | 2 | 3 | 4, at, weights)
-            : mistakeCard(at, weights),
-        );
-      }
+      const states = replayedStates(
+        log.map((a) => ({
+          card: key(a.lesson_id, a.question_index),
+          reviewedAt: Number(a.reviewed_at),
+          rating: a.rating,
+        })),
+        weights,
+      );
       for (const c of cards) {
         const state = states.get(key(c.lesson_id, c.question_index));
         if (!state) continue;
