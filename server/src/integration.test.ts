@@ -6,30 +6,14 @@ import { customer } from '@nabrix/api';
 
 import { clients as clientsFor, signUpFake, transports } from '../test_support/clients';
 import { fakeIdentity, fakeIdToken } from '../test_support/fake_identity';
-import { postgresSkipReason, startPostgres, type PostgresServer } from '../test_support/postgres';
+import { databaseBackends } from '../test_support/postgres';
 import { startTestServer, type TestServer } from '../test_support/test_server';
 import { certificatePath } from './http_certificate';
 
 const pageSize = 2;
 let server: TestServer;
-let postgres: PostgresServer | undefined;
-const postgresSkip = postgresSkipReason();
-
-after(async () => {
-  await postgres?.stop();
-});
-
-const backends = [
-  { name: 'SQLite', skip: undefined, databaseUrl: async () => undefined },
-  {
-    name: 'PostgreSQL',
-    skip: postgresSkip,
-    databaseUrl: async () => {
-      postgres ??= await startPostgres();
-      return postgres.createDatabase();
-    },
-  },
-];
+const { backends, stop: stopPostgres } = databaseBackends();
+after(stopPostgres);
 
 async function rejects(call: Promise<unknown>, code: Code) {
   await assert.rejects(call, (e: unknown) => {

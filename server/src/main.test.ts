@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync, spawn, type StdioOptions } from 'node:child_process';
 import fs from 'node:fs';
 import https from 'node:https';
 import net from 'node:net';
@@ -111,25 +111,32 @@ describe('TLS', () => {
   });
 });
 
+/** `tsx src/main.ts` with these settings over this process's environment. */
+const serverProcess = (env: NodeJS.ProcessEnv, stdio: StdioOptions) =>
+  spawn(path.join(serverDir, '..', 'node_modules', '.bin', 'tsx'), ['src/main.ts'], {
+    cwd: serverDir,
+    env: { ...process.env, ...env },
+    stdio,
+  });
+
+/** Starts the server process and waits for it to end: its exit code and its stderr. */
+async function refused(env: NodeJS.ProcessEnv): Promise<{ code: number | null; stderr: string }> {
+  const child = serverProcess(env, ['ignore', 'ignore', 'pipe']);
+  let stderr = '';
+  child.stderr!.on('data', (d: Buffer) => (stderr += d.toString()));
+  const code = await new Promise<number | null>((resolve) => child.once('exit', resolve));
+  return { code, stderr };
+}
+
 describe('the server process', () => {
   it(
     'starts from the environment, seeds an empty database, fits review weights and stops on SIGTERM',
     { timeout: 60_000 },
     async () => {
       const dataDir = path.join(tmp, 'data');
-      const child = spawn(
-        path.join(serverDir, '..', 'node_modules', '.bin', 'tsx'),
-        ['src/main.ts'],
-        {
-          cwd: serverDir,
-          env: {
-            ...process.env,
-            NABRIX_PORT: '0',
-            NABRIX_DATA_DIR: dataDir,
-            NABRIX_APP_VERSION: '23',
-          },
-          stdio: ['ignore', 'pipe', 'inherit'],
-        },
+      const child = serverProcess(
+        { NABRIX_PORT: '0', NABRIX_DATA_DIR: dataDir, NABRIX_APP_VERSION: '23' },
+        ['ignore', 'pipe', 'inherit'],
       );
       const exited = new Promise<number | null>((resolve) =>
         child.once('exit', (code) => resolve(code)),
@@ -165,18 +172,10 @@ describe('the server process', () => {
     await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
     const { port } = taken.address() as net.AddressInfo;
     try {
-      const child = spawn(
-        path.join(serverDir, '..', 'node_modules', '.bin', 'tsx'),
-        ['src/main.ts'],
-        {
-          cwd: serverDir,
-          env: { ...process.env, NABRIX_PORT: String(port), NABRIX_DATA_DIR: path.join(tmp, 'p') },
-          stdio: ['ignore', 'ignore', 'pipe'],
-        },
-      );
-      let stderr = '';
-      child.stderr!.on('data', (d: Buffer) => (stderr += d.toString()));
-      const code = await new Promise<number | null>((resolve) => child.once('exit', resolve));
+      const { code, stderr } = await refused({
+        NABRIX_PORT: String(port),
+        NABRIX_DATA_DIR: path.join(tmp, 'p'),
+      });
       assert.equal(code, 1);
       assert.equal(
         stderr.trim(),
@@ -188,23 +187,11 @@ describe('the server process', () => {
   });
 
   it('refuses to start with a bad setting and says which', async () => {
-    const child = spawn(
-      path.join(serverDir, '..', 'node_modules', '.bin', 'tsx'),
-      ['src/main.ts'],
-      {
-        cwd: serverDir,
-        env: {
-          ...process.env,
-          NODE_ENV: 'production',
-          NABRIX_TOKEN_SECRET: '',
-          NABRIX_DATA_DIR: path.join(tmp, 'x'),
-        },
-        stdio: ['ignore', 'ignore', 'pipe'],
-      },
-    );
-    let stderr = '';
-    child.stderr!.on('data', (d: Buffer) => (stderr += d.toString()));
-    const code = await new Promise<number | null>((resolve) => child.once('exit', resolve));
+    const { code, stderr } = await refused({
+      NODE_ENV: 'production',
+      NABRIX_TOKEN_SECRET: '',
+      NABRIX_DATA_DIR: path.join(tmp, 'x'),
+    });
     assert.equal(code, 1);
     assert.match(stderr, /NABRIX_TOKEN_SECRET is required/);
   });

@@ -8,26 +8,12 @@ import { createEmptyCard, fsrs, generatorParameters, Rating } from 'ts-fsrs';
 import { startFit, type RunningFit } from './review_fit_schedule';
 import { signUpFake, transports } from '../test_support/clients';
 import { fakeIdentity } from '../test_support/fake_identity';
-import { postgresSkipReason, startPostgres, type PostgresServer } from '../test_support/postgres';
+import { databaseBackends } from '../test_support/postgres';
 import { insertReviewLog } from '../test_support/review_log';
 import { startTestServer, type TestServer } from '../test_support/test_server';
 
-let postgres: PostgresServer | undefined;
-after(async () => {
-  await postgres?.stop();
-});
-
-const backends = [
-  { name: 'SQLite', skip: undefined, databaseUrl: async () => undefined },
-  {
-    name: 'PostgreSQL',
-    skip: postgresSkipReason(),
-    databaseUrl: async () => {
-      postgres ??= await startPostgres();
-      return postgres.createDatabase();
-    },
-  },
-];
+const { backends, stop: stopPostgres } = databaseBackends();
+after(stopPostgres);
 
 const hour = 3_600_000;
 

@@ -8,25 +8,11 @@ import { fitFromLog, reviewsToFit } from './review_fit';
 import { signUpFake, transports } from '../test_support/clients';
 import { fakeIdentity } from '../test_support/fake_identity';
 import { insertReviewLog } from '../test_support/review_log';
-import { postgresSkipReason, startPostgres, type PostgresServer } from '../test_support/postgres';
+import { databaseBackends } from '../test_support/postgres';
 import { startTestServer, type TestServer } from '../test_support/test_server';
 
-let postgres: PostgresServer | undefined;
-after(async () => {
-  await postgres?.stop();
-});
-
-const backends = [
-  { name: 'SQLite', skip: undefined, databaseUrl: async () => undefined },
-  {
-    name: 'PostgreSQL',
-    skip: postgresSkipReason(),
-    databaseUrl: async () => {
-      postgres ??= await startPostgres();
-      return postgres.createDatabase();
-    },
-  },
-];
+const { backends, stop: stopPostgres } = databaseBackends();
+after(stopPostgres);
 
 const day = 86_400_000;
 // Noon UTC, so a few hours either way stay in the same UTC day.

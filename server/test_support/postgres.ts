@@ -168,3 +168,35 @@ export async function startPostgres(): Promise<PostgresServer> {
     },
   };
 }
+
+/** A database a test suite runs on: SQLite, and PostgreSQL unless this run cannot start one. */
+export interface DatabaseBackend {
+  name: string;
+  skip: string | undefined;
+  /** A fresh database's address; undefined for SQLite (the server's own file). */
+  databaseUrl(): Promise<string | undefined>;
+}
+
+/**
+ * Both databases for one test file; its PostgreSQL cluster starts on first use, one for the
+ * file, and `stop` ends it.
+ */
+export function databaseBackends(): { backends: DatabaseBackend[]; stop(): Promise<void> } {
+  let postgres: PostgresServer | undefined;
+  return {
+    backends: [
+      { name: 'SQLite', skip: undefined, databaseUrl: async () => undefined },
+      {
+        name: 'PostgreSQL',
+        skip: postgresSkipReason(),
+        databaseUrl: async () => {
+          postgres ??= await startPostgres();
+          return postgres.createDatabase();
+        },
+      },
+    ],
+    stop: async () => {
+      await postgres?.stop();
+    },
+  };
+}
